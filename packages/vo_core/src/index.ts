@@ -1,1 +1,1 @@
-export {};
+export * from './endpoints/VoEndpoints';
