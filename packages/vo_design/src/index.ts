@@ -1,1 +1,2 @@
-export {};
+export * from './state/ChangeNotifier';
+export * from './state/Cubit';
