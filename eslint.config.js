@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', '**/.expo/**', '**/data/**', '**/test-results/**', '**/playwright-report/**', '**/screenshots/**'],
+    ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', '**/.expo/**', '**/data/**', '!apps/vo_lumo_affiliate/src/data/**', '**/test-results/**', '**/playwright-report/**', '**/screenshots/**'],
   },
   {
     files: ['**/*.js'],
