@@ -9,3 +9,4 @@ export * from './PayoutProfile';
 export * from './Leaderboard';
 export * from './ReadyPost';
 export * from './AppNotification';
+export * from './AffiliateRepository';

@@ -1,0 +1,167 @@
+import { type VoApiClient, VoApiException, VoEndpoints, VoRoutes } from 'vo_core';
+
+import { AffiliateProfile } from './AffiliateProfile';
+import { AppNotification } from './AppNotification';
+import { CheckIn } from './CheckIn';
+import { Earnings } from './Earnings';
+import { Funnel } from './Funnel';
+import { type JsonMap, asMap, isJsonMap, readBool, readList, readOptionalText } from './json_read';
+import { Leaderboard, LeaderboardEntry } from './Leaderboard';
+import { PayoutProfile } from './PayoutProfile';
+import { ReadyPost } from './ReadyPost';
+import { Referral } from './Referral';
+import { Withdrawal } from './Withdrawal';
+
+/** The funnel periods the backend knows. */
+export type FunnelRange = '7d' | '30d' | 'all';
+
+/** Referrals are read in pages of this size, and at most this many pages. */
+const referralPageSize = 100;
+const referralPageLimit = 5;
+
+/**
+ * The app's one typed gateway to the affiliate resources of the backend. Keeps no cache: every
+ * call goes to the backend. Failures of the call arrive as they are; a value of the wrong JSON
+ * type fails the operation with a `JsonTypeError`.
+ */
+export class AffiliateRepository {
+  /** The current assistant conversation; set from the assistant's answers and never cleared. */
+  private conversation: string | undefined;
+
+  constructor(readonly client: VoApiClient) {}
+
+  get conversationId(): string | undefined {
+    return this.conversation;
+  }
+
+  profile = async (): Promise<AffiliateProfile> =>
+    AffiliateProfile.fromJson(await this.get(VoRoutes.affiliateMe.path));
+
+  /** Sends the application; `audienceSize` is left out of the body when unknown. */
+  async register(
+    country: string,
+    channels: readonly string[],
+    audienceNote: string,
+    audienceSize?: number | null,
+  ): Promise<JsonMap> {
+    const body: Record<string, unknown> = { country, channels: [...channels], audience_note: audienceNote };
+    if (audienceSize !== undefined && audienceSize !== null) body.audience_size = audienceSize;
+    body.accepted_terms = true;
+    return this.post(VoRoutes.affiliateRegister.path, body);
+  }
+
+  async funnel(range: FunnelRange | string): Promise<Funnel> {
+    return Funnel.fromJson(await this.get(VoRoutes.affiliateFunnel.path, { range }));
+  }
+
+  checkIn = async (): Promise<CheckIn> => CheckIn.fromJson(await this.get(VoRoutes.checkin.path));
+
+  async claimCheckIn(): Promise<CheckIn> {
+    return CheckIn.fromJson(await this.post(VoRoutes.checkin.path), { claim: true });
+  }
+
+  earnings = async (): Promise<Earnings> =>
+    Earnings.fromJson(await this.get(VoRoutes.affiliateEarnings.path));
+
+  /** Up to five pages of a hundred, one after the other, following "next_cursor". */
+  referrals = async (): Promise<Referral[]> => {
+    const all: Referral[] = [];
+    let cursor: string | undefined;
+    for (let page = 0; page < referralPageLimit; page++) {
+      const query: Record<string, string> = { limit: String(referralPageSize) };
+      if (cursor !== undefined) query.cursor = cursor;
+      const answer = await this.get(VoRoutes.affiliateReferrals.path, query);
+      for (const item of this.list(answer)) all.push(Referral.fromJson(item));
+      cursor = readOptionalText(answer, 'next_cursor');
+      if (cursor === undefined) break;
+    }
+    return all;
+  };
+
+  withdrawals = async (): Promise<Withdrawal[]> =>
+    this.list(await this.get(VoRoutes.affiliateWithdrawals.path)).map((m) => Withdrawal.fromJson(m));
+
+  /** Requests a withdrawal; the key makes a repeated request recognisable as the same one. */
+  async withdraw(amountMinor: number, idempotencyKey: string): Promise<Withdrawal> {
+    const answer = await this.post(
+      VoRoutes.affiliateWithdrawals.path,
+      { amount_minor: amountMinor },
+      idempotencyKey,
+    );
+    return Withdrawal.fromJson(answer);
+  }
+
+  payoutProfile = async (): Promise<PayoutProfile> =>
+    PayoutProfile.fromJson(await this.get(VoRoutes.affiliatePayoutProfile.path));
+
+  /** The payout provider's onboarding page; fails with status 502, code "no_link" without one. */
+  async onboardingLink(): Promise<string> {
+    const url = (await this.post(VoRoutes.affiliateOnboardingLink.path))['url'];
+    if (typeof url !== 'string' || url.length === 0) throw new VoApiException(502, 'no_link');
+    return url;
+  }
+
+  posts = async (): Promise<ReadyPost[]> =>
+    this.list(await this.get(VoRoutes.affiliatePosts.path)).map((m) => ReadyPost.fromJson(m));
+
+  leaderboard = async (): Promise<Leaderboard> => {
+    const answer = await this.get(VoRoutes.affiliateLeaderboard.path);
+    return new Leaderboard({
+      optedIn: readBool(answer, 'opted_in', false),
+      entries: this.list(answer).map((m) => LeaderboardEntry.fromJson(m)),
+    });
+  };
+
+  async setLeaderboardOptIn(optedIn: boolean): Promise<JsonMap> {
+    return this.put({ opted_in: optedIn });
+  }
+
+  notifications = async (): Promise<AppNotification[]> =>
+    this.list(await this.get(VoRoutes.notifications.path)).map((m) => AppNotification.fromJson(m));
+
+  async markNotificationRead(id: string): Promise<JsonMap> {
+    return this.post(VoEndpoints.notificationRead(id));
+  }
+
+  async markAllNotificationsRead(): Promise<JsonMap> {
+    return this.post(VoRoutes.notificationsReadAll.path);
+  }
+
+  async requestDeletion(): Promise<JsonMap> {
+    return this.post(VoRoutes.meDeletionRequest.path);
+  }
+
+  async confirmDeletion(code: string): Promise<JsonMap> {
+    return this.post(VoRoutes.meDeletionConfirm.path, { code });
+  }
+
+  /** Sends one message to the assistant, continuing the conversation the backend last named. */
+  async toviSend(text: string): Promise<string> {
+    const body: Record<string, unknown> = { text };
+    if (this.conversation !== undefined) body.conversation_id = this.conversation;
+    const answer = await this.post(VoRoutes.toviMessages.path, body);
+    const conversation = readOptionalText(answer, 'conversation_id');
+    const reply = readOptionalText(answer, 'reply') ?? '';
+    if (conversation !== undefined) this.conversation = conversation;
+    return reply;
+  }
+
+  private async get(path: string, query?: Record<string, string>): Promise<JsonMap> {
+    return asMap(await this.client.get(path, query));
+  }
+
+  private async post(path: string, body?: unknown, idempotencyKey?: string): Promise<JsonMap> {
+    const headers: Record<string, string> =
+      idempotencyKey !== undefined ? { 'idempotency-key': idempotencyKey } : {};
+    return asMap(await this.client.post(path, body, headers));
+  }
+
+  private async put(body: unknown): Promise<JsonMap> {
+    return asMap(await this.client.put(VoRoutes.affiliateLeaderboardOptIn.path, body));
+  }
+
+  /** The answer's "items": only its string-keyed objects, in order; anything else is skipped. */
+  private list(map: JsonMap): JsonMap[] {
+    return readList(map, 'items').filter(isJsonMap);
+  }
+}
