@@ -1,0 +1,98 @@
+/**
+ * Development routes of the local backend (on only with DEV_ROUTES=1, answered
+ * for loopback callers only). They are not part of the app's contract, so they
+ * live here rather than in the app's endpoint table.
+ */
+export const devRoutes = {
+  outbox: '/dev/outbox',
+  bundle: '/dev/config/bundle',
+  application: '/dev/affiliate/application',
+} as const;
+
+export type ApplicationDecision = 'approved' | 'rejected' | 'suspended';
+
+export interface OutboxMessage {
+  id: number;
+  to: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+function required(value: string | undefined, name: string): string {
+  if (!value)
+    throw new Error(`${name} is not set: run the journeys through playwright test (its set-up sets it)`);
+  return value;
+}
+
+/** The local backend as the tests see it from Node: development routes and the stop/start control. */
+export class DevBackend {
+  readonly apiUrl = required(process.env.E2E_API_URL, 'E2E_API_URL');
+  private readonly controlUrl = required(process.env.E2E_CONTROL_URL, 'E2E_CONTROL_URL');
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const answer = await fetch(this.apiUrl + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await answer.text();
+    if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`);
+    return text ? JSON.parse(text) : undefined;
+  }
+
+  /** Messages to `to`, newest first. */
+  async outbox(to: string): Promise<OutboxMessage[]> {
+    const answer = (await this.call('GET', `${devRoutes.outbox}?to=${encodeURIComponent(to)}`)) as
+      { messages?: OutboxMessage[]; items?: OutboxMessage[] } | OutboxMessage[];
+    if (Array.isArray(answer)) return answer;
+    return answer.messages ?? answer.items ?? [];
+  }
+
+  /** The id of the newest message to `to`, or 0: take it before an action to wait for a newer one. */
+  async outboxMark(to: string): Promise<number> {
+    return (await this.outbox(to))[0]?.id ?? 0;
+  }
+
+  /**
+   * The six-digit code of the newest message to `to` whose id is above `after`,
+   * waiting for it to arrive (the request that sends it may still be running).
+   */
+  async latestCode(to: string, after = 0, timeoutMs = 10_000): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const message = (await this.outbox(to)).find((m) => m.id > after);
+      const code = message && /\b(\d{6})\b/.exec(`${message.subject} ${message.body}`)?.[1];
+      if (code) return code;
+      if (Date.now() > deadline) throw new Error(`no code reached the outbox for ${to}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  /** The bundle the backend serves right now. */
+  async bundle(): Promise<Record<string, unknown>> {
+    return (await this.call('GET', devRoutes.bundle)) as Record<string, unknown>;
+  }
+
+  /** Replaces the served configuration bundle as a whole. */
+  async replaceBundle(bundle: Record<string, unknown>): Promise<void> {
+    await this.call('PUT', devRoutes.bundle, bundle);
+  }
+
+  /** Decides the application of the account with address `email`. */
+  async decide(email: string, status: ApplicationDecision): Promise<void> {
+    await this.call('POST', devRoutes.application, { email, status });
+  }
+
+  /** Stops the backend process (the database stays); requests then fail as offline. */
+  async stop(): Promise<void> {
+    const answer = await fetch(`${this.controlUrl}/backend/stop`, { method: 'POST' });
+    if (!answer.ok) throw new Error(`stopping the backend failed: ${await answer.text()}`);
+  }
+
+  /** Starts it again on the same port and database, and waits until it answers. */
+  async start(): Promise<void> {
+    const answer = await fetch(`${this.controlUrl}/backend/start`, { method: 'POST' });
+    if (!answer.ok) throw new Error(`starting the backend failed: ${await answer.text()}`);
+  }
+}

@@ -1,0 +1,120 @@
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { DevBackend } from './devBackend';
+import { screenshotDir } from './paths';
+
+/** The seeded, approved affiliate of the local backend's demo data. */
+export const demoEmail = 'demo@lumo.example';
+
+/** A fresh address that no account has yet. */
+export function newAddress(tag = 'new'): string {
+  return `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+}
+
+/** Saves named screenshots under e2e/screenshots/<journey file>/. */
+export class Shots {
+  private readonly folder: string;
+
+  constructor(
+    private readonly page: Page,
+    info: TestInfo,
+  ) {
+    this.folder = join(screenshotDir, basename(info.file).replace(/\.e2e\.ts$/, ''));
+    mkdirSync(this.folder, { recursive: true });
+  }
+
+  async take(name: string): Promise<void> {
+    await this.page.screenshot({
+      path: join(this.folder, `${name}.png`),
+      animations: 'disabled',
+      caret: 'hide',
+    });
+  }
+}
+
+/** What a person does with the app, in the terms of the screens. */
+export class AppDriver {
+  constructor(
+    readonly page: Page,
+    readonly backend: DevBackend,
+  ) {}
+
+  /** Opens the app at `path`, as a deep link does on the web. */
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(path);
+  }
+
+  button(name: string | RegExp): Locator {
+    return this.page.getByRole('button', { name, exact: typeof name === 'string' });
+  }
+
+  get emailField(): Locator {
+    return this.page.getByRole('textbox', { name: 'Email', exact: true });
+  }
+
+  get codeField(): Locator {
+    return this.page.getByRole('textbox', { name: 'Code from your email' });
+  }
+
+  get signInTitle(): Locator {
+    return this.page.getByText('Sign in to Lumo Affiliate', { exact: true });
+  }
+
+  /** A destination of the home shell's navigation bar. */
+  tab(name: string): Locator {
+    return this.page.getByRole('tab', { name, exact: true });
+  }
+
+  /** Types the address, asks for a code and yields the code that reached the outbox. */
+  async requestCode(email: string): Promise<string> {
+    await expect(this.signInTitle).toBeVisible();
+    const mark = await this.backend.outboxMark(email.trim());
+    await this.emailField.fill(email);
+    await this.button('Email me a code').click();
+    await expect(this.codeField).toBeVisible();
+    return this.backend.latestCode(email.trim(), mark);
+  }
+
+  /** Enters the code and taps "Sign in". */
+  async enterCode(code: string): Promise<void> {
+    await this.codeField.fill(code);
+    await this.button('Sign in').click();
+  }
+
+  /** Signs in by e-mail code from the sign-in screen (no terms step). */
+  async signIn(email: string): Promise<void> {
+    await this.enterCode(await this.requestCode(email));
+  }
+
+  /** Signs in as the demo affiliate and waits for the home shell. */
+  async signInAsDemo(path = '/'): Promise<void> {
+    await this.open(path);
+    await this.signIn(demoEmail);
+    await this.expectHomeShell();
+  }
+
+  async expectHomeShell(): Promise<void> {
+    await expect(this.tab('Overview')).toBeVisible();
+  }
+}
+
+// Fixture functions must destructure their first argument, even when they need nothing.
+/* eslint-disable no-empty-pattern */
+export const test = base.extend<{ backend: DevBackend; app: AppDriver; shots: Shots }>({
+  baseURL: async ({}, provide) => {
+    await provide(process.env.E2E_WEB_URL);
+  },
+  backend: async ({}, provide) => {
+    await provide(new DevBackend());
+  },
+  app: async ({ page, backend }, provide) => {
+    await provide(new AppDriver(page, backend));
+  },
+  shots: async ({ page }, provide, info) => {
+    await provide(new Shots(page, info));
+  },
+});
+/* eslint-enable no-empty-pattern */
+
+export { expect };

@@ -1,0 +1,5 @@
+import { runningStack } from './globalSetup';
+
+export default async function globalTeardown(): Promise<void> {
+  await runningStack()?.stop();
+}
