@@ -1,0 +1,128 @@
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { VoOverlayHost } from '../adaptive/VoOverlay';
+import { VoMotionContext, VoMotionProvider, voMotion } from '../feedback/VoMotionContext';
+import { useListenable } from '../state/ChangeNotifier';
+import type { VoBrightness, VoTokens } from '../tokens/VoTokens';
+import { buildTheme } from './buildTheme';
+import { loadVoFonts } from './loadVoFonts';
+import type { VoThemeController } from './VoThemeController';
+
+/** How long a theme change takes. */
+export const voThemeChangeMs = 200;
+
+/** Longest wait for the fonts before the first frame is drawn without them. */
+const fontWaitMs = 4000;
+
+export interface VoAppProps {
+  controller: VoThemeController;
+  /** The root view of the app. */
+  home?: ReactNode;
+  /** Shown as the document title on the web. */
+  title?: string;
+  /** Supported locales; the app speaks English only. */
+  locales?: readonly string[];
+  children?: ReactNode;
+}
+
+function useFontsReady(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => live && setReady(true), fontWaitMs);
+    loadVoFonts()
+      .catch(() => {})
+      .finally(() => {
+        clearTimeout(timer);
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
+
+interface TokenBlend {
+  from: VoTokens;
+  to: VoTokens;
+  /** Progress of the blend, 0..1; 1 means `to` is shown. */
+  t: number;
+}
+
+/** Moves the shown tokens towards `target` over the theme change length. */
+function useAnimatedTokens(target: VoTokens, reduceMotion: boolean): VoTokens {
+  const [blend, setBlend] = useState<TokenBlend>({ from: target, to: target, t: 1 });
+  const shown = blend.from.lerp(blend.to, blend.t);
+  if (blend.to !== target) {
+    // A new target: blend from whatever is on screen now (adjusting state while rendering).
+    const instant = voMotion(voThemeChangeMs, reduceMotion) === 0 || shown.equals(target);
+    setBlend({ from: instant ? target : shown, to: target, t: instant ? 1 : 0 });
+  }
+  const { from, to, t } = blend;
+  const running = t < 1;
+  useEffect(() => {
+    if (!running) return;
+    const progress = new Animated.Value(0);
+    const id = progress.addListener(({ value }) => setBlend({ from, to, t: value }));
+    const anim = Animated.timing(progress, {
+      toValue: 1,
+      duration: voMotion(voThemeChangeMs, reduceMotion),
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: false,
+    });
+    anim.start(({ finished }) => {
+      if (finished) setBlend({ from: to, to, t: 1 });
+    });
+    return () => {
+      anim.stop();
+      progress.removeListener(id);
+    };
+    // The run belongs to one (from, to) pair; progress notices must not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [from, to]);
+  return shown;
+}
+
+function ThemedHost({ controller, home, title, children }: VoAppProps) {
+  const scheme = useColorScheme();
+  const brightness: VoBrightness = scheme === 'dark' ? 'dark' : 'light';
+  const version = useListenable(controller);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new notice means new choices
+  const target = useMemo(() => controller.tokens(brightness), [controller, brightness, version]);
+  const { reduceMotion } = useContext(VoMotionContext);
+  const tokens = useAnimatedTokens(target, reduceMotion);
+  const theme = useMemo(() => buildTheme(tokens), [tokens]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && title && typeof document !== 'undefined') document.title = title;
+  }, [title]);
+
+  return (
+    <PaperProvider theme={theme}>
+      <View style={[styles.fill, { backgroundColor: theme.scaffoldBackground }]}>
+        <VoOverlayHost>{home ?? children}</VoOverlayHost>
+      </View>
+    </PaperProvider>
+  );
+}
+
+/**
+ * The app host: draws the app with the controller's light or dark theme (following the device
+ * setting), rebuilds both when the controller notifies and blends a change over 200 ms.
+ * Nothing is drawn until the bundled fonts are ready.
+ */
+export function VoApp(props: VoAppProps) {
+  const fontsReady = useFontsReady();
+  if (!fontsReady) return null;
+  return (
+    <VoMotionProvider>
+      <ThemedHost {...props} />
+    </VoMotionProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

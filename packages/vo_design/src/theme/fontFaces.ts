@@ -1,0 +1,61 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { BricolageGrotesque_600SemiBold } from '@expo-google-fonts/bricolage-grotesque/600SemiBold';
+import { BricolageGrotesque_700Bold } from '@expo-google-fonts/bricolage-grotesque/700Bold';
+import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
+import { NotoSansEthiopic_400Regular } from '@expo-google-fonts/noto-sans-ethiopic/400Regular';
+import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
+import { NotoSansNKo_400Regular } from '@expo-google-fonts/noto-sans-nko/400Regular';
+import { NotoSansTifinagh_400Regular } from '@expo-google-fonts/noto-sans-tifinagh/400Regular';
+
+export type VoFontFamily =
+  | 'Inter'
+  | 'BricolageGrotesque'
+  | 'NotoSans'
+  | 'NotoSansEthiopic'
+  | 'NotoNaskhArabic'
+  | 'NotoSansNKo'
+  | 'NotoSansTifinagh';
+
+export type VoFontWeight = 400 | 600 | 700;
+
+export interface VoFontFace {
+  family: VoFontFamily;
+  weight: VoFontWeight;
+  /** The bundled font file (a module reference of the asset system). */
+  source: number;
+  /** Loaded before the first themed frame; the others load when a glyph needs them. */
+  eager: boolean;
+}
+
+/** Body text family and the heading family. */
+export const voBodyFamily: VoFontFamily = 'Inter';
+export const voHeadingFamily: VoFontFamily = 'BricolageGrotesque';
+
+/** Families tried, in this order, for characters the main family lacks. */
+export const voFallbackFamilies: readonly VoFontFamily[] = [
+  'NotoSans',
+  'NotoSansEthiopic',
+  'NotoNaskhArabic',
+  'NotoSansNKo',
+  'NotoSansTifinagh',
+];
+
+export const voFontFaces: readonly VoFontFace[] = [
+  { family: 'Inter', weight: 400, source: Inter_400Regular, eager: true },
+  { family: 'Inter', weight: 600, source: Inter_600SemiBold, eager: true },
+  { family: 'Inter', weight: 700, source: Inter_700Bold, eager: true },
+  { family: 'BricolageGrotesque', weight: 600, source: BricolageGrotesque_600SemiBold, eager: true },
+  { family: 'BricolageGrotesque', weight: 700, source: BricolageGrotesque_700Bold, eager: true },
+  { family: 'NotoSans', weight: 400, source: NotoSans_400Regular, eager: false },
+  { family: 'NotoSansEthiopic', weight: 400, source: NotoSansEthiopic_400Regular, eager: false },
+  { family: 'NotoNaskhArabic', weight: 400, source: NotoNaskhArabic_400Regular, eager: false },
+  { family: 'NotoSansNKo', weight: 400, source: NotoSansNKo_400Regular, eager: false },
+  { family: 'NotoSansTifinagh', weight: 400, source: NotoSansTifinagh_400Regular, eager: false },
+];
+
+/** The name a single face is registered under on phones, where a family name picks one file. */
+export function voFaceName(family: VoFontFamily, weight: VoFontWeight): string {
+  return `${family}-${weight}`;
+}

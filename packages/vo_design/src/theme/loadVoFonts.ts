@@ -1,0 +1,10 @@
+import * as Font from 'expo-font';
+
+import { voFaceName, voFontFaces } from './fontFaces';
+
+/** Registers every bundled face with the platform; resolves once they can be drawn. */
+export async function loadVoFonts(): Promise<void> {
+  const map: Record<string, number> = {};
+  for (const face of voFontFaces) map[voFaceName(face.family, face.weight)] = face.source;
+  await Font.loadAsync(map);
+}
