@@ -1,0 +1,448 @@
+import { ChangeNotifier } from 'vo_design';
+
+import { VoApiClient } from '../api/VoApiClient';
+import { SharedIdentity } from '../continue_as/SharedIdentity';
+import type { SharedIdentityStore } from '../continue_as/SharedIdentityStore';
+import { VoRoutes } from '../endpoints/VoEndpoints';
+import { VoApiException } from '../errors/VoApiException';
+import { type AuthResult, authResultFromJson } from '../tokens/AuthResult';
+import { AuthStatus } from '../tokens/AuthStatus';
+import type { SecureTokenStore } from '../tokens/SecureTokenStore';
+import { VoAuthTokens } from '../tokens/VoAuthTokens';
+import { authorizeUrl, callbackParams, hostInDomain, hostOf } from './accountsLogin';
+import { platformRedirectUri } from './oauthRedirect';
+import { Pkce, type PkceCrypto, expoPkceCrypto } from './Pkce';
+import { PlatformSocialSignIn } from './PlatformSocialSignIn';
+import { providerOff } from './providerOff';
+import { defaultWebAuth, type WebAuth } from './webAuthSession';
+
+type JsonMap = Record<string, unknown>;
+
+/** What `VoAuth` reads of the remote configuration. */
+export interface AuthConfigSource {
+  readonly bundle: {
+    authProvider(id: string, fallback: boolean): boolean;
+    readonly googleServerClientId: string | null | undefined;
+  };
+}
+
+export type AuthProviderId = 'email_code' | 'google' | 'apple' | 'vo';
+
+export interface VoAuthOptions {
+  api: VoApiClient;
+  /**
+   * Carries the refresh request itself: a client of the same backend without a 401 handler, so
+   * that a 401 to the refresh is never answered with another refresh. By default a sibling of `api`.
+   */
+  refreshApi?: VoApiClient;
+  /** Platform name sent with sign-ins ("android", "ios", "web"). */
+  platform: string;
+  identityStore: SharedIdentityStore;
+  tokenStore: SecureTokenStore;
+  social?: PlatformSocialSignIn;
+  webAuth?: WebAuth;
+  /** Redirect URI of the account web login; by default the app scheme on phones, the callback page on the web. */
+  redirectUri?: string;
+  /** Accounts origin used when the API base URL lies in the production domain. */
+  productionAccountsBase?: string;
+  productionDomain?: string;
+  crypto?: PkceCrypto;
+  /** Where the one diagnostic line goes. */
+  log?: (line: string) => void;
+}
+
+export const voClientId = 'vo-affiliate-app';
+export const voRedirectScheme = 'com.volumoengine.affiliate';
+const tokenExchangeGrant = 'urn:ietf:params:oauth:grant-type:token-exchange';
+const refreshTokenType = 'urn:ietf:params:oauth:token-type:refresh_token';
+
+const isProgrammingError = (e: unknown): boolean =>
+  e instanceof TypeError ||
+  e instanceof RangeError ||
+  e instanceof ReferenceError ||
+  e instanceof SyntaxError;
+
+const trimmedText = (v: unknown) => (typeof v === 'string' ? v.trim() : undefined);
+const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+const asMap = (v: unknown): JsonMap | undefined =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : undefined;
+
+/**
+ * The session: holds the token pair, keeps it in the secure store, hands the access token to the
+ * API client, refreshes it (one refresh at a time), and signs in and out in every supported way.
+ */
+export class VoAuth extends ChangeNotifier {
+  readonly api: VoApiClient;
+  private readonly refreshApi: VoApiClient;
+  readonly platform: string;
+  readonly identityStore: SharedIdentityStore;
+  readonly tokenStore: SecureTokenStore;
+  readonly social: PlatformSocialSignIn;
+  readonly clientId = voClientId;
+  readonly redirectScheme = voRedirectScheme;
+  readonly redirectUri: string;
+  webAuth: WebAuth;
+  /** Attached by start-up right after construction. */
+  config?: AuthConfigSource;
+
+  private statusValue = AuthStatus.unknown;
+  private tokensValue: VoAuthTokens | null = null;
+  private refreshInFlight: Promise<boolean> | null = null;
+  private refreshingValue = false;
+  private lastSharedName?: string;
+  private lastSharedEmail?: string;
+  private pendingShare: Promise<void> = Promise.resolve();
+  private readonly crypto: PkceCrypto;
+  private readonly productionAccountsBase: string;
+  private readonly productionDomain: string;
+  private readonly log: (line: string) => void;
+
+  constructor(options: VoAuthOptions) {
+    super();
+    this.api = options.api;
+    this.refreshApi =
+      options.refreshApi ??
+      new VoApiClient({
+        baseUrl: this.api.baseUrl,
+        productCode: this.api.productCode,
+        timeoutMs: this.api.timeoutMs,
+      });
+    // The refresh goes out with the current (possibly expired) access token and never renews itself.
+    this.refreshApi.tokenProvider = async () => this.tokensValue?.accessToken ?? null;
+    this.refreshApi.onUnauthorized = undefined;
+    this.platform = options.platform;
+    this.identityStore = options.identityStore;
+    this.tokenStore = options.tokenStore;
+    this.webAuth = options.webAuth ?? defaultWebAuth;
+    this.redirectUri = options.redirectUri ?? platformRedirectUri(voRedirectScheme);
+    this.crypto = options.crypto ?? expoPkceCrypto;
+    this.productionDomain = options.productionDomain ?? 'volumoengine.com';
+    this.productionAccountsBase = options.productionAccountsBase ?? 'https://accounts.volumoengine.com';
+    this.log = options.log ?? ((line) => console.debug(line));
+    this.social = options.social ?? new PlatformSocialSignIn();
+    this.social.serverClientId ??= () => this.config?.bundle.googleServerClientId ?? null;
+    this.api.tokenProvider = () => this.accessToken();
+    this.api.onUnauthorized = () => this.refresh();
+  }
+
+  get status(): AuthStatus {
+    return this.statusValue;
+  }
+
+  get tokens(): VoAuthTokens | null {
+    return this.tokensValue;
+  }
+
+  /** True only while the refresh request itself is under way. */
+  get refreshing(): boolean {
+    return this.refreshingValue;
+  }
+
+  // ---- session core ----
+
+  /**
+   * Loads the stored session. A store that fails to read ends signed out as well, so the app never
+   * stays on its loading view.
+   */
+  async restore(): Promise<void> {
+    let stored: VoAuthTokens | null = null;
+    try {
+      stored = await this.tokenStore.read();
+    } catch {
+      stored = null;
+    }
+    this.tokensValue = stored;
+    this.statusValue = stored ? AuthStatus.signedIn : AuthStatus.signedOut;
+    this.notifyListeners();
+    if (stored && this.identityStore.supported) {
+      this.pendingShare = (async () => {
+        try {
+          if (!(await this.identityStore.read())) await this.shareCurrent();
+        } catch (e) {
+          this.logShareFailure(e);
+        }
+      })();
+    }
+  }
+
+  /** The access token for the next request; renews a pair that runs out within 30 seconds first. */
+  async accessToken(): Promise<string | null> {
+    const pair = this.tokensValue;
+    if (!pair) return null;
+    if (pair.expiringSoon() && !this.refreshingValue) await this.refresh();
+    return this.tokensValue?.accessToken ?? null;
+  }
+
+  /** Renews the pair; concurrent callers share one request and its result. */
+  refresh(): Promise<boolean> {
+    if (this.refreshInFlight) return this.refreshInFlight;
+    const running = this.refreshRequest().finally(() => {
+      if (this.refreshInFlight === running) this.refreshInFlight = null;
+    });
+    this.refreshInFlight = running;
+    return running;
+  }
+
+  private async refreshRequest(): Promise<boolean> {
+    const pair = this.tokensValue;
+    if (!pair) return false;
+    this.refreshingValue = true;
+    try {
+      const answer = await this.refreshApi.post(VoRoutes.authRefresh.path, {
+        refresh_token: pair.refreshToken,
+      });
+      await this.accept(answer);
+    } catch (e) {
+      try {
+        // Still flagged as refreshing while signing out, so no request made meanwhile starts
+        // another refresh.
+        if (e instanceof VoApiException && (e.status === 401 || e.status === 400))
+          await this.endSession(false);
+      } finally {
+        this.refreshingValue = false;
+      }
+      if (e instanceof VoApiException) return false;
+      throw e;
+    }
+    this.refreshingValue = false;
+    return true;
+  }
+
+  /** Takes a token answer: stores the pair, signs in, publishes the shared identity. */
+  async accept(response: unknown): Promise<AuthResult> {
+    const map = asMap(response);
+    if (!map) throw new TypeError('token response is not an object');
+    const pair = VoAuthTokens.fromJson(map);
+    const before = this.tokensValue;
+    this.tokensValue = pair;
+    try {
+      await this.tokenStore.write(pair);
+    } catch (e) {
+      // A sign-in that could not be stored leaves the app as signed out as it was.
+      if (this.statusValue !== AuthStatus.signedIn) this.tokensValue = before;
+      throw e;
+    }
+    this.statusValue = AuthStatus.signedIn;
+    this.notifyListeners();
+    if (this.identityStore.supported) this.pendingShare = this.shareCurrent(asMap(map.user));
+    return authResultFromJson(map);
+  }
+
+  /**
+   * Ends the session locally, then tells the backend (best effort, without authorization).
+   * The status always ends signed out; a failure of the stores is passed on afterwards.
+   */
+  signOut(): Promise<void> {
+    return this.endSession(true);
+  }
+
+  /**
+   * A refused refresh does not wait for the publishing: that publishing may itself be waiting for
+   * this refresh (its "/v1/me" request renews an expiring pair), and once the pair is gone it
+   * writes nothing anyway.
+   */
+  private async endSession(waitForShare: boolean): Promise<void> {
+    if (waitForShare) await this.pendingShare;
+    const pair = this.tokensValue;
+    this.tokensValue = null;
+    this.lastSharedName = undefined;
+    this.lastSharedEmail = undefined;
+    let storeFailure: unknown;
+    try {
+      await this.tokenStore.clear();
+    } catch (e) {
+      storeFailure = e;
+    }
+    try {
+      await this.identityStore.clear();
+    } catch (e) {
+      storeFailure ??= e;
+    }
+    this.statusValue = AuthStatus.signedOut;
+    this.notifyListeners();
+    if (pair) {
+      try {
+        await this.api.post(VoRoutes.authLogout.path, { refresh_token: pair.refreshToken });
+      } catch {
+        // The backend lets the refresh token lapse by itself.
+      }
+    }
+    if (storeFailure !== undefined) throw storeFailure;
+  }
+
+  // ---- e-mail code and social sign-in ----
+
+  /** Whether a way of signing in is offered; everything is on until a configuration is attached. */
+  providerOn(id: AuthProviderId | string): boolean {
+    if (!this.config) return true;
+    return this.config.bundle.authProvider(id, id === 'email_code' || id === 'vo');
+  }
+
+  async requestEmailCode(email: string): Promise<void> {
+    await this.api.post(VoRoutes.authOtpRequest.path, { email: email.trim() });
+  }
+
+  async verifyEmailCode(email: string, code: string, termsVersion?: string | null): Promise<AuthResult> {
+    const body: JsonMap = { email: email.trim(), code: code.trim() };
+    if (termsVersion != null) body.terms_version = termsVersion;
+    body.platform = this.platform;
+    return this.accept(await this.api.post(VoRoutes.authOtpVerify.path, body));
+  }
+
+  signInWithGoogle(termsVersion?: string | null): Promise<boolean> {
+    return this.socialSignIn(
+      'google',
+      () => this.social.googleIdToken(),
+      VoRoutes.authGoogle.path,
+      termsVersion,
+    );
+  }
+
+  signInWithApple(termsVersion?: string | null): Promise<boolean> {
+    return this.socialSignIn(
+      'apple',
+      () => this.social.appleIdToken(),
+      VoRoutes.authApple.path,
+      termsVersion,
+    );
+  }
+
+  private async socialSignIn(
+    id: AuthProviderId,
+    idToken: () => Promise<string | null>,
+    path: string,
+    termsVersion?: string | null,
+  ): Promise<boolean> {
+    if (!this.providerOn(id)) throw providerOff();
+    const token = await idToken();
+    if (token == null) return false;
+    const body: JsonMap = { id_token: token };
+    if (termsVersion != null) body.terms_version = termsVersion;
+    body.platform = this.platform;
+    await this.accept(await this.api.post(path, body));
+    return true;
+  }
+
+  // ---- account web login ----
+
+  /** The accounts service: its production origin, or the API base itself for any other backend. */
+  get accountsBase(): string {
+    return hostInDomain(hostOf(this.api.baseUrl), this.productionDomain)
+      ? this.productionAccountsBase
+      : this.api.baseUrl;
+  }
+
+  /** Signs in through the accounts service in a browser session; false when the user cancelled it. */
+  async loginWithVo(loginHint?: string | null): Promise<boolean> {
+    const pkce = await Pkce.generate(this.crypto);
+    const state = Pkce.state(this.crypto);
+    const url = authorizeUrl({
+      accountsBase: this.accountsBase,
+      clientId: this.clientId,
+      redirectUri: this.redirectUri,
+      state,
+      codeChallenge: pkce.codeChallenge,
+      loginHint,
+    });
+    let callback: string;
+    try {
+      callback = await this.webAuth(url, this.redirectUri);
+    } catch (e) {
+      if (
+        e instanceof Error &&
+        !isProgrammingError(e) &&
+        String(e.message).toLowerCase().includes('cancel')
+      ) {
+        return false;
+      }
+      throw e;
+    }
+    const params = callbackParams(callback);
+    const code = params.get('code');
+    if (params.get('state') !== state || code === undefined) {
+      throw new VoApiException(400, 'oauth_state', 'error.login_failed');
+    }
+    const answer = await this.api.postForm(
+      VoRoutes.oauthToken.path,
+      {
+        grant_type: 'authorization_code',
+        code,
+        client_id: this.clientId,
+        redirect_uri: this.redirectUri,
+        code_verifier: pkce.codeVerifier,
+      },
+      this.accountsBase,
+    );
+    await this.accept(answer);
+    return true;
+  }
+
+  // ---- shared identity ----
+
+  sharedIdentity(): Promise<SharedIdentity | null> {
+    return this.identityStore.read();
+  }
+
+  /** Writes the device's shared record for the current session; nothing while signed out. */
+  async publishSharedIdentity(name: string, email?: string | null): Promise<void> {
+    const pair = this.tokensValue;
+    if (!pair) return;
+    this.lastSharedName = name;
+    this.lastSharedEmail = email ?? undefined;
+    await this.identityStore.write(new SharedIdentity(name, email ?? null, pair.refreshToken));
+  }
+
+  /** Works out name and e-mail (asking "/v1/me" once when no name is known) and publishes them. */
+  async shareCurrent(user?: JsonMap | null): Promise<void> {
+    try {
+      let name = trimmedText(user?.name);
+      let email = text(user?.email);
+      if (!name) name = this.lastSharedName;
+      if (email === undefined) email = this.lastSharedEmail;
+      if (!name) {
+        const me = asMap(await this.api.get(VoRoutes.me.path));
+        name = trimmedText(me?.name);
+        if (email === undefined) email = text(me?.email);
+      }
+      const display = name || email;
+      if (display) await this.publishSharedIdentity(display, email);
+    } catch (e) {
+      this.logShareFailure(e);
+    }
+  }
+
+  private logShareFailure(e: unknown): void {
+    let detail =
+      e instanceof VoApiException ? e.toString() : e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    // The line goes to the debug log: it must never carry a token.
+    for (const secret of [this.tokensValue?.accessToken, this.tokensValue?.refreshToken]) {
+      if (secret) detail = detail.split(secret).join('[token]');
+    }
+    this.log(`vo_core: shared identity not published: ${detail}`);
+  }
+
+  /** Exchanges the shared refresh token for this app's own pair; falls back to the web login. */
+  async continueAs(identity: SharedIdentity): Promise<boolean> {
+    let answer: unknown;
+    try {
+      answer = await this.api.postForm(
+        VoRoutes.oauthToken.path,
+        {
+          grant_type: tokenExchangeGrant,
+          subject_token: identity.hint,
+          subject_token_type: refreshTokenType,
+          client_id: this.clientId,
+        },
+        this.accountsBase,
+      );
+    } catch (e) {
+      if (e instanceof VoApiException && e.code === 'invalid_grant') {
+        await this.identityStore.clear();
+        return this.loginWithVo(identity.email ?? undefined);
+      }
+      throw e;
+    }
+    await this.accept(answer);
+    return true;
+  }
+}

@@ -1,0 +1,23 @@
+import * as WebBrowser from 'expo-web-browser';
+
+/** Opens the browser session on `authorizeUrl` and yields the callback address it returns to. */
+export type WebAuth = (authorizeUrl: string, redirectUri: string) => Promise<string>;
+
+/** The user closed the browser session; its text contains "cancel" on purpose. */
+export class WebAuthCancelled extends Error {
+  constructor(readonly result: string) {
+    super(`Browser session cancelled (${result})`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'WebAuthCancelled';
+  }
+}
+
+/**
+ * The platform's ordinary browser session (it shares the browser's stored logins). On the web
+ * this is a pop-up window whose callback page hands the address back to this window.
+ */
+export const defaultWebAuth: WebAuth = async (authorizeUrl, redirectUri) => {
+  const result = await WebBrowser.openAuthSessionAsync(authorizeUrl, redirectUri);
+  if (result.type === 'success') return result.url;
+  throw new WebAuthCancelled(result.type);
+};
