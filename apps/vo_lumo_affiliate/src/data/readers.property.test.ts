@@ -1,19 +1,16 @@
 import * as fc from 'fast-check';
 
-import {
-  AffiliateProfile,
-  AppNotification,
-  CheckIn,
-  Earnings,
-  Funnel,
-  JsonTypeError,
-  LeaderboardEntry,
-  PayoutProfile,
-  ReadyPost,
-  Referral,
-  Withdrawal,
-  asMap,
-} from './index';
+import { AffiliateProfile } from './AffiliateProfile';
+import { AppNotification } from './AppNotification';
+import { CheckIn } from './CheckIn';
+import { Earnings } from './Earnings';
+import { Funnel } from './Funnel';
+import { LeaderboardEntry } from './Leaderboard';
+import { PayoutProfile } from './PayoutProfile';
+import { ReadyPost } from './ReadyPost';
+import { Referral } from './Referral';
+import { Withdrawal } from './Withdrawal';
+import { JsonTypeError, asMap } from './json_read';
 
 const readers: [string, (map: Record<string, unknown>) => unknown, string[]][] = [
   [

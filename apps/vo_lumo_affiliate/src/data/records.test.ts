@@ -1,17 +1,14 @@
-import {
-  AffiliateProfile,
-  AppNotification,
-  CheckIn,
-  Earnings,
-  Funnel,
-  JsonTypeError,
-  LeaderboardEntry,
-  PayoutProfile,
-  ReadyPost,
-  Referral,
-  Withdrawal,
-  parseIsoDate,
-} from './index';
+import { AffiliateProfile } from './AffiliateProfile';
+import { AppNotification } from './AppNotification';
+import { CheckIn } from './CheckIn';
+import { Earnings } from './Earnings';
+import { Funnel } from './Funnel';
+import { LeaderboardEntry } from './Leaderboard';
+import { PayoutProfile } from './PayoutProfile';
+import { ReadyPost } from './ReadyPost';
+import { Referral } from './Referral';
+import { Withdrawal } from './Withdrawal';
+import { JsonTypeError, parseIsoDate } from './json_read';
 
 describe('AffiliateProfile', () => {
   it('an empty object gives every default', () => {

@@ -1,0 +1,21 @@
+/** The state of a loader of a value of type T. */
+export type Load<T> = Loading<T> | Loaded<T> | Failed<T>;
+
+/** No value yet; a load is under way. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- T names what the loader will give
+export class Loading<T> {
+  readonly kind = 'loading' as const;
+}
+
+/** The last load succeeded with `data`. */
+export class Loaded<T> {
+  readonly kind = 'loaded' as const;
+  constructor(readonly data: T) {}
+}
+
+/** The last load failed with `error`, whatever it threw. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- T names what the loader would have given
+export class Failed<T> {
+  readonly kind = 'failed' as const;
+  constructor(readonly error: unknown) {}
+}
