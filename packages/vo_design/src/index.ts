@@ -16,3 +16,7 @@ export * from './theme/loadVoFonts';
 export * from './feedback/platformMotion';
 export * from './feedback/VoMotionContext';
 export * from './adaptive/VoOverlay';
+export * from './feedback/soundAssets';
+export * from './feedback/AssetSoundPlayer';
+export * from './feedback/VoHaptics';
+export * from './feedback/VoFeedback';
