@@ -1,0 +1,4 @@
+/** The app's loading text. */
+export const stateTexts = {
+  'state.loading': 'Loading your latest numbers',
+} as const;
