@@ -103,6 +103,38 @@ describe('VoConfig', () => {
     expect(await AsyncStorage.getItem(tagKey)).toBe('"v1"');
   });
 
+  it('keeps the good bundle when a hostile one cannot be cached, and runs on after it', async () => {
+    server.handler = (_req, res) => answer(res, 200, good);
+    await config.refresh();
+    const deep = `{"theme":{"deep":${'['.repeat(200000)}${']'.repeat(200000)}}}`;
+    server.handler = (_req, res) => answer(res, 200, deep);
+    await expect(config.refresh()).rejects.toBeInstanceOf(Error);
+    expect(config.bundle.version).toBe('v1');
+
+    const huge = { version: 'v2', content: { 'tab.share': 'x'.repeat(2_000_000) } };
+    server.handler = (_req, res) => answer(res, 200, huge);
+    expect(await config.refresh()).toBe(true);
+    expect(config.bundle.content.get('tab.share')).toHaveLength(2_000_000);
+  });
+
+  it('puts a new bundle in force and tells the listeners even when the cache cannot be written', async () => {
+    const full = {
+      getItem: (key: string) => AsyncStorage.getItem(key),
+      removeItem: (key: string) => AsyncStorage.removeItem(key),
+      setItem: async () => {
+        throw new Error('quota exceeded');
+      },
+    };
+    const api = new VoApiClient({ baseUrl: server.origin, productCode: 'affiliate', fetchFn: nodeFetch });
+    const cramped = new VoConfig(api, 'android', full);
+    let heard = 0;
+    cramped.addListener(() => (heard += 1));
+    server.handler = (_req, res) => answer(res, 200, good);
+    await expect(cramped.refresh()).rejects.toThrow('quota exceeded');
+    expect(cramped.bundle.version).toBe('v1');
+    expect(heard).toBe(1);
+  });
+
   it('carries the status and code of a refused fetch', async () => {
     server.handler = (_req, res) => answer(res, 503, { code: 'maintenance' });
     await expect(config.refresh()).rejects.toMatchObject({ status: 503, code: 'maintenance' });
