@@ -2,9 +2,11 @@ import { createHolderScope } from './HolderScope';
 import type { LoadCubit } from './LoadCubit';
 
 /** The provider scope of loaders: `<LoadScope.Provider create={() => new LoadCubit(loader)}>`. */
-export const LoadScope = createHolderScope<LoadCubit<unknown>>('LoadScope');
+// Loaders of any value share the scope; `useLoadCubit<T>` names the value where it is read.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const LoadScope = createHolderScope<LoadCubit<any>>('LoadScope');
 
 /** The nearest `LoadCubit` above the calling view. */
 export function useLoadCubit<T>(): LoadCubit<T> {
-  return LoadScope.use() as LoadCubit<T>;
+  return LoadScope.use();
 }

@@ -21,7 +21,7 @@ export interface LoadViewProps<T> {
 /** Shows a loader's state: loading rows, the failure with its action, the empty message or the content. */
 export function LoadView<T>({ cubit, ...props }: LoadViewProps<T>) {
   // The scope is read either way, so the order of hooks never changes.
-  const scoped = LoadScope.useMaybe() as LoadCubit<T> | undefined;
+  const scoped: LoadCubit<T> | undefined = LoadScope.useMaybe();
   const found = cubit ?? scoped;
   if (!found) throw new Error('LoadView needs a cubit or a LoadScope above it');
   return <LoadStateView cubit={found} {...props} />;

@@ -1,0 +1,17 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useVo } from 'vo_design';
+
+/** A plain stand-in for a tab whose content is not there yet: its title. */
+export function TabPlaceholder({ title }: { title: string }) {
+  const vo = useVo();
+  return (
+    <View style={styles.box} testID="tab-placeholder">
+      <Text style={[styles.title, { color: vo.palette.onSurfaceMuted }]}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 16 },
+});

@@ -1,0 +1,5 @@
+export * from './HomeTab';
+export * from './HomeShell';
+export * from './HomeTabContent';
+export * from './ProfileGate';
+export * from './AssistantBubbleSlot';

@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Chip } from 'react-native-paper';
+import { VoErrorBanner, VoFeedback, VoSwitch, VoTextField, useVo } from 'vo_design';
+
+import { useServices } from '../../app/Services';
+import { useTrack } from '../../app/useTrack';
+import { useHumanText, useT } from '../../core/content';
+import { ClayButton, useClay } from '../../core/theme/clay';
+import { formatMoney } from '../../core/util';
+import type { AffiliateProfile } from '../../data';
+import {
+  channelIds,
+  channelLabelKey,
+  digitsOnly,
+  isRegisterFormValid,
+  parseAudienceSize,
+  toggleChannel,
+} from './registerForm';
+
+export interface RegisterScreenProps {
+  profile: AffiliateProfile;
+  /** Reloads the profile in the gate, which then shows the screen for the new status. */
+  reload: () => void;
+}
+
+/** The application to the affiliate programme. */
+export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
+  const t = useT();
+  const vo = useVo();
+  const clay = useClay();
+  const humanText = useHumanText();
+  const track = useTrack();
+  const { auth, repository } = useServices();
+
+  const [country, setCountry] = useState('');
+  const [note, setNote] = useState('');
+  const [audience, setAudience] = useState('');
+  const [channels, setChannels] = useState<string[]>([]);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (shown.current) track('onboarding_started');
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [track]);
+
+  const valid = isRegisterFormValid({ country, note, channels, termsAccepted });
+
+  const submit = async () => {
+    setBusy(true);
+    setError(undefined);
+    try {
+      await repository.register(country.trim(), channels, note.trim(), parseAudienceSize(audience));
+      VoFeedback.instance.success();
+      track('onboarding_completed', { questions: 3 });
+      reload();
+    } catch (failure) {
+      VoFeedback.instance.error();
+      if (shown.current) setError(humanText(failure).line);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const commission = profile.commissionPerReferralMinor;
+  const subtitle =
+    commission < 1
+      ? t('register.sub.plain')
+      : t('register.sub', { amount: formatMoney(commission, profile.currency) });
+
+  return (
+    <View style={[styles.page, { backgroundColor: clay.surface }]}>
+      <Appbar.Header style={{ backgroundColor: clay.surface }} statusBarHeight={0}>
+        <Appbar.Content title={t('register.title')} titleStyle={{ color: clay.ink }} />
+        <Button mode="text" onPress={() => void auth.signOut()} textColor={vo.palette.primary}>
+          {t('action.sign_out')}
+        </Button>
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.subtitle, { color: vo.palette.onSurfaceMuted }]}>{subtitle}</Text>
+        <VoTextField
+          label={t('register.country.label')}
+          example={t('register.country.example')}
+          value={country}
+          onChanged={setCountry}
+          maxLines={1}
+        />
+        <Text style={[styles.heading, { color: clay.ink }]}>{t('register.channels.label')}</Text>
+        <View style={styles.chips}>
+          {channelIds.map((id) => {
+            const selected = channels.includes(id);
+            return (
+              <Chip
+                key={id}
+                selected={selected}
+                showSelectedCheck
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  VoFeedback.instance.tap();
+                  setChannels((now) => toggleChannel(now, id, !now.includes(id)));
+                }}
+              >
+                {t(channelLabelKey(id))}
+              </Chip>
+            );
+          })}
+        </View>
+        <VoTextField
+          label={t('register.note.label')}
+          example={t('register.note.example')}
+          value={note}
+          onChanged={setNote}
+          maxLines={4}
+          maxLength={400}
+        />
+        <VoTextField
+          label={t('register.audience.label')}
+          example={t('register.audience.example')}
+          value={audience}
+          onChanged={(text: string) => setAudience(digitsOnly(text, 10))}
+          keyboardType="number-pad"
+          maxLength={10}
+          maxLines={1}
+        />
+        <VoSwitch value={termsAccepted} onChanged={setTermsAccepted} label={t('register.terms')} />
+        {error !== undefined ? <VoErrorBanner title={error} /> : null}
+        <ClayButton
+          label={t('register.submit')}
+          onPressed={valid ? () => void submit() : undefined}
+          busy={busy}
+          expand
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 20, gap: 16 },
+  subtitle: { fontSize: 15, lineHeight: 22 },
+  heading: { fontWeight: '700', fontSize: 15 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

@@ -1,0 +1,3 @@
+export * from './RegisterScreen';
+export * from './StatusScreen';
+export * from './registerForm';
