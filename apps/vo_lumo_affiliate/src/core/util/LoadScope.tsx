@@ -3,7 +3,6 @@ import type { LoadCubit } from './LoadCubit';
 
 /** The provider scope of loaders: `<LoadScope.Provider create={() => new LoadCubit(loader)}>`. */
 // Loaders of any value share the scope; `useLoadCubit<T>` names the value where it is read.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const LoadScope = createHolderScope<LoadCubit<any>>('LoadScope');
 
 /** The nearest `LoadCubit` above the calling view. */
