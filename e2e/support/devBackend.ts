@@ -1,3 +1,5 @@
+import { VoRoutes } from 'vo_core/contract';
+
 /**
  * Development routes of the local backend (on only with DEV_ROUTES=1, answered
  * for loopback callers only). They are not part of the app's contract, so they
@@ -6,7 +8,7 @@
 export const devRoutes = {
   outbox: '/dev/outbox',
   bundle: '/dev/config/bundle',
-  application: '/dev/affiliate/application',
+  affiliateStatus: '/dev/affiliate/status',
 } as const;
 
 export type ApplicationDecision = 'approved' | 'rejected' | 'suspended';
@@ -33,7 +35,11 @@ export class DevBackend {
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const answer = await fetch(this.apiUrl + path, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: {
+        accept: 'application/json',
+        'x-product-code': 'affiliate',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await answer.text();
@@ -69,9 +75,9 @@ export class DevBackend {
     }
   }
 
-  /** The bundle the backend serves right now. */
+  /** The bundle the backend serves right now, as the app receives it. */
   async bundle(): Promise<Record<string, unknown>> {
-    return (await this.call('GET', devRoutes.bundle)) as Record<string, unknown>;
+    return (await this.call('GET', `${VoRoutes.configBundle.path}?platform=web`)) as Record<string, unknown>;
   }
 
   /** Replaces the served configuration bundle as a whole. */
@@ -81,7 +87,7 @@ export class DevBackend {
 
   /** Decides the application of the account with address `email`. */
   async decide(email: string, status: ApplicationDecision): Promise<void> {
-    await this.call('POST', devRoutes.application, { email, status });
+    await this.call('POST', devRoutes.affiliateStatus, { email, status });
   }
 
   /** Stops the backend process (the database stays); requests then fail as offline. */

@@ -25,11 +25,12 @@ export class Shots {
   }
 
   async take(name: string): Promise<void> {
-    await this.page.screenshot({
-      path: join(this.folder, `${name}.png`),
-      animations: 'disabled',
-      caret: 'hide',
-    });
+    await this.takeOf(this.page, name);
+  }
+
+  /** A screenshot of another page of the test (a popup, say). */
+  async takeOf(page: Page, name: string): Promise<void> {
+    await page.screenshot({ path: join(this.folder, `${name}.png`), animations: 'disabled', caret: 'hide' });
   }
 }
 
@@ -64,6 +65,11 @@ export class AppDriver {
   /** A destination of the home shell's navigation bar. */
   tab(name: string): Locator {
     return this.page.getByRole('tab', { name, exact: true });
+  }
+
+  /** The destination of the navigation bar that is highlighted, when it is `name`. */
+  selectedTab(name: string): Locator {
+    return this.page.getByRole('tab', { name, exact: true, selected: true });
   }
 
   /** Types the address, asks for a code and yields the code that reached the outbox. */

@@ -1,0 +1,74 @@
+import { VoRoutes } from 'vo_core/contract';
+import { demoEmail, expect, test } from '../support/fixtures';
+import { countRequests } from '../support/probes';
+
+test.describe('what a careless user does on the sign-in screen', () => {
+  test('a double tap on each submit button sends one request', async ({ page, app }) => {
+    const requested = countRequests(page, 'POST', VoRoutes.authOtpRequest.path);
+    const verified = countRequests(page, 'POST', VoRoutes.authOtpVerify.path);
+    await app.open('/');
+    await expect(app.signInTitle).toBeVisible();
+    const mark = await app.backend.outboxMark(demoEmail);
+    await app.emailField.fill(demoEmail);
+    await app.button('Email me a code').dblclick();
+    await expect(app.codeField).toBeVisible();
+    const code = await app.backend.latestCode(demoEmail, mark);
+
+    await app.codeField.fill(code);
+    await app.button('Sign in').dblclick();
+    await app.expectHomeShell();
+    expect(requested.count).toBe(1);
+    expect(verified.count).toBe(1);
+    // Only one code was mailed for the one request.
+    expect((await app.backend.outbox(demoEmail)).filter((m) => m.id > mark)).toHaveLength(1);
+  });
+
+  test('an address pasted with spaces around it is accepted and sent trimmed', async ({
+    page,
+    app,
+    context,
+    shots,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await app.open('/');
+    await expect(app.signInTitle).toBeVisible();
+    // Half an address first: explained, and it cannot be sent.
+    await app.emailField.fill('name@example');
+    await expect(page.getByText(/^That email looks incomplete\. Try something like /)).toBeVisible();
+    await expect(app.button('Email me a code')).toBeDisabled();
+    await shots.take('email-incomplete');
+    await app.emailField.fill('');
+    await page.evaluate((text) => navigator.clipboard.writeText(text), `  ${demoEmail}  `);
+    await app.emailField.click();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(app.emailField).toHaveValue(new RegExp(demoEmail.replace(/[.]/g, '\\.')));
+    await expect(page.getByText(/That email looks incomplete/)).toHaveCount(0);
+
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === VoRoutes.authOtpRequest.path);
+    await app.button('Email me a code').click();
+    expect((await sent).postDataJSON()).toMatchObject({ email: demoEmail });
+    await expect(app.codeField).toBeVisible();
+  });
+
+  const codeTyping: { typed: string; kept: string; ready: boolean }[] = [
+    { typed: '1234567', kept: '123456', ready: true },
+    { typed: '12ab34', kept: '1234', ready: false },
+    { typed: '12345', kept: '12345', ready: false },
+  ];
+
+  test('the code field keeps six digits at most and nothing but digits', async ({ page, app }) => {
+    await app.open('/');
+    await app.requestCode(demoEmail);
+    for (const { typed, kept, ready } of codeTyping) {
+      await app.codeField.fill('');
+      await app.codeField.pressSequentially(typed);
+      await expect(app.codeField, `typing ${typed}`).toHaveValue(kept);
+      if (ready) await expect(app.button('Sign in')).toBeEnabled();
+      else await expect(app.button('Sign in')).toBeDisabled();
+    }
+    // Pasting seven digits at once is cut the same way.
+    await app.codeField.fill('');
+    await app.codeField.fill('9876543');
+    await expect(app.codeField).toHaveValue('987654');
+  });
+});

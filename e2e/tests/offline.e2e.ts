@@ -1,0 +1,34 @@
+import { expect, test } from '../support/fixtures';
+
+test.describe('the backend goes away mid-session', () => {
+  test.afterEach(async ({ backend }) => {
+    await backend.start();
+  });
+
+  test('the offline texts appear with "Try again", and the app recovers once it is back', async ({
+    page,
+    app,
+    backend,
+    shots,
+  }) => {
+    await app.signInAsDemo();
+    await backend.stop();
+
+    // The app starts again with its stored session; the profile cannot be loaded.
+    await page.reload();
+    await expect(page.getByText('You seem to be offline.')).toBeVisible();
+    await expect(page.getByText('Check your connection and try again. Nothing was lost.')).toBeVisible();
+    await expect(app.signInTitle).toHaveCount(0);
+    await shots.take('offline');
+
+    // Trying again while it is still away keeps the offline view.
+    await app.button('Try again').click();
+    await expect(page.getByText('You seem to be offline.')).toBeVisible();
+
+    await backend.start();
+    await app.button('Try again').click();
+    await app.expectHomeShell();
+    await expect(page.getByText('You seem to be offline.')).toHaveCount(0);
+    await shots.take('recovered');
+  });
+});
