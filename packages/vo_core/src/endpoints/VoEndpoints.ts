@@ -69,3 +69,24 @@ export const VoEndpoints = {
   supportTicketClose: (id: string) => `${VoRoutes.supportTickets.path}/${pathSegment(id)}/close`,
   notificationRead: (id: string) => `${VoRoutes.notifications.path}/${pathSegment(id)}/read`,
 } as const;
+
+/** Router patterns of the paths that embed an identifier (":id" stands for it), for the local backend. */
+export const VoRoutePatterns = {
+  supportTicket: `${VoRoutes.supportTickets.path}/:id`,
+  supportTicketMessages: `${VoRoutes.supportTickets.path}/:id/messages`,
+  supportTicketClose: `${VoRoutes.supportTickets.path}/:id/close`,
+  notificationRead: `${VoRoutes.notifications.path}/:id/read`,
+  brandPicture: `${brandPathPrefix}:name`,
+} as const;
+
+/**
+ * The local backend's own pages and development switches. The app never calls them; the browser
+ * tests and the demo do. The development ones exist only with DEV_ROUTES=1 and answer loopback only.
+ */
+export const VoLocalRoutes = {
+  payoutOnboarding: route('/payout/onboarding', 'GET', 'POST'),
+  devOutbox: route('/dev/outbox', 'GET'),
+  devAffiliateStatus: route('/dev/affiliate/status', 'POST'),
+  devConfigBundle: route('/dev/config/bundle', 'PUT'),
+  devUpsell: route('/dev/upsell', 'GET', 'POST'),
+} as const satisfies Record<string, Route>;

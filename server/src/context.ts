@@ -1,0 +1,26 @@
+import type { Db } from './db/database';
+import type { Secrets } from './http/secrets';
+import type { ConfigStore } from './services/ConfigStore';
+import type { OneTimeCodes } from './services/OneTimeCodes';
+import type { Outbox } from './services/Outbox';
+import type { Sessions, UserRow } from './services/Sessions';
+import type { Settings } from './settings';
+
+/** The services of one running backend, made once by `buildServer` and handed to every route module. */
+export interface ServerContext {
+  settings: Settings;
+  db: Db;
+  secrets: Secrets;
+  now: () => number;
+  outbox: Outbox;
+  codes: OneTimeCodes;
+  sessions: Sessions;
+  config: ConfigStore;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by the `authenticate` pre-handler. */
+    user?: UserRow;
+  }
+}

@@ -1,0 +1,41 @@
+import Database from 'better-sqlite3';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export type Db = Database.Database;
+
+const MIGRATIONS_DIR = resolve(__dirname, '..', '..', 'migrations');
+
+/** Opens (and creates) the database file and applies every migration not yet applied, in name order. */
+export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  migrate(db, migrationsDir);
+  return db;
+}
+
+export function migrate(db: Db, migrationsDir = MIGRATIONS_DIR): string[] {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)',
+  );
+  const applied = new Set(
+    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name),
+  );
+  const files = readdirSync(migrationsDir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort();
+  const ran: string[] = [];
+  for (const name of files) {
+    if (applied.has(name)) continue;
+    const sql = readFileSync(join(migrationsDir, name), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, Date.now());
+    })();
+    ran.push(name);
+  }
+  return ran;
+}

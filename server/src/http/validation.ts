@@ -1,0 +1,31 @@
+import { badRequest } from './problem';
+
+const EMAIL =
+  /^[^\s@"'<>()[\]\\,;:]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+/** The address as stored: trimmed and lower-cased; a problem when it is not an address. */
+export function normaliseEmail(value: string): string {
+  const email = value.trim().toLowerCase();
+  if (email.length > 254 || !EMAIL.test(email))
+    throw badRequest('That is not an e-mail address.', 'invalid_email');
+  return email;
+}
+
+/** JSON schema pieces shared by the routes. */
+export const str = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
+
+export const objectSchema = (properties: Record<string, unknown>, required: string[] = []) => ({
+  type: 'object',
+  properties,
+  required,
+  additionalProperties: true,
+});
+
+export function isLoopback(address: string | undefined): boolean {
+  return (
+    address === '127.0.0.1' ||
+    address === '::1' ||
+    address === '::ffff:127.0.0.1' ||
+    (address?.startsWith('127.') ?? false)
+  );
+}

@@ -1,0 +1,51 @@
+import { buildServer } from './app';
+import { openDatabase } from './db/database';
+import { purgeDeletedAccounts } from './routes/auth';
+import { DEMO_EMAIL, NEW_EMAIL, seedDemo } from './seed';
+import { loadSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      process.stderr.write(`Settings: ${e.message}\n`);
+      process.exit(2);
+    }
+    throw e;
+  }
+  const db = openDatabase(settings.databaseFile);
+  const { app, ctx } = buildServer({ settings, db });
+  if (!ctx.config.hasBundle()) {
+    seedDemo(ctx);
+    app.log.info('seeded the demo data');
+  }
+  purgeDeletedAccounts(ctx);
+  const purge = setInterval(() => purgeDeletedAccounts(ctx), 3600 * 1000);
+  purge.unref();
+
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const base = settings.publicBaseUrl;
+  process.stdout.write(
+    [
+      `Lumo local backend on ${base} (database ${settings.databaseFile})`,
+      `  Demo affiliate: ${DEMO_EMAIL} · a new address that can apply: ${NEW_EMAIL}`,
+      `  Sign-in codes appear in the [outbox] console lines${settings.devRoutes ? ` and at ${base}/dev/outbox` : ' (DEV_ROUTES=1 adds /dev/outbox)'}`,
+      '',
+    ].join('\n'),
+  );
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`The backend could not start: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import { VoRoutePatterns, VoRoutes } from 'vo_core/contract';
+
+import type { ServerContext } from '../context';
+import { notFound } from '../http/problem';
+import { brandPictures } from '../services/brandPictures';
+import { etagMatches } from '../services/ConfigStore';
+
+export function registerConfigRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get(VoRoutes.configBundle.path, async (req, reply) => {
+    const bundle = ctx.config.current();
+    reply.header('etag', bundle.etag).header('cache-control', 'no-cache');
+    if (etagMatches(req.headers['if-none-match'], bundle.etag)) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(bundle.body);
+  });
+
+  const pictures = brandPictures();
+  app.get<{ Params: { name: string } }>(VoRoutePatterns.brandPicture, async (req, reply) => {
+    const picture = pictures.get(req.params.name);
+    if (!picture) throw notFound('No such brand picture.');
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+  });
+}

@@ -1,0 +1,307 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { VoRoutes } from 'vo_core/contract';
+
+import type { ServerContext } from '../context';
+import { Problem, problem } from '../http/problem';
+import { sha256Base64Url } from '../http/secrets';
+import { normaliseEmail } from '../http/validation';
+import { escapeHtml, page, PAGE_CSP } from '../pages/html';
+import { TERMS_VERSION } from '../services/ConfigStore';
+import { OAUTH_CLIENT_ID } from '../settings';
+import { requireTerms } from './auth';
+
+export const CODE_LIFETIME_MS = 60 * 1000;
+export const LOGIN_LIFETIME_MS = 10 * 60 * 1000;
+export const TOKEN_EXCHANGE_GRANT = 'urn:ietf:params:oauth:grant-type:token-exchange';
+export const REFRESH_TOKEN_TYPE = 'urn:ietf:params:oauth:token-type:refresh_token';
+const ACCESS_TOKEN_TYPE = 'urn:ietf:params:oauth:token-type:access_token';
+
+const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
+const VERIFIER = /^[A-Za-z0-9._~-]{43,128}$/;
+
+/** OAuth errors carry "error" and "error_description" besides the problem members. */
+export const oauthError = (status: number, error: string, description: string) =>
+  problem(status, error, description, undefined, { error, error_description: description });
+
+interface LoginRequest {
+  id_hash: string;
+  client_id: string;
+  redirect_uri: string;
+  state: string;
+  code_challenge: string;
+  scope: string;
+  email: string | null;
+  expires_at: number;
+}
+
+function redirectWith(redirectUri: string, params: Record<string, string>): string {
+  const url = new URL(redirectUri);
+  for (const [k, v] of Object.entries(params)) url.searchParams.set(k, v);
+  return url.toString();
+}
+
+function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-security-policy', PAGE_CSP)
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .type('text/html; charset=utf-8')
+    .send(page(title, body));
+}
+
+const emailStep = (requestId: string, email: string, error?: string) => `
+<h1>Sign in to V&amp;O Lumo</h1>
+<p>We will e-mail you a six-digit code.</p>
+${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="${VoRoutes.oauthAuthorize.path}">
+  <input type="hidden" name="request" value="${escapeHtml(requestId)}">
+  <input type="hidden" name="step" value="send">
+  <label for="email">E-mail address</label>
+  <input id="email" name="email" type="email" autocomplete="email" required value="${escapeHtml(email)}">
+  <button type="submit">Send me a code</button>
+</form>
+<form method="post" action="${VoRoutes.oauthAuthorize.path}">
+  <input type="hidden" name="request" value="${escapeHtml(requestId)}">
+  <input type="hidden" name="step" value="cancel">
+  <button class="secondary" type="submit">Cancel</button>
+</form>`;
+
+const codeStep = (requestId: string, email: string, opts: { error?: string; askTerms?: boolean } = {}) => `
+<h1>Check your e-mail</h1>
+<p>We sent a code to ${escapeHtml(email)}. It works for 10 minutes.</p>
+${opts.error ? `<p class="error">${escapeHtml(opts.error)}</p>` : ''}
+<form method="post" action="${VoRoutes.oauthAuthorize.path}">
+  <input type="hidden" name="request" value="${escapeHtml(requestId)}">
+  <input type="hidden" name="step" value="verify">
+  <label for="code">Code</label>
+  <input id="code" name="code" type="text" inputmode="numeric" autocomplete="one-time-code" maxlength="6" required>
+  ${opts.askTerms ? '<label class="check"><input type="checkbox" name="accept_terms" value="1"> I accept the Terms and the Privacy Policy</label>' : ''}
+  <button type="submit">Sign in</button>
+</form>`;
+
+export function registerOAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const findRequest = (requestId: string): LoginRequest | undefined => {
+    const row = ctx.db
+      .prepare('SELECT * FROM oauth_requests WHERE id_hash = ?')
+      .get(ctx.secrets.hash(requestId)) as LoginRequest | undefined;
+    return row && row.expires_at > ctx.now() ? row : undefined;
+  };
+
+  app.get<{ Querystring: Record<string, string | string[]> }>(
+    VoRoutes.oauthAuthorize.path,
+    async (req, reply) => {
+      const q: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.query ?? {})) {
+        if (typeof v !== 'string')
+          return sendPage(
+            reply,
+            400,
+            'Sign-in failed',
+            `<h1>That sign-in link is broken</h1><p>The parameter ${escapeHtml(k)} is given twice.</p>`,
+          );
+        q[k] = v;
+      }
+      // Without a known client and one of its redirect addresses nothing may be sent back anywhere.
+      if (q.client_id !== OAUTH_CLIENT_ID || !ctx.settings.redirectUris.includes(q.redirect_uri ?? '')) {
+        return sendPage(
+          reply,
+          400,
+          'Sign-in failed',
+          '<h1>That sign-in link is not valid</h1><p>Go back to the app and start again.</p>',
+        );
+      }
+      const back = (error: string, description: string) =>
+        reply.redirect(
+          redirectWith(q.redirect_uri, {
+            error,
+            error_description: description,
+            ...(q.state ? { state: q.state } : {}),
+          }),
+          302,
+        );
+      if (q.response_type !== 'code')
+        return back('unsupported_response_type', 'Only the code flow is offered.');
+      if (!q.state || q.state.length > 512) return back('invalid_request', 'A state value is required.');
+      if (q.code_challenge_method !== 'S256') return back('invalid_request', 'PKCE with S256 is required.');
+      if (!CHALLENGE.test(q.code_challenge ?? ''))
+        return back('invalid_request', 'The code challenge is not an S256 challenge.');
+
+      const requestId = ctx.secrets.token('', 24);
+      ctx.db
+        .prepare(
+          'INSERT INTO oauth_requests (id_hash, client_id, redirect_uri, state, code_challenge, scope, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          ctx.secrets.hash(requestId),
+          q.client_id,
+          q.redirect_uri,
+          q.state,
+          q.code_challenge,
+          (q.scope ?? '').slice(0, 256),
+          ctx.now() + LOGIN_LIFETIME_MS,
+        );
+      return sendPage(reply, 200, 'Sign in', emailStep(requestId, (q.login_hint ?? '').slice(0, 320)));
+    },
+  );
+
+  app.post<{ Body: Record<string, string> | undefined }>(VoRoutes.oauthAuthorize.path, async (req, reply) => {
+    const form = req.body;
+    if (!form || typeof form !== 'object' || typeof form.request !== 'string') {
+      return sendPage(
+        reply,
+        400,
+        'Sign-in failed',
+        '<h1>That sign-in has expired</h1><p>Go back to the app and start again.</p>',
+      );
+    }
+    const login = findRequest(form.request);
+    if (!login)
+      return sendPage(
+        reply,
+        400,
+        'Sign-in failed',
+        '<h1>That sign-in has expired</h1><p>Go back to the app and start again.</p>',
+      );
+    const requestId = form.request;
+
+    if (form.step === 'cancel') {
+      ctx.db.prepare('DELETE FROM oauth_requests WHERE id_hash = ?').run(login.id_hash);
+      return reply.redirect(
+        redirectWith(login.redirect_uri, { error: 'access_denied', state: login.state }),
+        302,
+      );
+    }
+
+    if (form.step === 'send') {
+      let email: string;
+      try {
+        email = normaliseEmail(String(form.email ?? ''));
+        ctx.codes.send(email, 'signin');
+      } catch (e) {
+        if (e instanceof Problem)
+          return sendPage(
+            reply,
+            e.status,
+            'Sign in',
+            emailStep(requestId, String(form.email ?? ''), e.detail),
+          );
+        throw e;
+      }
+      ctx.db.prepare('UPDATE oauth_requests SET email = ? WHERE id_hash = ?').run(email, login.id_hash);
+      return sendPage(reply, 200, 'Check your e-mail', codeStep(requestId, email));
+    }
+
+    if (form.step === 'verify' && login.email) {
+      const email = login.email;
+      const termsVersion =
+        form.accept_terms === '1' ? (ctx.config.termsVersion() ?? TERMS_VERSION) : undefined;
+      try {
+        ctx.codes.verify(email, 'signin', String(form.code ?? '').trim(), () =>
+          requireTerms(ctx, !ctx.sessions.userByEmail(email), termsVersion),
+        );
+      } catch (e) {
+        if (e instanceof Problem) {
+          const askTerms = e.code === 'terms_required';
+          return sendPage(
+            reply,
+            askTerms ? 200 : e.status,
+            'Check your e-mail',
+            codeStep(requestId, email, {
+              error: askTerms ? 'This address has no account yet. Accept the terms to create one.' : e.detail,
+              askTerms,
+            }),
+          );
+        }
+        throw e;
+      }
+      const { user } = ctx.sessions.signInUser(email, termsVersion);
+      const code = ctx.secrets.token('', 32);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('DELETE FROM oauth_requests WHERE id_hash = ?').run(login.id_hash);
+        ctx.db
+          .prepare(
+            'INSERT INTO oauth_codes (code_hash, client_id, redirect_uri, code_challenge, user_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            ctx.secrets.hash(code),
+            login.client_id,
+            login.redirect_uri,
+            login.code_challenge,
+            user.id,
+            ctx.now() + CODE_LIFETIME_MS,
+          );
+      })();
+      return reply.redirect(redirectWith(login.redirect_uri, { code, state: login.state }), 302);
+    }
+
+    return sendPage(reply, 400, 'Sign in', emailStep(requestId, '', 'Start with your e-mail address.'));
+  });
+
+  app.post<{ Body: Record<string, string> | undefined }>(VoRoutes.oauthToken.path, async (req, reply) => {
+    reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+    if (
+      !(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/x-www-form-urlencoded') ||
+      !req.body
+    ) {
+      throw oauthError(
+        400,
+        'invalid_request',
+        'Send the token request as an application/x-www-form-urlencoded form.',
+      );
+    }
+    const f = req.body;
+    if (f.client_id !== OAUTH_CLIENT_ID) throw oauthError(401, 'invalid_client', 'Unknown client.');
+
+    if (f.grant_type === 'authorization_code') {
+      if (!f.code || !f.redirect_uri || !f.code_verifier)
+        throw oauthError(400, 'invalid_request', 'code, redirect_uri and code_verifier are required.');
+      const row = ctx.db
+        .prepare('SELECT * FROM oauth_codes WHERE code_hash = ?')
+        .get(ctx.secrets.hash(f.code)) as
+        | {
+            code_hash: string;
+            client_id: string;
+            redirect_uri: string;
+            code_challenge: string;
+            user_id: number;
+            expires_at: number;
+            used_at: number | null;
+            family_id: string | null;
+          }
+        | undefined;
+      if (!row) throw oauthError(400, 'invalid_grant', 'That code is not valid.');
+      if (row.used_at !== null) {
+        // A code presented twice: whatever was issued for it is no longer trusted.
+        if (row.family_id) ctx.sessions.revokeFamily(row.family_id);
+        throw oauthError(400, 'invalid_grant', 'That code was already used.');
+      }
+      // Any attempt spends the code, so a verifier cannot be guessed.
+      ctx.db.prepare('UPDATE oauth_codes SET used_at = ? WHERE code_hash = ?').run(ctx.now(), row.code_hash);
+      if (row.expires_at <= ctx.now()) throw oauthError(400, 'invalid_grant', 'That code has expired.');
+      if (row.client_id !== f.client_id || row.redirect_uri !== f.redirect_uri)
+        throw oauthError(400, 'invalid_grant', 'That code was issued for another redirect.');
+      if (!VERIFIER.test(f.code_verifier) || sha256Base64Url(f.code_verifier) !== row.code_challenge) {
+        throw oauthError(400, 'invalid_grant', 'The code verifier does not match.');
+      }
+      const user = ctx.sessions.user(row.user_id);
+      if (!user) throw oauthError(400, 'invalid_grant', 'That account is gone.');
+      const response = ctx.sessions.issue(user, f.client_id, false);
+      ctx.db
+        .prepare('UPDATE oauth_codes SET family_id = ? WHERE code_hash = ?')
+        .run(ctx.sessions.familyOf(response.refresh_token) ?? null, row.code_hash);
+      return { ...response, scope: 'openid profile email offline_access' };
+    }
+
+    if (f.grant_type === TOKEN_EXCHANGE_GRANT) {
+      if (!f.subject_token) throw oauthError(400, 'invalid_request', 'subject_token is required.');
+      if (f.subject_token_type !== REFRESH_TOKEN_TYPE)
+        throw oauthError(400, 'invalid_request', 'Only refresh tokens can be exchanged.');
+      const user = ctx.sessions.subjectOf(f.subject_token);
+      if (!user) throw oauthError(400, 'invalid_grant', 'The shared session has expired or was revoked.');
+      return { ...ctx.sessions.issue(user, f.client_id, false), issued_token_type: ACCESS_TOKEN_TYPE };
+    }
+
+    throw oauthError(400, 'unsupported_grant_type', 'Use authorization_code or token exchange.');
+  });
+}

@@ -1,0 +1,200 @@
+import type { Db } from '../db/database';
+import { problem, unauthorized } from '../http/problem';
+import type { Secrets } from '../http/secrets';
+
+export const ACCESS_TTL_S = 15 * 60;
+export const REFRESH_TTL_S = 30 * 24 * 3600;
+
+export interface UserRow {
+  id: number;
+  email: string;
+  name: string;
+  terms_version: string | null;
+  delete_after: number | null;
+  created_at: number;
+}
+
+export interface TokenResponse {
+  access_token: string;
+  token_type: 'Bearer';
+  expires_in: number;
+  refresh_token: string;
+  scope?: string;
+  user: { id: string; email: string; name: string };
+  is_new: boolean;
+  existing_account_hint: null;
+}
+
+interface PairRow {
+  id: number;
+  family_id: string;
+  access_expires_at: number;
+  refresh_expires_at: number;
+  used_at: number | null;
+  revoked_at: number | null;
+  user_id: number;
+  client_id: string;
+}
+
+export function publicUser(user: UserRow): TokenResponse['user'] {
+  return { id: String(user.id), email: user.email, name: user.name };
+}
+
+/**
+ * Token pairs: opaque random access and refresh tokens, stored only as keyed hashes. Each sign-in
+ * starts a family; a refresh rotates the pair inside its family, and presenting a refresh token
+ * that was already rotated revokes the whole family (a stolen token has been replayed).
+ */
+export class Sessions {
+  constructor(
+    private readonly db: Db,
+    private readonly secrets: Secrets,
+    private readonly now: () => number,
+  ) {}
+
+  user(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  userByEmail(email: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  }
+
+  /** The account of an address, made when missing. A sign-in cancels a scheduled deletion. */
+  signInUser(email: string, termsVersion: string | undefined, name = ''): { user: UserRow; isNew: boolean } {
+    const existing = this.userByEmail(email);
+    if (existing) {
+      if (existing.delete_after !== null || (termsVersion && termsVersion !== existing.terms_version)) {
+        this.db
+          .prepare(
+            'UPDATE users SET delete_after = NULL, terms_version = COALESCE(?, terms_version) WHERE id = ?',
+          )
+          .run(termsVersion ?? null, existing.id);
+      }
+      return { user: this.user(existing.id)!, isNew: false };
+    }
+    const info = this.db
+      .prepare('INSERT INTO users (email, name, terms_version, created_at) VALUES (?, ?, ?, ?)')
+      .run(email, name, termsVersion ?? null, this.now());
+    return { user: this.user(Number(info.lastInsertRowid))!, isNew: true };
+  }
+
+  /** Starts a new family for a user and client and answers its first pair. */
+  issue(user: UserRow, clientId: string, isNew: boolean): TokenResponse {
+    const familyId = this.secrets.token('fam_', 12);
+    this.db
+      .prepare('INSERT INTO token_families (id, user_id, client_id, created_at) VALUES (?, ?, ?, ?)')
+      .run(familyId, user.id, clientId, this.now());
+    return this.pair(familyId, user, isNew);
+  }
+
+  familyOf(refreshToken: string): string | undefined {
+    const row = this.db
+      .prepare('SELECT family_id FROM token_pairs WHERE refresh_hash = ?')
+      .get(this.secrets.hash(refreshToken)) as { family_id: string } | undefined;
+    return row?.family_id;
+  }
+
+  private pair(familyId: string, user: UserRow, isNew: boolean): TokenResponse {
+    const access = this.secrets.token('lat_');
+    const refresh = this.secrets.token('lrt_');
+    const now = this.now();
+    this.db
+      .prepare(
+        'INSERT INTO token_pairs (family_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        familyId,
+        this.secrets.hash(access),
+        this.secrets.hash(refresh),
+        now + ACCESS_TTL_S * 1000,
+        now + REFRESH_TTL_S * 1000,
+        now,
+      );
+    return {
+      access_token: access,
+      token_type: 'Bearer',
+      expires_in: ACCESS_TTL_S,
+      refresh_token: refresh,
+      user: publicUser(user),
+      is_new: isNew,
+      existing_account_hint: null,
+    };
+  }
+
+  private pairByRefresh(refreshToken: string): PairRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT p.id, p.family_id, p.access_expires_at, p.refresh_expires_at, p.used_at, f.revoked_at, f.user_id, f.client_id
+         FROM token_pairs p JOIN token_families f ON f.id = p.family_id WHERE p.refresh_hash = ?`,
+      )
+      .get(this.secrets.hash(refreshToken)) as PairRow | undefined;
+  }
+
+  /** The user of a live refresh token, without touching it (token exchange of the accounts service). */
+  subjectOf(refreshToken: string): UserRow | undefined {
+    const row = this.pairByRefresh(refreshToken);
+    if (!row || row.revoked_at !== null || row.used_at !== null || row.refresh_expires_at <= this.now())
+      return undefined;
+    const user = this.user(row.user_id);
+    return user && user.delete_after === null ? user : undefined;
+  }
+
+  /** Rotates a pair. Fails with 401 for an unknown, expired, revoked or replayed refresh token. */
+  refresh(refreshToken: string): TokenResponse {
+    return this.db.transaction(() => {
+      const row = this.pairByRefresh(refreshToken);
+      if (!row || row.revoked_at !== null)
+        throw unauthorized('That session has ended. Sign in again.', 'invalid_refresh_token');
+      if (row.used_at !== null) {
+        this.revokeFamily(row.family_id);
+        throw unauthorized('That session has ended. Sign in again.', 'refresh_token_reused');
+      }
+      if (row.refresh_expires_at <= this.now())
+        throw unauthorized('That session has ended. Sign in again.', 'invalid_refresh_token');
+      const user = this.user(row.user_id);
+      if (!user || user.delete_after !== null)
+        throw unauthorized('That session has ended. Sign in again.', 'invalid_refresh_token');
+      this.db.prepare('UPDATE token_pairs SET used_at = ? WHERE id = ?').run(this.now(), row.id);
+      return this.pair(row.family_id, user, false);
+    })();
+  }
+
+  /** Ends the family of a refresh token; unknown tokens are ignored, so logout never tells what it found. */
+  logout(refreshToken: string): void {
+    const row = this.pairByRefresh(refreshToken);
+    if (row) this.revokeFamily(row.family_id);
+  }
+
+  revokeFamily(familyId: string): void {
+    this.db
+      .prepare('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+      .run(this.now(), familyId);
+  }
+
+  revokeUser(userId: number): void {
+    this.db
+      .prepare('UPDATE token_families SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+      .run(this.now(), userId);
+  }
+
+  /** The user behind an "authorization: Bearer" header, or a 401 problem. */
+  authenticate(header: string | undefined): UserRow {
+    const match = /^Bearer ([A-Za-z0-9_\-.~+/]+=*)$/.exec(header ?? '');
+    if (!match) throw unauthorized();
+    const row = this.db
+      .prepare(
+        `SELECT f.user_id FROM token_pairs p JOIN token_families f ON f.id = p.family_id
+         WHERE p.access_hash = ? AND p.access_expires_at > ? AND f.revoked_at IS NULL`,
+      )
+      .get(this.secrets.hash(match[1]), this.now()) as { user_id: number } | undefined;
+    if (!row) throw unauthorized('Your session ended. Sign in again.', 'invalid_token');
+    const user = this.user(row.user_id);
+    if (!user || user.delete_after !== null)
+      throw unauthorized('Your session ended. Sign in again.', 'invalid_token');
+    return user;
+  }
+}
+
+export const tooMany = (detail: string, retryAfterS: number) =>
+  problem(429, 'too_many_attempts', detail, undefined, { retry_after: retryAfterS });

@@ -1,0 +1,124 @@
+import type { Db } from '../db/database';
+import { problem } from '../http/problem';
+import type { UserRow } from './Sessions';
+
+export interface Tier {
+  name: string;
+  threshold: number;
+  commissionMinor: number;
+  bonusMinor: number;
+}
+
+/** Tiers by qualified referrals; reaching one pays its bonus once. */
+export const TIERS: Tier[] = [
+  { name: 'Spark', threshold: 0, commissionMinor: 500, bonusMinor: 0 },
+  { name: 'Flare', threshold: 25, commissionMinor: 750, bonusMinor: 2500 },
+  { name: 'Blaze', threshold: 100, commissionMinor: 1000, bonusMinor: 10000 },
+  { name: 'Nova', threshold: 250, commissionMinor: 1500, bonusMinor: 25000 },
+];
+
+export function tierFor(qualified: number): { tier: Tier; next?: Tier } {
+  let index = 0;
+  TIERS.forEach((t, i) => {
+    if (qualified >= t.threshold) index = i;
+  });
+  return { tier: TIERS[index], next: TIERS[index + 1] };
+}
+
+export interface AffiliateRow {
+  user_id: number;
+  status: 'pending' | 'approved' | 'rejected' | 'suspended';
+  code: string | null;
+  display_name: string;
+  country: string;
+  channels: string;
+  audience_note: string;
+  audience_size: number | null;
+  qualified_count: number;
+  commission_per_referral_minor: number;
+  first_withdrawal_min_minor: number;
+  hold_days: number;
+  currency: string;
+  available_minor: number;
+  pending_minor: number;
+  qualified_minor: number;
+  paid_minor: number;
+  coins: number;
+  leaderboard_opt_in: number;
+  created_at: number;
+  decided_at: number | null;
+}
+
+export function affiliateOf(db: Db, userId: number): AffiliateRow | undefined {
+  return db.prepare('SELECT * FROM affiliates WHERE user_id = ?').get(userId) as AffiliateRow | undefined;
+}
+
+/** The affiliate of the signed-in user, who must be approved. */
+export function approvedAffiliate(db: Db, user: UserRow): AffiliateRow {
+  const affiliate = affiliateOf(db, user.id);
+  if (!affiliate || affiliate.status !== 'approved') {
+    throw problem(
+      403,
+      'affiliate_not_approved',
+      'Your affiliate account needs to be approved first.',
+      'withdraw.issue.notApproved',
+    );
+  }
+  return affiliate;
+}
+
+export function firstWithdrawalDone(db: Db, affiliateId: number): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM withdrawals WHERE affiliate_id = ? AND status <> 'failed' LIMIT 1")
+      .get(affiliateId) !== undefined
+  );
+}
+
+export function affiliateLink(siteBaseUrl: string, code: string | null): string {
+  return code ? `${siteBaseUrl}/r/${encodeURIComponent(code)}` : '';
+}
+
+export function profileJson(
+  db: Db,
+  affiliate: AffiliateRow | undefined,
+  siteBaseUrl: string,
+): Record<string, unknown> {
+  if (!affiliate)
+    return {
+      status: 'none',
+      tier: TIERS[0].name,
+      qualified_count: 0,
+      next_tier: null,
+      hold_days: 14,
+      currency: 'USD',
+    };
+  const { tier, next } = tierFor(affiliate.qualified_count);
+  const approved = affiliate.status === 'approved';
+  return {
+    status: affiliate.status,
+    code: approved ? affiliate.code : null,
+    link: approved ? affiliateLink(siteBaseUrl, affiliate.code) : '',
+    tier: tier.name,
+    qualified_count: affiliate.qualified_count,
+    next_tier: next ? { name: next.name, threshold: next.threshold, bonus_minor: next.bonusMinor } : null,
+    commission_per_referral_minor: affiliate.commission_per_referral_minor,
+    first_withdrawal_min_minor: affiliate.first_withdrawal_min_minor,
+    first_withdrawal_done: firstWithdrawalDone(db, affiliate.user_id),
+    hold_days: affiliate.hold_days,
+    currency: affiliate.currency,
+  };
+}
+
+/** Money as the assistant writes it: "$1,500" or "$1,500.50". */
+export function moneyText(minor: number, currency: string): string {
+  const whole = minor % 100 === 0;
+  return new Intl.NumberFormat('en-US', {
+    style: 'currency',
+    currency,
+    minimumFractionDigits: whole ? 0 : 2,
+    maximumFractionDigits: whole ? 0 : 2,
+  }).format(minor / 100);
+}
+
+export const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);

@@ -1,0 +1,144 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/** One identity-token issuer (Google or Apple) that the backend trusts. */
+export interface IdentityProviderSettings {
+  /** The "iss" the token must carry. */
+  issuer: string;
+  /** Accepted "aud" values (the app's client ids at that provider). */
+  audiences: string[];
+  /** The issuer's public keys as a JSON Web Key Set object. */
+  jwks: { keys: Record<string, unknown>[] };
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** The database file; ":memory:" is allowed for throwaway runs. */
+  databaseFile: string;
+  /** Origins allowed to call the API from a browser (exact matches only). */
+  webOrigins: string[];
+  devRoutes: boolean;
+  /** Secret mixed into every stored token and code hash. */
+  pepper: string;
+  /** Address of this backend as a browser reaches it (onboarding links, OAuth pages). */
+  publicBaseUrl: string;
+  /** Affiliate web site; personal links live under it. */
+  siteBaseUrl: string;
+  /** HTTPS origin that serves the brand pictures named in the bundle. */
+  brandBase: string;
+  /** Redirect URIs registered for the app's OAuth client. */
+  redirectUris: string[];
+  google?: IdentityProviderSettings;
+  apple?: IdentityProviderSettings;
+  logLevel: string;
+}
+
+export const OAUTH_CLIENT_ID = 'vo-affiliate-app';
+export const APP_REDIRECT_URI = 'com.volumoengine.affiliate:/oauth';
+const DEFAULT_WEB_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function parsePort(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new SettingsError(`PORT must be a port number, got "${value}"`);
+  return port;
+}
+
+function parseOrigins(value: string | undefined): string[] {
+  const origins = (value ?? DEFAULT_WEB_ORIGINS)
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o.length > 0);
+  for (const origin of origins) {
+    if (origin === '*' || origin.includes('*'))
+      throw new SettingsError('WEB_ORIGINS is an allow-list; wildcards are not accepted');
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      throw new SettingsError(`WEB_ORIGINS holds "${origin}", which is not an origin`);
+    }
+    if (url.origin !== origin)
+      throw new SettingsError(
+        `WEB_ORIGINS holds "${origin}"; write origins as scheme://host[:port] without a path`,
+      );
+  }
+  return origins;
+}
+
+function parseProvider(env: Env, prefix: 'GOOGLE' | 'APPLE'): IdentityProviderSettings | undefined {
+  const issuer = env[`${prefix}_ISSUER`];
+  const audiences = (env[`${prefix}_AUDIENCES`] ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  const jwksFile = env[`${prefix}_JWKS_FILE`];
+  if (!issuer && !jwksFile && audiences.length === 0) return undefined;
+  if (!issuer || !jwksFile || audiences.length === 0) {
+    throw new SettingsError(`${prefix}_ISSUER, ${prefix}_AUDIENCES and ${prefix}_JWKS_FILE go together`);
+  }
+  const jwks = JSON.parse(readFileSync(jwksFile, 'utf8')) as { keys?: unknown };
+  if (!Array.isArray(jwks.keys)) throw new SettingsError(`${prefix}_JWKS_FILE holds no "keys" array`);
+  return { issuer, audiences, jwks: { keys: jwks.keys as Record<string, unknown>[] } };
+}
+
+/**
+ * The pepper comes from TOKEN_PEPPER; without it one is made once per data folder and kept in a
+ * file readable by the owner only, so sessions survive restarts.
+ */
+function loadPepper(env: Env, dataDir: string, inMemory: boolean): string {
+  const given = env.TOKEN_PEPPER;
+  if (given !== undefined && given !== '') {
+    if (given.length < 16) throw new SettingsError('TOKEN_PEPPER must be at least 16 characters');
+    return given;
+  }
+  if (inMemory) return randomBytes(32).toString('base64url');
+  const file = join(dataDir, 'pepper');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const pepper = randomBytes(32).toString('base64url');
+  writeFileSync(file, pepper, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return pepper;
+}
+
+function httpsOrigin(value: string, name: string): string {
+  if (!value.startsWith('https://')) throw new SettingsError(`${name} must be an https:// address`);
+  return value.replace(/\/+$/, '');
+}
+
+export function loadSettings(env: Env = process.env, serverRoot = resolve(__dirname, '..')): Settings {
+  const host = env.HOST || '127.0.0.1';
+  const port = parsePort(env.PORT, 8787);
+  const dataDir = resolve(env.DATA_DIR || join(serverRoot, 'data'));
+  const inMemory = env.DATABASE_FILE === ':memory:';
+  if (!inMemory) mkdirSync(dataDir, { recursive: true });
+  const databaseFile = inMemory ? ':memory:' : join(dataDir, 'lumo.sqlite');
+  const webOrigins = parseOrigins(env.WEB_ORIGINS);
+  const publicBaseUrl = (
+    env.PUBLIC_BASE_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  ).replace(/\/+$/, '');
+  return {
+    host,
+    port,
+    dataDir,
+    databaseFile,
+    webOrigins,
+    devRoutes: env.DEV_ROUTES === '1',
+    pepper: loadPepper(env, dataDir, inMemory),
+    publicBaseUrl,
+    siteBaseUrl: httpsOrigin(env.SITE_BASE_URL || 'https://affiliate.lumo.example', 'SITE_BASE_URL'),
+    brandBase: httpsOrigin(env.BRAND_BASE || 'https://brand.lumo.example', 'BRAND_BASE'),
+    redirectUris: [APP_REDIRECT_URI, ...webOrigins.map((o) => `${o}/oauth/callback`)],
+    google: parseProvider(env, 'GOOGLE'),
+    apple: parseProvider(env, 'APPLE'),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}
