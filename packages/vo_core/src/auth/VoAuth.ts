@@ -379,6 +379,11 @@ export class VoAuth extends ChangeNotifier {
 
   // ---- shared identity ----
 
+  /** Completes when the latest publishing of the shared identity has finished. */
+  whenShared(): Promise<void> {
+    return this.pendingShare;
+  }
+
   sharedIdentity(): Promise<SharedIdentity | null> {
     return this.identityStore.read();
   }
