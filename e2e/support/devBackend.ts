@@ -1,15 +1,4 @@
-import { VoRoutes } from 'vo_core/contract';
-
-/**
- * Development routes of the local backend (on only with DEV_ROUTES=1, answered
- * for loopback callers only). They are not part of the app's contract, so they
- * live here rather than in the app's endpoint table.
- */
-export const devRoutes = {
-  outbox: '/dev/outbox',
-  bundle: '/dev/config/bundle',
-  affiliateStatus: '/dev/affiliate/status',
-} as const;
+import { VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 
 export type ApplicationDecision = 'approved' | 'rejected' | 'suspended';
 
@@ -27,7 +16,10 @@ function required(value: string | undefined, name: string): string {
   return value;
 }
 
-/** The local backend as the tests see it from Node: development routes and the stop/start control. */
+/**
+ * The local backend as the tests see it from Node: its development routes (on
+ * only with DEV_ROUTES=1, for loopback callers) and the stop/start control.
+ */
 export class DevBackend {
   readonly apiUrl = required(process.env.E2E_API_URL, 'E2E_API_URL');
   private readonly controlUrl = required(process.env.E2E_CONTROL_URL, 'E2E_CONTROL_URL');
@@ -49,8 +41,10 @@ export class DevBackend {
 
   /** Messages to `to`, newest first. */
   async outbox(to: string): Promise<OutboxMessage[]> {
-    const answer = (await this.call('GET', `${devRoutes.outbox}?to=${encodeURIComponent(to)}`)) as
-      { messages?: OutboxMessage[]; items?: OutboxMessage[] } | OutboxMessage[];
+    const answer = (await this.call(
+      'GET',
+      `${VoLocalRoutes.devOutbox.path}?to=${encodeURIComponent(to)}`,
+    )) as { messages?: OutboxMessage[]; items?: OutboxMessage[] } | OutboxMessage[];
     if (Array.isArray(answer)) return answer;
     return answer.messages ?? answer.items ?? [];
   }
@@ -82,12 +76,12 @@ export class DevBackend {
 
   /** Replaces the served configuration bundle as a whole. */
   async replaceBundle(bundle: Record<string, unknown>): Promise<void> {
-    await this.call('PUT', devRoutes.bundle, bundle);
+    await this.call('PUT', VoLocalRoutes.devConfigBundle.path, bundle);
   }
 
   /** Decides the application of the account with address `email`. */
   async decide(email: string, status: ApplicationDecision): Promise<void> {
-    await this.call('POST', devRoutes.affiliateStatus, { email, status });
+    await this.call('POST', VoLocalRoutes.devAffiliateStatus.path, { email, status });
   }
 
   /** Stops the backend process (the database stays); requests then fail as offline. */

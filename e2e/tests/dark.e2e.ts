@@ -1,0 +1,30 @@
+import { demoEmail, expect, test } from '../support/fixtures';
+import { backgroundAt, rgb } from '../support/probes';
+
+// Default page backgrounds of the two palettes.
+const darkBackground = rgb('#0F1A13');
+const lightBackground = rgb('#F4F1EA');
+
+test.describe('the dark colour scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the app draws its dark palette and follows a change of the device setting', async ({
+    page,
+    app,
+    shots,
+  }) => {
+    await app.open('/');
+    await expect(app.signInTitle).toBeVisible();
+    await expect.poll(() => backgroundAt(page, 5, 5)).toBe(darkBackground);
+    await shots.take('signin-dark');
+
+    await app.signIn(demoEmail);
+    await app.expectHomeShell();
+    await expect.poll(() => backgroundAt(page, 5, 5)).toBe(darkBackground);
+    await shots.take('home-dark');
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => backgroundAt(page, 5, 5)).toBe(lightBackground);
+    await shots.take('home-light');
+  });
+});
