@@ -50,15 +50,22 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
 
   const visible = visibleTabs(config.flag);
   const selected = selectedTab(current, visible);
-  const routes = visible.map((tab) => ({ key: tab, title: t(tabLabelKey(tab)), focusedIcon: tabIcons[tab] }));
+  const routes = visible.map((tab) => ({
+    key: tab,
+    title: t(tabLabelKey(tab)),
+    focusedIcon: tabIcons[tab],
+    accessibilityLabel: t(tabLabelKey(tab)),
+    testID: `tab-${tab}`,
+  }));
 
   return (
-    <View style={[styles.page, { backgroundColor: vo.palette.background }]}>
+    <View style={[styles.page, { backgroundColor: vo.palette.background }]} testID="home-shell">
       <Appbar.Header style={{ backgroundColor: vo.palette.background }} elevated={false} statusBarHeight={0}>
         <Appbar.Content
           title={t(tabLabelKey(selected))}
           titleStyle={[styles.title, { color: vo.palette.onSurface }]}
           accessibilityRole="header"
+          testID="home-title"
         />
       </Appbar.Header>
       <View style={styles.body}>

@@ -1,0 +1,82 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MemoryKeyValueStore, type PreferencesStore, unsupportedChannel } from 'vo_core';
+import { VoThemeScope, VoTokens } from 'vo_design';
+
+import { Services, type ServiceSet } from '../app/Services';
+import { ConfigScope } from '../core/content';
+import { buildServices } from '../main';
+import { buildSettings } from '../settings/buildSettings';
+import { type LoopbackServer, nodeFetch } from './loopbackServer';
+
+/** A preferences store that lives in memory for one test. */
+export class MemoryPreferences implements PreferencesStore {
+  readonly items = new Map<string, string>();
+  async getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+/**
+ * The app's real services, built by start-up's own wiring, talking to `server` on loopback,
+ * with the secure store, the preferences and the shared-account channel kept in memory.
+ */
+export function testServices(server: LoopbackServer): ServiceSet {
+  return buildServices({
+    settings: { ...buildSettings(), apiBaseUrl: server.baseUrl, accountsBaseUrl: server.baseUrl },
+    fetchFn: nodeFetch,
+    preferences: new MemoryPreferences(),
+    secureStore: new MemoryKeyValueStore(),
+    sharedAccountChannel: unsupportedChannel('vo_core/shared_account'),
+  });
+}
+
+/** Signs the services in with a made-up token pair, as a finished sign-in would. */
+export async function signIn(services: ServiceSet): Promise<void> {
+  await services.auth.accept({
+    access_token: 'test-access',
+    refresh_token: 'test-refresh',
+    expires_in: 3600,
+  });
+}
+
+/** Applies a configuration bundle with these flags, fetched from `server` like the real one. */
+export async function applyFlags(
+  server: LoopbackServer,
+  services: ServiceSet,
+  flags: Record<string, boolean>,
+): Promise<void> {
+  const previous = server.handler;
+  let version = 0;
+  server.handler = (request) =>
+    request.path === '/v1/config/bundle'
+      ? { json: { version: `t${++version}-${Date.now()}`, flags } }
+      : previous(request);
+  try {
+    await services.config.config.refresh();
+  } finally {
+    server.handler = previous;
+  }
+}
+
+const lightTokens = VoTokens.fallback('light');
+
+/** Renders `ui` below the services, the configuration scope and the default theme. */
+export function renderWithServices(ui: ReactElement, services: ServiceSet) {
+  return render(
+    <SafeAreaProvider>
+      <Services value={services}>
+        <ConfigScope config={services.config}>
+          <VoThemeScope tokens={lightTokens}>{ui}</VoThemeScope>
+        </ConfigScope>
+      </Services>
+    </SafeAreaProvider>,
+  );
+}
