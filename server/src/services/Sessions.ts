@@ -142,22 +142,24 @@ export class Sessions {
 
   /** Rotates a pair. Fails with 401 for an unknown, expired, revoked or replayed refresh token. */
   refresh(refreshToken: string): TokenResponse {
-    return this.db.transaction(() => {
+    const ended = () => unauthorized('That session has ended. Sign in again.', 'invalid_refresh_token');
+    const outcome = this.db.transaction((): TokenResponse | 'reused' => {
       const row = this.pairByRefresh(refreshToken);
-      if (!row || row.revoked_at !== null)
-        throw unauthorized('That session has ended. Sign in again.', 'invalid_refresh_token');
+      if (!row || row.revoked_at !== null) throw ended();
       if (row.used_at !== null) {
+        // Committed before the refusal goes out: a throw here would roll the revocation back.
         this.revokeFamily(row.family_id);
-        throw unauthorized('That session has ended. Sign in again.', 'refresh_token_reused');
+        return 'reused';
       }
-      if (row.refresh_expires_at <= this.now())
-        throw unauthorized('That session has ended. Sign in again.', 'invalid_refresh_token');
+      if (row.refresh_expires_at <= this.now()) throw ended();
       const user = this.user(row.user_id);
-      if (!user || user.delete_after !== null)
-        throw unauthorized('That session has ended. Sign in again.', 'invalid_refresh_token');
+      if (!user || user.delete_after !== null) throw ended();
       this.db.prepare('UPDATE token_pairs SET used_at = ? WHERE id = ?').run(this.now(), row.id);
       return this.pair(row.family_id, user, false);
     })();
+    if (outcome === 'reused')
+      throw unauthorized('That session has ended. Sign in again.', 'refresh_token_reused');
+    return outcome;
   }
 
   /** Ends the family of a refresh token; unknown tokens are ignored, so logout never tells what it found. */

@@ -1,0 +1,4 @@
+export { buildServer, type ServerOptions } from './app';
+export { openDatabase } from './db/database';
+export { seedDemo, DEMO_EMAIL, NEW_EMAIL, PENDING_EMAIL } from './seed';
+export { loadSettings, type Settings } from './settings';

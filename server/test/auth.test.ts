@@ -1,0 +1,271 @@
+import { generateKeyPairSync, sign } from 'node:crypto';
+import { VoRoutes } from 'vo_core/contract';
+
+import { MAX_ATTEMPTS_PER_CODE, MAX_FAILURES_PER_ADDRESS } from '../src/services/OneTimeCodes';
+import { DEMO_EMAIL } from '../src/seed';
+import { expectProblem, startServer, type TestServer } from './harness';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startServer();
+});
+afterEach(() => s.close());
+
+const verify = (body: Record<string, unknown>) =>
+  s.request('POST', VoRoutes.authOtpVerify.path, { body: { platform: 'android', ...body } });
+
+describe('e-mail code sign-in', () => {
+  it('mails a six-digit code and answers the token response for an existing account', async () => {
+    const sent = await s.request('POST', VoRoutes.authOtpRequest.path, {
+      body: { email: '  Demo@Lumo.Example ' },
+    });
+    expect(sent.status).toBe(202);
+    expect(s.mail).toHaveLength(1);
+    expect(s.mail[0].to).toBe(DEMO_EMAIL);
+
+    const res = await verify({ email: DEMO_EMAIL, code: ` ${s.lastCode(DEMO_EMAIL)} ` });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({
+      token_type: 'Bearer',
+      expires_in: 900,
+      is_new: false,
+      user: { email: DEMO_EMAIL, name: 'Dana Demo' },
+    });
+    expect(res.body.access_token).not.toBe(res.body.refresh_token);
+
+    const me = await s.request('GET', VoRoutes.me.path, { token: res.body.access_token });
+    expect(me.body).toMatchObject({ email: DEMO_EMAIL, name: 'Dana Demo' });
+  });
+
+  it('asks a new address for the terms without spending the code, then creates the account', async () => {
+    const email = 'fresh@lumo.example';
+    await s.request('POST', VoRoutes.authOtpRequest.path, { body: { email } });
+    const code = s.lastCode(email);
+
+    expectProblem(await verify({ email, code }), 400, 'terms_required');
+    expectProblem(await verify({ email, code, terms_version: 'an-old-version' }), 400, 'terms_required');
+
+    const ok = await verify({ email, code, terms_version: s.ctx.config.termsVersion() });
+    expect(ok.status).toBe(200);
+    expect(ok.body.is_new).toBe(true);
+    // The code is spent now.
+    expectProblem(await verify({ email, code }), 400, 'code_expired');
+  });
+
+  it('burns a code after a bounded number of wrong guesses', async () => {
+    await s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL } });
+    const code = s.lastCode(DEMO_EMAIL);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < MAX_ATTEMPTS_PER_CODE; i++)
+      expectProblem(await verify({ email: DEMO_EMAIL, code: wrong }), 400, 'invalid_code');
+    expectProblem(await verify({ email: DEMO_EMAIL, code }), 400, 'code_expired');
+  });
+
+  it('bounds wrong guesses per address across fresh codes', async () => {
+    let answer;
+    for (let i = 0; i < MAX_FAILURES_PER_ADDRESS; i++) {
+      if (i % 3 === 0) await s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL } });
+      const code = s.lastCode(DEMO_EMAIL);
+      answer = await verify({ email: DEMO_EMAIL, code: code === '999999' ? '999998' : '999999' });
+    }
+    expectProblem(answer!, 400, 'invalid_code');
+    await s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL } });
+    const locked = await verify({ email: DEMO_EMAIL, code: s.lastCode(DEMO_EMAIL) });
+    expectProblem(locked, 429, 'too_many_attempts');
+    expect(locked.headers.get('retry-after')).toBeTruthy();
+  });
+
+  it('lets a code live ten minutes', async () => {
+    await s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL } });
+    s.advance(10 * 60 * 1000 + 1);
+    expectProblem(await verify({ email: DEMO_EMAIL, code: s.lastCode(DEMO_EMAIL) }), 400, 'code_expired');
+  });
+
+  it('limits how many codes one address can ask for', async () => {
+    const answers = [];
+    for (let i = 0; i < 6; i++)
+      answers.push(
+        (await s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL } })).status,
+      );
+    expect(answers).toEqual([202, 202, 202, 202, 202, 429]);
+  });
+
+  it.each([['not-an-address'], ['a@b'], ['two@@lumo.example'], ['x'.repeat(250) + '@lumo.example']])(
+    'refuses the address %s',
+    async (email) => {
+      expectProblem(
+        await s.request('POST', VoRoutes.authOtpRequest.path, { body: { email } }),
+        400,
+        'invalid_email',
+      );
+    },
+  );
+});
+
+describe('session tokens', () => {
+  it('rotates the pair on refresh and revokes the family when an old refresh token comes back', async () => {
+    const first = await s.signIn(DEMO_EMAIL);
+    const second = await s.request('POST', VoRoutes.authRefresh.path, {
+      body: { refresh_token: first.refresh_token },
+    });
+    expect(second.status).toBe(200);
+    expect(second.body.refresh_token).not.toBe(first.refresh_token);
+    expect((await s.request('GET', VoRoutes.me.path, { token: second.body.access_token })).status).toBe(200);
+
+    const replay = await s.request('POST', VoRoutes.authRefresh.path, {
+      body: { refresh_token: first.refresh_token },
+    });
+    expectProblem(replay, 401, 'refresh_token_reused');
+    // The thief's replay ended the rightful session too.
+    expectProblem(await s.request('GET', VoRoutes.me.path, { token: second.body.access_token }), 401);
+    expectProblem(
+      await s.request('POST', VoRoutes.authRefresh.path, {
+        body: { refresh_token: second.body.refresh_token },
+      }),
+      401,
+    );
+  });
+
+  it('refuses unknown and expired refresh tokens and expired access tokens', async () => {
+    const pair = await s.signIn(DEMO_EMAIL);
+    expectProblem(
+      await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: 'lrt_made_up' } }),
+      401,
+      'invalid_refresh_token',
+    );
+    s.advance(15 * 60 * 1000 + 1);
+    expectProblem(
+      await s.request('GET', VoRoutes.me.path, { token: pair.access_token }),
+      401,
+      'invalid_token',
+    );
+    s.advance(30 * 24 * 3600 * 1000);
+    expectProblem(
+      await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: pair.refresh_token } }),
+      401,
+      'invalid_refresh_token',
+    );
+  });
+
+  it('ends the session on logout without authorization, and answers the same for unknown tokens', async () => {
+    const pair = await s.signIn(DEMO_EMAIL);
+    expect(
+      (await s.request('POST', VoRoutes.authLogout.path, { body: { refresh_token: pair.refresh_token } }))
+        .status,
+    ).toBe(204);
+    expect(
+      (await s.request('POST', VoRoutes.authLogout.path, { body: { refresh_token: 'unknown' } })).status,
+    ).toBe(204);
+    expectProblem(await s.request('GET', VoRoutes.me.path, { token: pair.access_token }), 401);
+    expectProblem(
+      await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: pair.refresh_token } }),
+      401,
+    );
+  });
+
+  it('stores tokens and codes only as hashes', async () => {
+    const pair = await s.signIn(DEMO_EMAIL);
+    const code = s.lastCode(DEMO_EMAIL);
+    const dump = JSON.stringify([
+      s.ctx.db.prepare('SELECT * FROM token_pairs').all(),
+      s.ctx.db.prepare('SELECT * FROM otp_codes').all(),
+    ]);
+    expect(dump).not.toContain(pair.access_token);
+    expect(dump).not.toContain(pair.refresh_token);
+    expect(dump).not.toContain(code);
+  });
+});
+
+describe('account deletion', () => {
+  it('mails a code, schedules the deletion on confirmation and ends every session; a new sign-in cancels it', async () => {
+    const pair = await s.signIn(DEMO_EMAIL);
+    const asked = await s.request('POST', VoRoutes.meDeletionRequest.path, { token: pair.access_token });
+    expect(asked.status).toBe(202);
+    expect(s.mail[s.mail.length - 1].subject).toMatch(/deletion/);
+    expectProblem(
+      await s.request('POST', VoRoutes.meDeletionConfirm.path, {
+        token: pair.access_token,
+        body: { code: '000000x' },
+      }),
+      400,
+      'invalid_code',
+    );
+
+    const done = await s.request('POST', VoRoutes.meDeletionConfirm.path, {
+      token: pair.access_token,
+      body: { code: s.lastCode(DEMO_EMAIL) },
+    });
+    expect(done.status).toBe(200);
+    expect(done.body.scheduled).toBe(true);
+    expectProblem(await s.request('GET', VoRoutes.me.path, { token: pair.access_token }), 401);
+
+    const again = await s.signIn(DEMO_EMAIL);
+    expect(again.is_new).toBe(false);
+    expect(s.ctx.sessions.userByEmail(DEMO_EMAIL)!.delete_after).toBeNull();
+  });
+
+  it('needs a signed-in user', async () => {
+    expectProblem(await s.request('POST', VoRoutes.meDeletionRequest.path), 401);
+  });
+});
+
+describe('Google and Apple identity tokens', () => {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const jwk = { ...publicKey.export({ format: 'jwk' }), kid: 'k1', alg: 'RS256' };
+  const issuer = 'https://accounts.google.example';
+  const jwt = (claims: Record<string, unknown>, key = privateKey) => {
+    const head = Buffer.from(JSON.stringify({ alg: 'RS256', kid: 'k1' })).toString('base64url');
+    const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
+    return `${head}.${body}.${sign('sha256', Buffer.from(`${head}.${body}`), key).toString('base64url')}`;
+  };
+  const good = () => ({
+    iss: issuer,
+    aud: 'app-client',
+    sub: 'g-1',
+    email: 'Demo@lumo.example',
+    email_verified: true,
+    exp: Date.now() / 1000 + 600,
+  });
+
+  it('answers a clear problem while no issuer is configured', async () => {
+    for (const route of [VoRoutes.authGoogle, VoRoutes.authApple]) {
+      const res = await s.request('POST', route.path, {
+        body: { id_token: jwt(good()), platform: 'android' },
+      });
+      expectProblem(res, 409, 'provider_off');
+      expect(res.body.message_key).toBe('error.provider_off');
+    }
+  });
+
+  it('signs in with a token the configured issuer signed, and refuses every other token', async () => {
+    await s.close();
+    s = await startServer({
+      settings: { google: { issuer, audiences: ['app-client'], jwks: { keys: [jwk] } } },
+    });
+    const ok = await s.request('POST', VoRoutes.authGoogle.path, {
+      body: { id_token: jwt(good()), platform: 'android' },
+    });
+    expect(ok.status).toBe(200);
+    expect(ok.body.user.email).toBe(DEMO_EMAIL);
+
+    const other = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+    const cases: [string, string][] = [
+      ['another key', jwt(good(), other)],
+      ['another issuer', jwt({ ...good(), iss: 'https://evil.example' })],
+      ['another audience', jwt({ ...good(), aud: 'other-app' })],
+      ['expired', jwt({ ...good(), exp: Date.now() / 1000 - 3600 })],
+      ['unverified e-mail', jwt({ ...good(), email_verified: false })],
+      ['garbage', 'not.a.token'],
+    ];
+    for (const [why, token] of cases) {
+      const res = await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: token } });
+      expect([why, res.status, res.body.code]).toEqual([why, 401, 'invalid_id_token']);
+    }
+    const newcomer = jwt({ ...good(), email: 'google-new@lumo.example' });
+    expectProblem(
+      await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: newcomer } }),
+      400,
+      'terms_required',
+    );
+  });
+});

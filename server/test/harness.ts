@@ -1,0 +1,146 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { VoRoutes } from 'vo_core/contract';
+
+import { buildServer } from '../src/app';
+import type { ServerContext } from '../src/context';
+import { openDatabase } from '../src/db/database';
+import { seedDemo } from '../src/seed';
+import { loadSettings, type Settings } from '../src/settings';
+
+export const PEPPER = 'test-pepper-kept-out-of-logs-0123';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+export interface Answer<T = any> {
+  status: number;
+  headers: Headers;
+  body: T;
+  text: string;
+}
+
+export interface TestServer {
+  base: string;
+  ctx: ServerContext;
+  settings: Settings;
+  logs: string[];
+  mail: Mail[];
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  request<T = any>(
+    method: string,
+    path: string,
+    opts?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
+  ): Promise<Answer<T>>;
+  /** The last code mailed to an address. */
+  lastCode(email: string): string;
+  /** Signs in by e-mail code (accepting the terms) and answers the token response. */
+  signIn(
+    email: string,
+  ): Promise<{ access_token: string; refresh_token: string; is_new: boolean; user: { id: string } }>;
+  close(): Promise<void>;
+}
+
+/** Starts the real backend on a random loopback port with a fresh database file in a temp folder. */
+export async function startServer(
+  opts: { env?: Record<string, string>; seed?: boolean; settings?: Partial<Settings> } = {},
+): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'lumo-server-'));
+  const settings = {
+    ...loadSettings({
+      DATA_DIR: dir,
+      DEV_ROUTES: '1',
+      TOKEN_PEPPER: PEPPER,
+      PORT: '0',
+      LOG_LEVEL: 'info',
+      ...opts.env,
+    }),
+    ...opts.settings,
+  };
+  const db = openDatabase(settings.databaseFile);
+  const logs: string[] = [];
+  const mail: Mail[] = [];
+  let offset = 0;
+  const now = () => Date.now() + offset;
+  const { app, ctx } = buildServer({
+    settings,
+    db,
+    now,
+    logStream: { write: (line: string) => void logs.push(line) },
+    mail: (to, subject, body) => void mail.push({ to, subject, body }),
+  });
+  if (opts.seed !== false) seedDemo(ctx);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const base = `http://127.0.0.1:${port}`;
+
+  const request: TestServer['request'] = async (method, path, o = {}) => {
+    const headers: Record<string, string> = {
+      accept: 'application/json',
+      'x-product-code': 'affiliate',
+      ...o.headers,
+    };
+    if (o.token) headers.authorization = `Bearer ${o.token}`;
+    let body: string | undefined;
+    if (o.raw !== undefined) body = o.raw;
+    else if (o.body !== undefined) body = JSON.stringify(o.body);
+    if (body !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
+    const res = await fetch(base + path, { method, headers, body, redirect: 'manual' });
+    const text = await res.text();
+    let parsed: unknown = undefined;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      parsed = undefined;
+    }
+    return { status: res.status, headers: res.headers, body: parsed as never, text };
+  };
+
+  const lastCode = (email: string) => {
+    const m = [...mail].reverse().find((x) => x.to === email);
+    const code = m && /\b(\d{6})\b/.exec(m.body)?.[1];
+    if (!code) throw new Error(`no code mailed to ${email}`);
+    return code;
+  };
+
+  return {
+    base,
+    ctx,
+    settings,
+    logs,
+    mail,
+    advance: (ms) => void (offset += ms),
+    request,
+    lastCode,
+    async signIn(email) {
+      const sent = await request('POST', VoRoutes.authOtpRequest.path, { body: { email } });
+      if (sent.status !== 202) throw new Error(`otp request: ${sent.status} ${sent.text}`);
+      const res = await request('POST', VoRoutes.authOtpVerify.path, {
+        body: { email, code: lastCode(email), terms_version: ctx.config.termsVersion(), platform: 'android' },
+      });
+      if (res.status !== 200) throw new Error(`otp verify: ${res.status} ${res.text}`);
+      return res.body;
+    },
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A problem object as the app reads it. */
+export function expectProblem(answer: Answer, status: number, code?: string): void {
+  expect({ status: answer.status, code: answer.body?.code }).toEqual({
+    status,
+    code: code ?? answer.body?.code,
+  });
+  expect(typeof answer.body?.code).toBe('string');
+  expect(answer.headers.get('content-type')).toMatch(/^application\/problem\+json/);
+}

@@ -1,0 +1,212 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { VoRoutes } from 'vo_core/contract';
+
+import { APP_REDIRECT_URI, OAUTH_CLIENT_ID } from '../src/settings';
+import { DEMO_EMAIL } from '../src/seed';
+import { type Answer, expectProblem, startServer, type TestServer } from './harness';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startServer();
+});
+afterEach(() => s.close());
+
+const pkce = () => {
+  const verifier = randomBytes(48).toString('base64url');
+  return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
+};
+
+const authorizeUrl = (params: Record<string, string>) =>
+  `${VoRoutes.oauthAuthorize.path}?${new URLSearchParams({
+    response_type: 'code',
+    client_id: OAUTH_CLIENT_ID,
+    redirect_uri: APP_REDIRECT_URI,
+    scope: 'openid profile email offline_access',
+    state: 'st-123',
+    code_challenge_method: 'S256',
+    ...params,
+  })}`;
+
+const form = (path: string, fields: Record<string, string>) =>
+  s.request('POST', path, {
+    raw: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+
+/** Walks the sign-in page like a person would and answers the redirect back to the app. */
+async function browserLogin(
+  challenge: string,
+  redirectUri = APP_REDIRECT_URI,
+  email = DEMO_EMAIL,
+): Promise<URL> {
+  const page = await s.request(
+    'GET',
+    authorizeUrl({ code_challenge: challenge, redirect_uri: redirectUri, login_hint: email }),
+  );
+  expect(page.status).toBe(200);
+  expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+  const requestId = /name="request" value="([^"]+)"/.exec(page.text)![1];
+  expect((await form(VoRoutes.oauthAuthorize.path, { request: requestId, step: 'send', email })).status).toBe(
+    200,
+  );
+  const back = await form(VoRoutes.oauthAuthorize.path, {
+    request: requestId,
+    step: 'verify',
+    code: s.lastCode(email),
+  });
+  expect(back.status).toBe(302);
+  return new URL(back.headers.get('location')!);
+}
+
+const token = (fields: Record<string, string>) =>
+  form(VoRoutes.oauthToken.path, { client_id: OAUTH_CLIENT_ID, ...fields });
+
+const exchange = (code: string, verifier: string, redirectUri = APP_REDIRECT_URI) =>
+  token({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, code_verifier: verifier });
+
+const expectOAuthError = (answer: Answer, error: string) => {
+  expectProblem(answer, answer.status, error);
+  expect(answer.body.error).toBe(error);
+};
+
+describe('authorization code with PKCE', () => {
+  it('signs in through the page, echoes the state and exchanges the code once', async () => {
+    const { verifier, challenge } = pkce();
+    const back = await browserLogin(challenge);
+    expect(`${back.protocol}${back.pathname}`).toBe(APP_REDIRECT_URI);
+    expect(back.searchParams.get('state')).toBe('st-123');
+
+    const tokens = await exchange(back.searchParams.get('code')!, verifier);
+    expect(tokens.status).toBe(200);
+    expect(tokens.headers.get('cache-control')).toBe('no-store');
+    expect(tokens.body).toMatchObject({ token_type: 'Bearer', user: { email: DEMO_EMAIL } });
+    expect((await s.request('GET', VoRoutes.me.path, { token: tokens.body.access_token })).status).toBe(200);
+
+    // The code again: refused, and the tokens it gave are no longer trusted.
+    expectOAuthError(await exchange(back.searchParams.get('code')!, verifier), 'invalid_grant');
+    expectProblem(await s.request('GET', VoRoutes.me.path, { token: tokens.body.access_token }), 401);
+  });
+
+  it('serves the web build its own redirect on the web origin', async () => {
+    const { verifier, challenge } = pkce();
+    const web = `${s.settings.webOrigins[0]}/oauth/callback`;
+    const back = await browserLogin(challenge, web);
+    expect(back.origin + back.pathname).toBe(web);
+    expect((await exchange(back.searchParams.get('code')!, verifier, web)).status).toBe(200);
+  });
+
+  it.each([
+    ['a wrong verifier', (c: string) => exchange(c, pkce().verifier)],
+    [
+      'a different redirect',
+      (c: string, v: string) => exchange(c, v, `${s.settings.webOrigins[0]}/oauth/callback`),
+    ],
+    [
+      'another client',
+      (c: string, v: string) =>
+        token({
+          client_id: 'someone-else',
+          grant_type: 'authorization_code',
+          code: c,
+          code_verifier: v,
+          redirect_uri: APP_REDIRECT_URI,
+        }),
+    ],
+  ])('refuses %s', async (_why, attempt) => {
+    const { verifier, challenge } = pkce();
+    const back = await browserLogin(challenge);
+    const res = await attempt(back.searchParams.get('code')!, verifier);
+    expect([400, 401]).toContain(res.status);
+    expect(['invalid_grant', 'invalid_client']).toContain(res.body.error);
+    // A failed attempt spends the code.
+    if (res.body.error === 'invalid_grant')
+      expectOAuthError(await exchange(back.searchParams.get('code')!, verifier), 'invalid_grant');
+  });
+
+  it('lets a code expire within a minute', async () => {
+    const { verifier, challenge } = pkce();
+    const back = await browserLogin(challenge);
+    s.advance(61 * 1000);
+    expectOAuthError(await exchange(back.searchParams.get('code')!, verifier), 'invalid_grant');
+  });
+
+  it('never redirects to an address that is not registered', async () => {
+    const res = await s.request(
+      'GET',
+      authorizeUrl({ code_challenge: pkce().challenge, redirect_uri: 'https://evil.example/cb' }),
+    );
+    expect(res.status).toBe(400);
+    expect(res.headers.get('location')).toBeNull();
+  });
+
+  it.each([
+    ['no challenge', { code_challenge: '' }],
+    ['the plain method', { code_challenge: pkce().challenge, code_challenge_method: 'plain' }],
+    ['no state', { code_challenge: pkce().challenge, state: '' }],
+  ])('sends the app an error for %s', async (_why, params) => {
+    const res = await s.request('GET', authorizeUrl(params));
+    expect(res.status).toBe(302);
+    expect(new URL(res.headers.get('location')!).searchParams.get('error')).toBe('invalid_request');
+  });
+
+  it('shows the login hint escaped', async () => {
+    const res = await s.request(
+      'GET',
+      authorizeUrl({ code_challenge: pkce().challenge, login_hint: '"><script>x()</script>' }),
+    );
+    expect(res.text).not.toContain('<script>x()');
+    expect(res.text).toContain('&quot;&gt;&lt;script&gt;');
+  });
+
+  it('takes the token request only as a form', async () => {
+    const res = await s.request('POST', VoRoutes.oauthToken.path, {
+      body: { grant_type: 'authorization_code', client_id: OAUTH_CLIENT_ID },
+    });
+    expectOAuthError(res, 'invalid_request');
+  });
+});
+
+describe('token exchange', () => {
+  const grant = 'urn:ietf:params:oauth:grant-type:token-exchange';
+  const type = 'urn:ietf:params:oauth:token-type:refresh_token';
+
+  it("exchanges a sibling app's refresh token for a pair of our own", async () => {
+    const sibling = await s.signIn(DEMO_EMAIL);
+    const res = await token({
+      grant_type: grant,
+      subject_token: sibling.refresh_token,
+      subject_token_type: type,
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.refresh_token).not.toBe(sibling.refresh_token);
+    expect((await s.request('GET', VoRoutes.me.path, { token: res.body.access_token })).body.email).toBe(
+      DEMO_EMAIL,
+    );
+  });
+
+  it('answers invalid_grant for a revoked, expired or unknown subject token', async () => {
+    const revoked = await s.signIn(DEMO_EMAIL);
+    await s.request('POST', VoRoutes.authLogout.path, { body: { refresh_token: revoked.refresh_token } });
+    const expired = await s.signIn(DEMO_EMAIL);
+    for (const subject of [revoked.refresh_token, 'lrt_unknown']) {
+      expectOAuthError(
+        await token({ grant_type: grant, subject_token: subject, subject_token_type: type }),
+        'invalid_grant',
+      );
+    }
+    s.advance(31 * 24 * 3600 * 1000);
+    expectOAuthError(
+      await token({ grant_type: grant, subject_token: expired.refresh_token, subject_token_type: type }),
+      'invalid_grant',
+    );
+  });
+
+  it('refuses other token types and grants', async () => {
+    const pair = await s.signIn(DEMO_EMAIL);
+    expectOAuthError(
+      await token({ grant_type: grant, subject_token: pair.refresh_token, subject_token_type: 'urn:x' }),
+      'invalid_request',
+    );
+    expectOAuthError(await token({ grant_type: 'password' }), 'unsupported_grant_type');
+  });
+});
