@@ -24,12 +24,13 @@ export class DevBackend {
   readonly apiUrl = required(process.env.E2E_API_URL, 'E2E_API_URL');
   private readonly controlUrl = required(process.env.E2E_CONTROL_URL, 'E2E_CONTROL_URL');
 
-  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+  private async call(method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
     const answer = await fetch(this.apiUrl + path, {
       method,
       headers: {
         accept: 'application/json',
         'x-product-code': 'affiliate',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
         ...(body === undefined ? {} : { 'content-type': 'application/json' }),
       },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -82,6 +83,39 @@ export class DevBackend {
   /** Decides the application of the account with address `email`. */
   async decide(email: string, status: ApplicationDecision): Promise<void> {
     await this.call('POST', VoLocalRoutes.devAffiliateStatus.path, { email, status });
+  }
+
+  /**
+   * Makes an account for `email` the way the app would (code, terms, application)
+   * and gives the application `status`. Each journey that needs an affiliate but
+   * not the demo data takes a fresh one, which keeps the journeys apart and the
+   * demo address below the backend's limit of codes per address.
+   */
+  async createAffiliate(email: string, status: ApplicationDecision = 'approved'): Promise<void> {
+    const bundle = await this.bundle();
+    const termsVersion = (bundle.settings as { terms_version?: string } | undefined)?.terms_version;
+    const mark = await this.outboxMark(email);
+    await this.call('POST', VoRoutes.authOtpRequest.path, { email });
+    const code = await this.latestCode(email, mark);
+    const tokens = (await this.call('POST', VoRoutes.authOtpVerify.path, {
+      email,
+      code,
+      terms_version: termsVersion,
+      platform: 'web',
+    })) as { access_token: string; refresh_token: string };
+    await this.call(
+      'POST',
+      VoRoutes.affiliateRegister.path,
+      {
+        country: 'Portugal',
+        channels: ['instagram'],
+        audience_note: 'Friends who film their trips.',
+        accepted_terms: true,
+      },
+      tokens.access_token,
+    );
+    await this.decide(email, status);
+    await this.call('POST', VoRoutes.authLogout.path, { refresh_token: tokens.refresh_token });
   }
 
   /** Stops the backend process (the database stays); requests then fail as offline. */

@@ -100,6 +100,16 @@ export class AppDriver {
     await this.expectHomeShell();
   }
 
+  /** Signs in as a fresh approved affiliate (no demo data) and waits for the home shell. */
+  async signInAsNewAffiliate(path = '/'): Promise<string> {
+    const email = newAddress('affiliate');
+    await this.backend.createAffiliate(email);
+    await this.open(path);
+    await this.signIn(email);
+    await this.expectHomeShell();
+    return email;
+  }
+
   async expectHomeShell(): Promise<void> {
     await expect(this.tab('Overview')).toBeVisible();
   }

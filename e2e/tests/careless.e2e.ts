@@ -1,18 +1,20 @@
 import { VoRoutes } from 'vo_core/contract';
-import { demoEmail, expect, test } from '../support/fixtures';
+import { expect, newAddress, test } from '../support/fixtures';
 import { countRequests } from '../support/probes';
 
 test.describe('what a careless user does on the sign-in screen', () => {
-  test('a double tap on each submit button sends one request', async ({ page, app }) => {
+  test('a double tap on each submit button sends one request', async ({ page, app, backend }) => {
+    const email = newAddress('double');
+    await backend.createAffiliate(email);
     const requested = countRequests(page, 'POST', VoRoutes.authOtpRequest.path);
     const verified = countRequests(page, 'POST', VoRoutes.authOtpVerify.path);
     await app.open('/');
     await expect(app.signInTitle).toBeVisible();
-    const mark = await app.backend.outboxMark(demoEmail);
-    await app.emailField.fill(demoEmail);
+    const mark = await backend.outboxMark(email);
+    await app.emailField.fill(email);
     await app.button('Email me a code').dblclick();
     await expect(app.codeField).toBeVisible();
-    const code = await app.backend.latestCode(demoEmail, mark);
+    const code = await backend.latestCode(email, mark);
 
     await app.codeField.fill(code);
     await app.button('Sign in').dblclick();
@@ -20,7 +22,7 @@ test.describe('what a careless user does on the sign-in screen', () => {
     expect(requested.count).toBe(1);
     expect(verified.count).toBe(1);
     // Only one code was mailed for the one request.
-    expect((await app.backend.outbox(demoEmail)).filter((m) => m.id > mark)).toHaveLength(1);
+    expect((await backend.outbox(email)).filter((m) => m.id > mark)).toHaveLength(1);
   });
 
   test('an address pasted with spaces around it is accepted and sent trimmed', async ({
@@ -29,6 +31,7 @@ test.describe('what a careless user does on the sign-in screen', () => {
     context,
     shots,
   }) => {
+    const email = newAddress('paste');
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await app.open('/');
     await expect(app.signInTitle).toBeVisible();
@@ -38,15 +41,15 @@ test.describe('what a careless user does on the sign-in screen', () => {
     await expect(app.button('Email me a code')).toBeDisabled();
     await shots.take('email-incomplete');
     await app.emailField.fill('');
-    await page.evaluate((text) => navigator.clipboard.writeText(text), `  ${demoEmail}  `);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), `  ${email}  `);
     await app.emailField.click();
     await page.keyboard.press('ControlOrMeta+V');
-    await expect(app.emailField).toHaveValue(new RegExp(demoEmail.replace(/[.]/g, '\\.')));
+    await expect(app.emailField).toHaveValue(new RegExp(email.replace(/[.]/g, '\\.')));
     await expect(page.getByText(/That email looks incomplete/)).toHaveCount(0);
 
     const sent = page.waitForRequest((r) => new URL(r.url()).pathname === VoRoutes.authOtpRequest.path);
     await app.button('Email me a code').click();
-    expect((await sent).postDataJSON()).toMatchObject({ email: demoEmail });
+    expect((await sent).postDataJSON()).toMatchObject({ email });
     await expect(app.codeField).toBeVisible();
   });
 
@@ -58,7 +61,7 @@ test.describe('what a careless user does on the sign-in screen', () => {
 
   test('the code field keeps six digits at most and nothing but digits', async ({ page, app }) => {
     await app.open('/');
-    await app.requestCode(demoEmail);
+    await app.requestCode(newAddress('digits'));
     for (const { typed, kept, ready } of codeTyping) {
       await app.codeField.fill('');
       await app.codeField.pressSequentially(typed);

@@ -1,13 +1,16 @@
-import { demoEmail, expect, test } from '../support/fixtures';
+import { expect, newAddress, test } from '../support/fixtures';
 
 test.describe('deep links', () => {
   test('a link to "/earnings" opened before sign-in opens that tab once signed in', async ({
     app,
+    backend,
     shots,
   }) => {
+    const email = newAddress('link');
+    await backend.createAffiliate(email);
     await app.open('/earnings');
     await expect(app.signInTitle).toBeVisible();
-    await app.signIn(demoEmail);
+    await app.signIn(email);
     await expect(app.selectedTab('Earnings')).toBeVisible();
     await shots.take('earnings-from-link');
   });
@@ -22,7 +25,7 @@ test.describe('deep links', () => {
   ];
 
   test('links of a signed-in user choose the tab of their path, and only exact paths do', async ({ app }) => {
-    await app.signInAsDemo();
+    await app.signInAsNewAffiliate();
     for (const { path, tab } of links) {
       await app.open(path);
       await expect(app.selectedTab(tab), path).toBeVisible();

@@ -21,7 +21,7 @@ test.describe('a configuration bundle replaced while the app is open', () => {
     backend,
     shots,
   }) => {
-    await app.signInAsDemo();
+    await app.signInAsNewAffiliate();
     // Start the app again with the session, and hold its bundle fetch: the home
     // shell is on screen with the old bundle when the new one arrives.
     const fetch = await holdRequests(page, VoRoutes.configBundle.path);

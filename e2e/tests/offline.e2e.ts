@@ -11,7 +11,7 @@ test.describe('the backend goes away mid-session', () => {
     backend,
     shots,
   }) => {
-    await app.signInAsDemo();
+    await app.signInAsNewAffiliate();
     await backend.stop();
 
     // The app starts again with its stored session; the profile cannot be loaded.
