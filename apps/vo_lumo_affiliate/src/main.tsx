@@ -1,14 +1,126 @@
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import type { ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  devicePreferences,
+  SecureTokenStore,
+  SharedIdentityStore,
+  VoAnalytics,
+  VoApiClient,
+  VoAuth,
+  VoConfig,
+  type FetchFn,
+  type PreferencesStore,
+  type SecureKeyValueStore,
+  type SharedAccountChannel,
+} from 'vo_core';
+import { VoThemeController } from 'vo_design';
 
-function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Lumo Affiliate</Text>
-    </View>
+import { AffiliateApp } from './app/AffiliateApp';
+import { Services, type ServiceSet } from './app/Services';
+import { AppConfig } from './core/content';
+import { AffiliateRepository } from './data';
+import { buildSettings, type BuildSettings } from './settings/buildSettings';
+
+export const productCode = 'affiliate';
+export const requestTimeoutMs = 30000;
+export const sharedKeychainGroup = 'QT7K4W2P9Z.com.volumoengine.shared';
+
+/** What start-up takes from the platform; tests hand in their own. */
+export interface StartUpDeps {
+  settings?: BuildSettings;
+  fetchFn?: FetchFn;
+  preferences?: PreferencesStore;
+  secureStore?: SecureKeyValueStore;
+  sharedAccountChannel?: SharedAccountChannel;
+  /** Told the name of each service right after it is made. */
+  onCreate?: (name: string) => void;
+}
+
+/** Creates every long-lived service once, in start-up order, and connects them. */
+export function buildServices(deps: StartUpDeps = {}): ServiceSet {
+  const made = <T,>(name: string, service: T): T => {
+    deps.onCreate?.(name);
+    return service;
+  };
+  const settings = deps.settings ?? buildSettings();
+  const platform = settings.platformName;
+  const preferences = deps.preferences ?? devicePreferences();
+
+  // The API client over the platform's fetch.
+  const api = made(
+    'VoApiClient',
+    new VoApiClient({
+      baseUrl: settings.apiBaseUrl,
+      productCode,
+      timeoutMs: requestTimeoutMs,
+      fetchFn: deps.fetchFn,
+    }),
   );
+  // The session's stores: the token pair, and the identity shared with the maker's other apps.
+  const tokenStore = made('SecureTokenStore', new SecureTokenStore(productCode, deps.secureStore));
+  const identityStore = made(
+    'SharedIdentityStore',
+    new SharedIdentityStore(sharedKeychainGroup, deps.sharedAccountChannel),
+  );
+  // The session; it attaches its token provider and its 401 handler to the API client.
+  const auth = made('VoAuth', new VoAuth({ api, platform, identityStore, tokenStore }));
+  // The theme controller with its defaults.
+  const theme = made('VoThemeController', new VoThemeController());
+  // The remote configuration, which the session reads its sign-in providers from.
+  const voConfig = made('VoConfig', new VoConfig(api, platform, preferences));
+  auth.config = voConfig;
+  // Texts and flags; they follow the remote configuration from now on.
+  const config = made('AppConfig', new AppConfig(voConfig, theme));
+  // The navigator key.
+  const navigatorKey = made('navigatorKey', createNavigationContainerRef<ParamListBase>());
+  // Analytics, switched by the bundle's "analytics.events" (default on) at each event.
+  const analytics = made(
+    'VoAnalytics',
+    new VoAnalytics(api, () => voConfig.bundle.flag('analytics.events', true), platform, {
+      prefs: preferences,
+    }),
+  );
+  // The affiliate endpoints.
+  const repository = made('AffiliateRepository', new AffiliateRepository(api));
+  // Slot: VoSupportApi over the same API client (support tickets and refunds).
+
+  return { settings, api, auth, theme, config, navigatorKey, analytics, repository };
+}
+
+/** The view tree's top: the services above the app view. */
+export function appRoot(services: ServiceSet): ComponentType {
+  return function LumoAffiliate() {
+    return (
+      <SafeAreaProvider>
+        <Services value={services}>
+          <AffiliateApp themeController={services.theme} navigatorKey={services.navigatorKey} />
+        </Services>
+      </SafeAreaProvider>
+    );
+  };
+}
+
+/**
+ * Start-up: builds the services, shows the first frame, and only then restores the
+ * session and after it loads the configuration.
+ */
+export async function startApp(
+  deps: StartUpDeps & { registerRoot: (root: ComponentType) => void },
+): Promise<ServiceSet> {
+  const services = buildServices(deps);
+  // Slot: install the upsell host on the API client (navigator key, analytics, checkout address, texts, prices).
+  services.analytics.attach();
+  // Slot: read "fb.haptics" then "fb.sounds" from the preferences, hand both to VoFeedback.restore,
+  // and store later changes through its onSettingsChanged hook.
+  deps.registerRoot(appRoot(services));
+  await services.auth.restore();
+  await services.config.load();
+  return services;
 }
 
 export function main(): void {
-  registerRootComponent(Placeholder);
+  // A failed session read leaves the root on its loading page; nothing more to do here.
+  startApp({ registerRoot: registerRootComponent }).catch(() => undefined);
 }

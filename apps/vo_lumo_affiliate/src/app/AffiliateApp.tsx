@@ -1,0 +1,30 @@
+import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import { VoApp, type VoThemeController } from 'vo_design';
+
+import { ConfigScope } from '../core/content';
+import { AppNavigator, appTitle } from './AppNavigator';
+import { ConfirmDialogHost } from './confirmDialog';
+import { useServices } from './Services';
+
+/**
+ * The app view: texts and flags that follow the configuration, the themed host, the
+ * dialog host and the stack of pages with the root first.
+ */
+export function AffiliateApp({
+  themeController,
+  navigatorKey,
+}: {
+  themeController: VoThemeController;
+  navigatorKey: NavigationContainerRefWithCurrent<ParamListBase>;
+}) {
+  const { config } = useServices();
+  return (
+    <ConfigScope config={config}>
+      <VoApp controller={themeController} title={appTitle} locales={['en']}>
+        <ConfirmDialogHost>
+          <AppNavigator navigatorKey={navigatorKey} />
+        </ConfirmDialogHost>
+      </VoApp>
+    </ConfigScope>
+  );
+}

@@ -1,0 +1,31 @@
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { appPages, rootPageName } from './appPages';
+import { Root } from './Root';
+
+const Stack = createNativeStackNavigator();
+
+export const appTitle = 'Lumo Affiliate';
+
+/** The app's one stack of pages: the root first, then the registered pages. */
+export function AppNavigator({
+  navigatorKey,
+}: {
+  navigatorKey: NavigationContainerRefWithCurrent<ParamListBase>;
+}) {
+  return (
+    <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => appTitle }}>
+      <Stack.Navigator initialRouteName={rootPageName}>
+        <Stack.Screen name={rootPageName} component={Root} options={{ headerShown: false }} />
+        {appPages.map((page) => (
+          <Stack.Screen key={page.name} name={page.name} component={page.component} options={page.options} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,21 @@
+import { AuthStatus } from 'vo_core';
+import { useListenable } from 'vo_design';
+
+import { LoadingPage, SignedInPage, SignInPage } from './rootPages';
+import { useServices } from './Services';
+import { useLinkPath } from './useLinkPath';
+
+/** The first page: follows the session status and hands deep links on. */
+export function Root() {
+  const { auth } = useServices();
+  useListenable(auth);
+  const linkPath = useLinkPath();
+  switch (auth.status) {
+    case AuthStatus.signedIn:
+      return <SignedInPage linkPath={linkPath} />;
+    case AuthStatus.signedOut:
+      return <SignInPage />;
+    default:
+      return <LoadingPage />;
+  }
+}

@@ -1,0 +1,19 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+/** A page of the app's stack, reached with `navigation.navigate(name, params)`. */
+export interface AppPage {
+  readonly name: string;
+  // Pages take their own params; the stack hands over whatever was navigated with.
+  readonly component: ComponentType<any>;
+  readonly options?: NativeStackNavigationOptions;
+}
+
+/** The name of the first page. */
+export const rootPageName = 'Root';
+
+/**
+ * The pages above the root, in no particular order. A screen family adds its pages
+ * here, one entry each.
+ */
+export const appPages: readonly AppPage[] = [];

@@ -1,0 +1,113 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Alert, Platform } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+/** Asks a yes/no question; yields true only when the confirm action was chosen. */
+export type ConfirmDialog = (
+  title: string,
+  body: string,
+  confirmLabel: string,
+  cancelLabel: string,
+) => Promise<boolean>;
+
+interface Question {
+  title: string;
+  body: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  answer: (value: boolean) => void;
+}
+
+const HostContext = createContext<ConfirmDialog | null>(null);
+const OpenDialogContext = createContext<((value: boolean) => void) | null>(null);
+
+/** A text button that closes the open dialog with `value`. */
+export function AdaptiveAction({ label, value }: { label: string; value: boolean }) {
+  const close = useContext(OpenDialogContext);
+  return (
+    <Button mode="text" onPress={() => close?.(value)} accessibilityRole="button">
+      {label}
+    </Button>
+  );
+}
+
+/** The dialog action labelled `label` that closes the open dialog with `value`. */
+export function adaptiveAction(label: string, value: boolean): ReactNode {
+  return <AdaptiveAction key={String(value)} label={label} value={value} />;
+}
+
+/** The iOS form: the system alert, cancel first. */
+const askWithAlert: ConfirmDialog = (title, body, confirmLabel, cancelLabel) =>
+  new Promise((resolve) => {
+    Alert.alert(
+      title,
+      body,
+      [
+        { text: cancelLabel, style: 'cancel', onPress: () => resolve(false) },
+        { text: confirmLabel, onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+
+/**
+ * Shows the app's yes/no dialogs in the Material form, one at a time in the order
+ * asked. Mounted once, near the root, inside the theme's provider.
+ */
+export function ConfirmDialogHost({ children }: { children?: ReactNode }) {
+  const [questions, setQuestions] = useState<readonly Question[]>([]);
+
+  const ask = useCallback<ConfirmDialog>(
+    (title, body, confirmLabel, cancelLabel) =>
+      new Promise<boolean>((resolve) => {
+        const question: Question = {
+          title,
+          body,
+          confirmLabel,
+          cancelLabel,
+          answer: (value) => {
+            setQuestions((all) => all.filter((q) => q !== question));
+            resolve(value);
+          },
+        };
+        setQuestions((all) => [...all, question]);
+      }),
+    [],
+  );
+
+  const open = questions[0];
+  return (
+    <HostContext.Provider value={ask}>
+      {children}
+      {open ? (
+        <Portal>
+          <OpenDialogContext.Provider value={open.answer}>
+            <Dialog visible onDismiss={() => open.answer(false)}>
+              <Dialog.Title>{open.title}</Dialog.Title>
+              <Dialog.Content>
+                <Text variant="bodyMedium">{open.body}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                {adaptiveAction(open.cancelLabel, false)}
+                {adaptiveAction(open.confirmLabel, true)}
+              </Dialog.Actions>
+            </Dialog>
+          </OpenDialogContext.Provider>
+        </Portal>
+      ) : null}
+    </HostContext.Provider>
+  );
+}
+
+/**
+ * The app's confirmation dialog (`confirmDialog`): the system alert on iOS, the
+ * Material dialog of the host elsewhere.
+ */
+export function useConfirmDialog(): ConfirmDialog {
+  const host = useContext(HostContext);
+  return useMemo(() => {
+    if (Platform.OS === 'ios') return askWithAlert;
+    if (!host) throw new Error('useConfirmDialog needs a ConfirmDialogHost above the calling view');
+    return host;
+  }, [host]);
+}
