@@ -30,3 +30,4 @@ export * from './auth/oauthRedirect';
 export * from './continue_as/SharedIdentity';
 export * from './continue_as/SharedAccountChannel';
 export * from './continue_as/SharedIdentityStore';
+export * from './continue_as/VoContinueAsButton';

@@ -1,0 +1,171 @@
+import { VoApiException } from 'vo_core';
+import { ChangeNotifier, VoTextController } from 'vo_design';
+
+import { codeFieldText, looksLikeEmail } from './looksLikeEmail';
+import { TermsUnavailable } from './TermsUnavailable';
+
+/** What the sign-in screen asks of the session. */
+export interface SignInAuth {
+  requestEmailCode(email: string): Promise<void>;
+  verifyEmailCode(email: string, code: string, termsVersion?: string | null): Promise<unknown>;
+  signInWithGoogle(termsVersion?: string | null): Promise<boolean>;
+  signInWithApple(termsVersion?: string | null): Promise<boolean>;
+  loginWithVo(loginHint?: string | null): Promise<boolean>;
+}
+
+export interface SignInDeps {
+  auth: SignInAuth;
+  /** The current terms version; reloads the configuration once when it holds none. */
+  termsVersion: () => Promise<string | null | undefined>;
+  track: (name: string, props?: Record<string, unknown>) => void;
+  errorFeedback: () => void;
+  /** One line for a failure: title and next step. */
+  humanText: (error: unknown) => string;
+  /** The text shown when the terms cannot be confirmed. */
+  termsUnavailableText: () => string;
+}
+
+export const signupProps = { method: 'email' } as const;
+
+/** The sign-in screen's state and actions, apart from its view. */
+export class SignInController extends ChangeNotifier {
+  /** The two editable texts; the fields show and edit them. */
+  readonly emailInput = new VoTextController();
+  readonly codeInput = new VoTextController();
+  codeSent = false;
+  busy = false;
+  termsRequired = false;
+  termsAccepted = false;
+  error: string | null = null;
+  private disposed = false;
+
+  private readonly onInput = () => this.changed();
+
+  constructor(private readonly deps: SignInDeps) {
+    super();
+    this.emailInput.addListener(this.onInput);
+    this.codeInput.addListener(this.onInput);
+  }
+
+  get email(): string {
+    return this.emailInput.text;
+  }
+
+  get code(): string {
+    return this.codeInput.text;
+  }
+
+  /** The screen has gone: answers that arrive later change nothing, and the texts are let go. */
+  dispose(): void {
+    this.disposed = true;
+    this.emailInput.removeListener(this.onInput);
+    this.codeInput.removeListener(this.onInput);
+  }
+
+  private changed(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  setEmail(text: string): void {
+    this.emailInput.text = text;
+  }
+
+  /** Keeps digits only, at most six, as the code field does. */
+  setCode(text: string): void {
+    this.codeInput.text = codeFieldText(text);
+  }
+
+  setTermsAccepted(on: boolean): void {
+    this.termsAccepted = on;
+    this.changed();
+  }
+
+  get emailLooksValid(): boolean {
+    return looksLikeEmail(this.email);
+  }
+
+  /** Whether the e-mail field shows its validation text. */
+  get emailInvalid(): boolean {
+    return this.email.length > 0 && !this.emailLooksValid;
+  }
+
+  get mainEnabled(): boolean {
+    if (!this.codeSent) return this.emailLooksValid;
+    return this.code.length === 6 && (!this.termsRequired || this.termsAccepted);
+  }
+
+  /** The main button: requests the code in the e-mail step, verifies in the code step. */
+  main(): Promise<void> {
+    return this.codeSent ? this.verify() : this.requestCode();
+  }
+
+  async requestCode(): Promise<void> {
+    if (this.codeSent || !this.emailLooksValid) return;
+    await this.run(async () => {
+      await this.deps.auth.requestEmailCode(this.email);
+      if (!this.disposed) this.codeSent = true;
+    });
+  }
+
+  async verify(): Promise<void> {
+    await this.run(async () => {
+      const terms = await this.termsToSend();
+      await this.deps.auth.verifyEmailCode(this.email, this.code, terms);
+      this.deps.track('signup_completed', signupProps);
+    });
+  }
+
+  google(): Promise<void> {
+    return this.run(async () => {
+      await this.deps.auth.signInWithGoogle(await this.termsToSend());
+    });
+  }
+
+  apple(): Promise<void> {
+    return this.run(async () => {
+      await this.deps.auth.signInWithApple(await this.termsToSend());
+    });
+  }
+
+  vo(): Promise<void> {
+    return this.run(async () => {
+      await this.deps.auth.loginWithVo();
+    });
+  }
+
+  /** Back to the e-mail step; the address and the terms choice stay. */
+  changeEmail(): void {
+    if (this.busy) return;
+    this.codeSent = false;
+    this.codeInput.clear();
+    this.changed();
+  }
+
+  private async termsToSend(): Promise<string | undefined> {
+    if (!this.termsAccepted) return undefined;
+    const version = await this.deps.termsVersion();
+    if (!version) throw new TermsUnavailable();
+    return version;
+  }
+
+  private async run(action: () => Promise<void>): Promise<void> {
+    this.busy = true;
+    this.error = null;
+    this.changed();
+    try {
+      await action();
+    } catch (e) {
+      this.deps.errorFeedback();
+      if (!this.disposed) {
+        if (e instanceof VoApiException && e.code === 'terms_required') this.termsRequired = true;
+        else if (e instanceof TermsUnavailable) this.error = this.deps.termsUnavailableText();
+        else this.error = this.deps.humanText(e);
+      }
+    } finally {
+      if (!this.disposed) {
+        this.busy = false;
+        this.changed();
+      }
+    }
+  }
+}
