@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
+  completeWebAuthRedirect,
   devicePreferences,
   SecureTokenStore,
   SharedIdentityStore,
@@ -120,7 +121,17 @@ export async function startApp(
   return services;
 }
 
+/** The pop-up page of the web login: it has handed its address to the opener, which closes it. */
+function WebLoginCallbackPage() {
+  return null;
+}
+
 export function main(): void {
-  // A failed session read leaves the root on its loading page; nothing more to do here.
+  // In the browser the V&O login returns to this same app in a pop-up; that page starts no app.
+  if (completeWebAuthRedirect()) {
+    registerRootComponent(WebLoginCallbackPage);
+    return;
+  }
+  // The session read ends signed out even when the store fails; nothing more to do here.
   startApp({ registerRoot: registerRootComponent }).catch(() => undefined);
 }
