@@ -1,0 +1,134 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { VoFeedback } from '../feedback/VoFeedback';
+import { useMotion } from '../feedback/VoMotionContext';
+import { useVo } from '../theme/VoThemeScope';
+import { isKeyboardPress, showsFocusHighlight } from './pressEvents';
+
+export interface VoPressableProps {
+  /** Makes the content from the pressed state. */
+  children: (pressed: boolean) => ReactNode;
+  onTap?: () => void;
+  semanticLabel?: string;
+  /** Corner radius of the focus ring; the tokens' radius by default. */
+  radius?: number;
+  style?: StyleProp<ViewStyle>;
+  /** Accessibility role while tappable; a button by default. */
+  role?: AccessibilityRole;
+  /** Extra accessibility state (checked, busy…); disabled is added when there is no action. */
+  accessibilityState?: AccessibilityState;
+  /**
+   * Keep announcing the role (as disabled) while there is no action. Without it an inert
+   * pressable has no accessibility node of its own.
+   */
+  announceWhenInert?: boolean;
+  testID?: string;
+}
+
+const nativeDriver = Platform.OS !== 'web';
+
+/**
+ * The one way to make something tappable: scales to 0.97 while pressed, shows a focus ring for
+ * keyboard focus, gives the press feedback before a tap's action and none for a keyboard's.
+ */
+export function VoPressable({
+  children,
+  onTap,
+  semanticLabel,
+  radius,
+  style,
+  role = 'button',
+  accessibilityState,
+  announceWhenInert = false,
+  testID,
+}: VoPressableProps) {
+  const vo = useVo();
+  const { reduceMotion, motion } = useMotion();
+  const [pressed, setPressed] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [scale] = useState(() => new Animated.Value(1));
+  const tappable = onTap !== undefined;
+  const cornerRadius = radius ?? vo.radius;
+
+  useEffect(() => {
+    const anim = Animated.timing(scale, {
+      toValue: pressed && tappable && !reduceMotion ? 0.97 : 1,
+      duration: motion(90),
+      useNativeDriver: nativeDriver,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [pressed, tappable, reduceMotion, motion, scale]);
+
+  const ring = focused ? (
+    <View
+      pointerEvents="none"
+      style={[
+        StyleSheet.absoluteFill,
+        { borderRadius: cornerRadius, borderWidth: 3, borderColor: vo.palette.primary },
+      ]}
+    />
+  ) : null;
+
+  if (!tappable) {
+    const inertA11y = announceWhenInert
+      ? {
+          accessible: true,
+          accessibilityRole: role,
+          accessibilityLabel: semanticLabel,
+          accessibilityState: { ...accessibilityState, disabled: true },
+        }
+      : {};
+    return (
+      <View style={style} testID={testID} {...inertA11y}>
+        {children(false)}
+      </View>
+    );
+  }
+
+  const onPress = (event: GestureResponderEvent) => {
+    if (!isKeyboardPress(event)) VoFeedback.instance.press();
+    onTap();
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'activate') onTap();
+  };
+
+  return (
+    <Animated.View style={[style, { transform: [{ scale }] }]}>
+      <Pressable
+        testID={testID}
+        accessible
+        accessibilityRole={role}
+        accessibilityLabel={semanticLabel}
+        accessibilityState={{ ...accessibilityState, disabled: false }}
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={onAccessibilityAction}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        onFocus={(e) => setFocused(showsFocusHighlight(e, Platform.OS))}
+        onBlur={() => setFocused(false)}
+        style={styles.hit}
+      >
+        {children(pressed)}
+        {ring}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({ hit: { flexGrow: 1 } });

@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { VoFeedback } from '../feedback/VoFeedback';
+import { useVoTheme } from '../theme/VoThemeScope';
+import { withAlpha } from '../tokens/color';
+
+export interface VoSwitchProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  label: string;
+  subtitle?: string;
+  testID?: string;
+}
+
+/**
+ * A switch row: tapping the row or flipping the switch gives the tap feedback and asks for the
+ * other value. The switch shows `value` until the caller changes it.
+ */
+export function VoSwitch({ value, onChanged, label, subtitle, testID }: VoSwitchProps) {
+  const theme = useVoTheme();
+  const p = theme.vo.palette;
+  const change = (next: boolean) => {
+    VoFeedback.instance.tap();
+    onChanged(next);
+  };
+  return (
+    <Pressable
+      testID={testID}
+      accessible
+      accessibilityRole="switch"
+      accessibilityLabel={subtitle ? `${label}, ${subtitle}` : label}
+      accessibilityState={{ checked: value }}
+      onPress={() => change(!value)}
+      style={styles.row}
+    >
+      <View style={styles.texts}>
+        <Text style={theme.textTheme.bodyLarge}>{label}</Text>
+        {subtitle ? <Text style={theme.textTheme.bodySmall}>{subtitle}</Text> : null}
+      </View>
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Switch
+          value={value}
+          onValueChange={change}
+          trackColor={{ true: p.accent, false: withAlpha(p.onSurfaceMuted, 0.35) }}
+          thumbColor={p.surface}
+          ios_backgroundColor={withAlpha(p.onSurfaceMuted, 0.35)}
+          {...{ activeThumbColor: p.surface }}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  texts: { flex: 1, paddingRight: 12 },
+});
