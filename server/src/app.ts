@@ -87,6 +87,8 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
     },
   });
 
+  // The API speaks JSON (and forms for the token endpoint); other bodies are refused with 415.
+  app.removeContentTypeParser('text/plain');
   // JSON bodies: an empty body is no body (the app sends content-type on every request).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {

@@ -79,6 +79,7 @@ export async function startServer(
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const base = `http://127.0.0.1:${port}`;
+  settings.publicBaseUrl = base;
 
   const request: TestServer['request'] = async (method, path, o = {}) => {
     const headers: Record<string, string> = {

@@ -1,0 +1,118 @@
+import { VoLocalRoutes, VoRoutes } from 'vo_core/contract';
+
+import { expectProblem, startServer, type TestServer } from './harness';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startServer();
+});
+afterEach(() => s.close());
+
+const bundlePath = `${VoRoutes.configBundle.path}?platform=android`;
+
+describe('configuration bundle', () => {
+  it('carries flags, theme, providers, terms and an https brand base with pictures this server serves', async () => {
+    const res = await s.request('GET', bundlePath);
+    expect(res.status).toBe(200);
+    const b = res.body;
+    expect(b.flags['affiliate.withdrawals']).toBe(true);
+    expect(b.theme.material).toBe('clay');
+    expect(b.auth.providers).toMatchObject({
+      google: { available: false },
+      apple: { available: false },
+      email_code: { available: true },
+    });
+    expect(b.settings.terms_version).toMatch(/\S/);
+    expect(b.settings.payments_ui.show_prices).toBe(true);
+    expect(b.brand_base).toMatch(/^https:\/\//);
+    const picture = await fetch(s.base + b.brand['shared.tovi'].url);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await picture.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+  });
+
+  it('answers 304 to a matching entity tag, also inside a list or weak', async () => {
+    const first = await s.request('GET', bundlePath);
+    const etag = first.headers.get('etag')!;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    for (const header of [etag, `"other", ${etag}`, `W/${etag}`]) {
+      const again = await s.request('GET', bundlePath, { headers: { 'if-none-match': header } });
+      expect([header, again.status, again.text]).toEqual([header, 304, '']);
+    }
+    expect((await s.request('GET', bundlePath, { headers: { 'if-none-match': '"stale"' } })).status).toBe(
+      200,
+    );
+  });
+
+  it('replaces the bundle through the development route, with a new tag', async () => {
+    const before = await s.request('GET', bundlePath);
+    const next = { ...before.body, content: { 'tab.share': 'Spread' }, theme: { material: 'glass' } };
+    expect((await s.request('PUT', VoLocalRoutes.devConfigBundle.path, { body: next })).status).toBe(200);
+    const after = await s.request('GET', bundlePath, {
+      headers: { 'if-none-match': before.headers.get('etag')! },
+    });
+    expect(after.status).toBe(200);
+    expect(after.body.content['tab.share']).toBe('Spread');
+  });
+
+  it.each([
+    [[1, 2]],
+    [{ flags: [] }],
+    [{ settings: { payments_ui: 'yes' } }],
+    [{ dashboard: { modules: {} } }],
+    [{ product: 5 }],
+  ])('refuses to serve a bundle the app would reject: %j', async (bad) => {
+    expectProblem(
+      await s.request('PUT', VoLocalRoutes.devConfigBundle.path, { body: bad }),
+      400,
+      'invalid_bundle',
+    );
+  });
+});
+
+describe('development routes', () => {
+  it('exist only with the development switch', async () => {
+    await s.close();
+    s = await startServer({ env: { DEV_ROUTES: '0' } });
+    for (const [method, path] of [
+      ['GET', VoLocalRoutes.devOutbox.path],
+      ['PUT', VoLocalRoutes.devConfigBundle.path],
+      ['POST', VoLocalRoutes.devUpsell.path],
+    ]) {
+      expectProblem(
+        await s.request(method, path, { body: method === 'GET' ? undefined : {} }),
+        404,
+        'not_found',
+      );
+    }
+  });
+
+  it('shows the outbox to loopback callers', async () => {
+    await s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: 'demo@lumo.example' } });
+    const box = await s.request('GET', `${VoLocalRoutes.devOutbox.path}?to=demo@lumo.example`);
+    expect(box.body.items[0].body).toContain(s.lastCode('demo@lumo.example'));
+  });
+});
+
+describe('CORS', () => {
+  it('allows only the listed web origins', async () => {
+    const allowed = s.settings.webOrigins[0];
+    const ok = await s.request('GET', bundlePath, { headers: { origin: allowed } });
+    expect(ok.headers.get('access-control-allow-origin')).toBe(allowed);
+    const other = await s.request('GET', bundlePath, { headers: { origin: 'https://evil.example' } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+
+    const preflight = await s.request('OPTIONS', VoRoutes.affiliateWithdrawals.path, {
+      headers: {
+        origin: allowed,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, idempotency-key',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('idempotency-key');
+  });
+});

@@ -1,0 +1,135 @@
+import { VoEndpoints, VoLocalRoutes, VoRoutes } from 'vo_core/contract';
+
+import { DEMO_EMAIL } from '../src/seed';
+import { expectProblem, startServer, type TestServer } from './harness';
+
+let s: TestServer;
+let demo: string;
+let stranger: string;
+beforeAll(async () => {
+  s = await startServer();
+  demo = (await s.signIn(DEMO_EMAIL)).access_token;
+  stranger = (await s.signIn('stranger@lumo.example')).access_token;
+});
+afterAll(() => s.close());
+
+describe('tickets', () => {
+  it('opens a question, replies, closes it, and refuses replies once closed', async () => {
+    const opened = await s.request('POST', VoRoutes.supportTickets.path, {
+      token: demo,
+      body: { subject: ' Link broken ', body: 'My link shows 404', category: 'general' },
+    });
+    expect(opened.status).toBe(201);
+    expect(opened.body).toMatchObject({
+      subject: 'Link broken',
+      status: 'open',
+      has_reply: false,
+      messages: [{ from: 'user', body: 'My link shows 404' }],
+    });
+    const id = opened.body.id;
+
+    const replied = await s.request('POST', VoEndpoints.supportTicketMessages(id), {
+      token: demo,
+      body: { body: 'Still broken' },
+    });
+    expect(replied.body.messages).toHaveLength(2);
+    expect((await s.request('GET', VoRoutes.supportTickets.path, { token: demo })).body.items[0].id).toBe(id);
+
+    const closed = await s.request('POST', VoEndpoints.supportTicketClose(id), { token: demo });
+    expect(closed.body.status).toBe('closed');
+    expectProblem(
+      await s.request('POST', VoEndpoints.supportTicketMessages(id), {
+        token: demo,
+        body: { body: 'again' },
+      }),
+      409,
+      'ticket_closed',
+    );
+  });
+
+  it('shows seeded questions with the support side’s reply', async () => {
+    const items = (await s.request('GET', VoRoutes.supportTickets.path, { token: demo })).body.items;
+    expect(items.some((t: { has_reply: boolean }) => t.has_reply)).toBe(true);
+    const one = await s.request('GET', VoEndpoints.supportTicket(items[0].id), { token: demo });
+    expect(Array.isArray(one.body.messages)).toBe(true);
+  });
+
+  it("never lets one user read, answer or close another's question", async () => {
+    const id = (await s.request('GET', VoRoutes.supportTickets.path, { token: demo })).body.items[0].id;
+    for (const [method, path] of [
+      ['GET', VoEndpoints.supportTicket(id)],
+      ['POST', VoEndpoints.supportTicketMessages(id)],
+      ['POST', VoEndpoints.supportTicketClose(id)],
+    ] as const) {
+      expectProblem(
+        await s.request(method, path, {
+          token: stranger,
+          body: method === 'POST' ? { body: 'x' } : undefined,
+        }),
+        404,
+        'not_found',
+      );
+    }
+    expect((await s.request('GET', VoRoutes.supportTickets.path, { token: stranger })).body.items).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    [{ subject: '', body: 'x' }],
+    [{ subject: 'x', body: '   ' }],
+    [{ subject: 'x', body: 'y', category: 'other-things' }],
+    [{ subject: 5, body: 'y' }],
+  ])('refuses the question %p', async (body) => {
+    expectProblem(await s.request('POST', VoRoutes.supportTickets.path, { token: demo, body }), 400);
+  });
+});
+
+describe('refunds', () => {
+  it('asks for a refund of an own payment once', async () => {
+    const payments = (await s.request('GET', VoRoutes.receipts.path, { token: demo })).body.items;
+    expect(payments.length).toBe(3);
+    const res = await s.request('POST', VoRoutes.refundRequests.path, {
+      token: demo,
+      body: { payment_id: payments[0].id, reason: 'Bought twice' },
+    });
+    expect(res.status).toBe(201);
+    expect(res.body).toMatchObject({
+      status: 'pending',
+      amount_minor: payments[0].amount_minor,
+      reason: 'Bought twice',
+    });
+    expectProblem(
+      await s.request('POST', VoRoutes.refundRequests.path, {
+        token: demo,
+        body: { payment_id: payments[0].id, reason: 'again' },
+      }),
+      409,
+      'refund_exists',
+    );
+    const mine = (await s.request('GET', VoRoutes.refundRequests.path, { token: demo })).body.items;
+    expect(mine.map((r: { status: string }) => r.status).sort()).toEqual(['denied', 'pending']);
+
+    expectProblem(
+      await s.request('POST', VoRoutes.refundRequests.path, {
+        token: stranger,
+        body: { payment_id: payments[1].id, reason: 'mine?' },
+      }),
+      404,
+    );
+    expect((await s.request('GET', VoRoutes.receipts.path, { token: stranger })).body.items).toEqual([]);
+  });
+});
+
+describe('upsell', () => {
+  it.each([['upsell'], ['card_required']])('answers a %s payment-required problem', async (code) => {
+    const res = await s.request('POST', `${VoLocalRoutes.devUpsell.path}?code=${code}`, { token: demo });
+    expectProblem(res, 402, code);
+    expect(res.body).toMatchObject({
+      needed_credits: 40,
+      balance: 15,
+      suggested_plan: { code: 'pro_monthly' },
+    });
+    expect(res.body.suggested_packs).toHaveLength(2);
+  });
+});

@@ -1,0 +1,170 @@
+import { VoLocalRoutes, VoRoutes } from 'vo_core/contract';
+
+import { DEMO_EMAIL } from '../src/seed';
+import { expectProblem, startServer, type TestServer } from './harness';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startServer();
+});
+afterEach(() => s.close());
+
+const path = VoRoutes.affiliateWithdrawals.path;
+const withdraw = (token: string, amount: unknown, key: string) =>
+  s.request('POST', path, { token, body: { amount_minor: amount }, headers: { 'idempotency-key': key } });
+const available = (userId: string) =>
+  (
+    s.ctx.db.prepare('SELECT available_minor FROM affiliates WHERE user_id = ?').get(Number(userId)) as {
+      available_minor: number;
+    }
+  ).available_minor;
+
+/** An approved affiliate whose set-up is exactly as given. */
+async function affiliate(
+  email: string,
+  state: { available: number; min?: number; payout?: [string | null, string | null, string, string] | null },
+) {
+  const pair = await s.signIn(email);
+  const id = Number(pair.user.id);
+  s.ctx.db
+    .prepare(
+      `INSERT INTO affiliates (user_id, status, code, country, channels, available_minor, first_withdrawal_min_minor, created_at)
+       VALUES (?, 'approved', ?, 'Ghana', '["x"]', ?, ?, 0)`,
+    )
+    .run(id, `C${id}`, state.available, state.min ?? 2000);
+  const payout =
+    state.payout === undefined ? ['Bank transfer', '•••• 1234', 'verified', 'verified'] : state.payout;
+  if (payout) s.ctx.db.prepare('INSERT INTO payout_profiles VALUES (?, ?, ?, ?, ?)').run(id, ...payout);
+  return pair;
+}
+
+describe('idempotency', () => {
+  it('creates one withdrawal for 20 concurrent requests with the same key, and gives all the same answer', async () => {
+    const { access_token, user } = await s.signIn(DEMO_EMAIL);
+    const before = available(user.id);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => withdraw(access_token, 2500, 'same-key-1')),
+    );
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([201]));
+    expect(new Set(answers.map((a) => a.text)).size).toBe(1);
+    expect(available(user.id)).toBe(before - 2500);
+    const list = await s.request('GET', path, { token: access_token });
+    expect(list.body.items.filter((w: { id: string }) => w.id === answers[0].body.id)).toHaveLength(1);
+  });
+
+  it('refuses the same key with another body', async () => {
+    const { access_token } = await s.signIn(DEMO_EMAIL);
+    expect((await withdraw(access_token, 2500, 'k-2')).status).toBe(201);
+    expectProblem(await withdraw(access_token, 2600, 'k-2'), 422, 'idempotency_key_reused');
+  });
+
+  it('keeps keys apart between affiliates', async () => {
+    const a = await affiliate('a@lumo.example', { available: 5000 });
+    const b = await affiliate('b@lumo.example', { available: 5000 });
+    const first = await withdraw(a.access_token, 3000, 'shared');
+    const second = await withdraw(b.access_token, 3000, 'shared');
+    expect([first.status, second.status]).toEqual([201, 201]);
+    expect(first.body.id).not.toBe(second.body.id);
+  });
+
+  it('re-checks a refused request on retry with the same key', async () => {
+    const pair = await affiliate('kyc@lumo.example', {
+      available: 5000,
+      payout: ['Wise', '•••• 9', 'pending', 'verified'],
+    });
+    expectProblem(await withdraw(pair.access_token, 3000, 'retry'), 422, 'kyc_required');
+    s.ctx.db
+      .prepare("UPDATE payout_profiles SET kyc_status = 'verified' WHERE affiliate_id = ?")
+      .run(Number(pair.user.id));
+    expect((await withdraw(pair.access_token, 3000, 'retry')).status).toBe(201);
+  });
+
+  it.each([[undefined], [''], ['with space'], ['x'.repeat(256)]])('needs a usable key (%p)', async (key) => {
+    const { access_token } = await s.signIn(DEMO_EMAIL);
+    const headers: Record<string, string> = key === undefined ? {} : { 'idempotency-key': key };
+    expectProblem(
+      await s.request('POST', path, { token: access_token, body: { amount_minor: 2500 }, headers }),
+      400,
+      'idempotency_key_required',
+    );
+  });
+});
+
+describe('balance', () => {
+  it('never overdraws under concurrent requests with different keys', async () => {
+    const pair = await affiliate('race@lumo.example', { available: 10_000, min: 0 });
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => withdraw(pair.access_token, 700, `race-${i}`)),
+    );
+    const created = answers.filter((a) => a.status === 201).length;
+    expect(created).toBe(Math.floor(10_000 / 700));
+    expect(answers.filter((a) => a.status !== 201).every((a) => a.body.code === 'exceeds_available')).toBe(
+      true,
+    );
+    expect(available(pair.user.id)).toBe(10_000 - created * 700);
+  });
+});
+
+describe('rules', () => {
+  const verified: [string, string, string, string] = ['Bank transfer', '•••• 1', 'verified', 'verified'];
+  it.each([
+    ['more than available', { available: 5000 }, 5001, 'exceeds_available'],
+    ['below the first minimum', { available: 5000, min: 2000 }, 1999, 'below_first_minimum'],
+    ['no payout profile', { available: 5000, payout: null }, 2000, 'payout_not_set'],
+    [
+      'a provider but no account',
+      { available: 5000, payout: ['Wise', null, 'verified', 'verified'] as [string, null, string, string] },
+      2000,
+      'payout_not_set',
+    ],
+    [
+      'identity before tax',
+      { available: 5000, payout: ['Wise', '•••• 2', 'none', 'none'] as [string, string, string, string] },
+      2000,
+      'kyc_required',
+    ],
+    [
+      'tax form missing',
+      {
+        available: 5000,
+        payout: ['Wise', '•••• 2', 'verified', 'pending'] as [string, string, string, string],
+      },
+      2000,
+      'tax_required',
+    ],
+  ])('refuses %s', async (_why, state, amount, code) => {
+    const pair = await affiliate('rules@lumo.example', state);
+    expectProblem(await withdraw(pair.access_token, amount, `k-${code}`), 422, code);
+    expect(available(pair.user.id)).toBe(state.available);
+  });
+
+  it('accepts exactly the available balance and exactly the minimum; after the first there is no minimum', async () => {
+    const pair = await affiliate('edge@lumo.example', { available: 2100, min: 2000, payout: verified });
+    expect((await withdraw(pair.access_token, 2000, 'e1')).status).toBe(201);
+    expect((await withdraw(pair.access_token, 100, 'e2')).status).toBe(201);
+    expect(available(pair.user.id)).toBe(0);
+  });
+
+  it('refuses an affiliate who is not approved, and everyone while payouts are off', async () => {
+    const pending = await s.signIn('pending@lumo.example');
+    expectProblem(await withdraw(pending.access_token, 2000, 'p'), 403, 'affiliate_not_approved');
+
+    const { access_token } = await s.signIn(DEMO_EMAIL);
+    const bundle = JSON.parse(s.ctx.config.current().body);
+    bundle.flags['affiliate.payouts'] = false;
+    await s.request('PUT', VoLocalRoutes.devConfigBundle.path, { body: bundle });
+    expectProblem(await withdraw(access_token, 2500, 'off'), 409, 'payouts_unavailable');
+  });
+
+  it.each([[0], [-5], [12.5], ['2500'], [null], [1e12]])('refuses the amount %p', async (amount) => {
+    const { access_token } = await s.signIn(DEMO_EMAIL);
+    expectProblem(await withdraw(access_token, amount, 'bad-amount'), 400, 'invalid_request');
+  });
+});
+
+it("never shows one affiliate another's withdrawals", async () => {
+  const demo = await s.signIn(DEMO_EMAIL);
+  const other = await affiliate('other@lumo.example', { available: 0 });
+  expect((await s.request('GET', path, { token: demo.access_token })).body.items.length).toBeGreaterThan(0);
+  expect((await s.request('GET', path, { token: other.access_token })).body.items).toEqual([]);
+});
