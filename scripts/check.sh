@@ -1,44 +1,79 @@
 #!/usr/bin/env bash
-# Runs every check of the repository: typecheck, lint, Jest in every workspace,
-# the browser journeys, and the web, Android and iOS bundle exports.
-set -euo pipefail
+# Runs every check of the repository: typecheck, lint, Jest in every workspace, the
+# browser journeys, and the web, Android and iOS bundle exports. Every step runs even
+# when an earlier one fails; the summary at the end names the failed ones.
+set -uo pipefail
 cd "$(dirname "$0")/.."
 
+failed=()
+started=$(date +%s)
+
 step() { printf '\n\033[1m== %s\033[0m\n' "$*"; }
-
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  step "Installing npm dependencies"
-  npm ci
-fi
-
-step "Browser"
-# shellcheck source=scripts/find_chromium.sh
-source scripts/find_chromium.sh
-ensure_chromium
-
-step "Typecheck"
-npm run --silent typecheck
-
-step "Lint"
-npx eslint . --max-warnings 0
-npx prettier --check . >/dev/null || { echo "Prettier found unformatted files: run 'npm run format'"; exit 1; }
-
-step "Jest"
-for ws in packages/vo_core packages/vo_design apps/vo_lumo_affiliate server; do
-  if grep -q '"jest"' "$ws/package.json"; then
-    echo "-- $ws"
-    (cd "$ws" && npx jest --ci)
+check() {
+  local name=$1
+  shift
+  step "$name"
+  local t0
+  t0=$(date +%s)
+  if "$@"; then
+    echo "-- $name: ok ($(($(date +%s) - t0)) s)"
+  else
+    echo "-- $name: FAILED"
+    failed+=("$name")
   fi
-done
+}
 
-step "Browser journeys"
-if [ -f e2e/playwright.config.ts ]; then
-  (cd e2e && npx playwright test)
-else
-  echo "no browser journeys yet"
+if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  step "Installing npm dependencies (node_modules is missing or older than package-lock.json)"
+  npm ci || { echo "npm ci failed: nothing else can run" >&2; exit 1; }
 fi
 
-step "Bundle exports"
-(cd apps/vo_lumo_affiliate && npm run --silent export:web && npm run --silent export:android && npm run --silent export:ios)
+check "Typecheck" npm run --silent typecheck
 
-step "All checks passed"
+lint() {
+  npx eslint . --max-warnings 0 || return 1
+  npx prettier --check . >/dev/null || {
+    npx prettier --list-different . || true
+    echo "Prettier found the unformatted files above: run 'npm run format'"
+    return 1
+  }
+}
+check "Lint" lint
+
+jest_all() {
+  local ok=0
+  for ws in packages/vo_core packages/vo_design apps/vo_lumo_affiliate server; do
+    if node -e "process.exit(require('./$ws/package.json').scripts?.jest ? 0 : 1)"; then
+      echo "-- jest in $ws"
+      (cd "$ws" && npx jest --ci) || ok=1
+    fi
+  done
+  return $ok
+}
+check "Jest" jest_all
+
+journeys() {
+  if [ ! -f e2e/playwright.config.ts ]; then
+    echo "no browser journeys yet"
+    return 0
+  fi
+  # shellcheck source=scripts/find_chromium.sh
+  source scripts/find_chromium.sh
+  ensure_chromium || return 1
+  (cd e2e && npx playwright test)
+}
+check "Browser journeys" journeys
+
+exports() (
+  cd apps/vo_lumo_affiliate || exit 1
+  npm run --silent export:web && npm run --silent export:android && npm run --silent export:ios
+)
+check "Bundle exports (web, Android, iOS)" exports
+
+printf '\nTook %s s.\n' "$(($(date +%s) - started))"
+if [ ${#failed[@]} -gt 0 ]; then
+  printf '\033[1mFailed:\033[0m\n'
+  printf '  - %s\n' "${failed[@]}"
+  exit 1
+fi
+printf '\033[1mAll checks passed\033[0m\n'
