@@ -1,0 +1,141 @@
+/**
+ * The session against the real local backend: its SQLite file in a temporary folder, its own
+ * accounts pages for the web login, and the real VoAuth over the real API client.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, loadSettings, openDatabase, seedDemo } from 'vo_local_server';
+
+import { nodeFetch } from '../../test/loopbackServer';
+import { VoApiClient } from '../api/VoApiClient';
+import { SharedIdentityStore } from '../continue_as/SharedIdentityStore';
+import { VoRoutes } from '../endpoints/VoEndpoints';
+import { AuthStatus } from '../tokens/AuthStatus';
+import { MemoryKeyValueStore } from '../tokens/SecureKeyValueStore';
+import { SecureTokenStore } from '../tokens/SecureTokenStore';
+import { MemoryChannel, nodePkceCrypto } from './testing/authFixture';
+import { VoAuth } from './VoAuth';
+
+let dir: string;
+let base: string;
+let close: () => Promise<void>;
+const mail: { to: string; body: string }[] = [];
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lumo-session-'));
+  const settings = loadSettings({
+    DATA_DIR: dir,
+    PORT: '0',
+    TOKEN_PEPPER: 'session-test-pepper-0123456789',
+    LOG_LEVEL: 'info',
+  });
+  const db = openDatabase(settings.databaseFile);
+  const { app, ctx } = buildServer({
+    settings,
+    db,
+    mail: (to: string, _s: string, body: string) => void mail.push({ to, body }),
+    logStream: { write: (line: string) => void (process.env.SESSION_DEBUG && process.stderr.write(line)) },
+  });
+  seedDemo(ctx);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  close = async () => {
+    await app.close();
+    db.close();
+  };
+});
+
+afterAll(async () => {
+  await close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const lastCode = (email: string) => {
+  const m = [...mail].reverse().find((x) => x.to === email);
+  const code = m && /\b(\d{6})\b/.exec(m.body)?.[1];
+  if (!code) throw new Error(`no code mailed to ${email}`);
+  return code;
+};
+
+const session = () => {
+  const client = () => new VoApiClient({ baseUrl: base, productCode: 'affiliate', fetchFn: nodeFetch });
+  const kv = new MemoryKeyValueStore();
+  const channel = new MemoryChannel();
+  const auth = new VoAuth({
+    api: client(),
+    refreshApi: client(),
+    platform: 'android',
+    identityStore: new SharedIdentityStore('QT7K4W2P9Z.com.volumoengine.shared', channel),
+    tokenStore: new SecureTokenStore('affiliate', kv),
+    crypto: nodePkceCrypto,
+    log: () => undefined,
+  });
+  return { auth, kv, channel };
+};
+
+/** Asks for the terms version the backend expects from new accounts. */
+const termsVersion = async () => {
+  const res = await nodeFetch(`${base}${VoRoutes.configBundle.path}?platform=android`, {
+    headers: { 'x-product-code': 'affiliate', accept: 'application/json' },
+  });
+  const bundle = (await res.json()) as { settings?: { terms_version?: string } };
+  return bundle.settings?.terms_version ?? null;
+};
+
+it('signs in by e-mail code, refreshes, and signs out', async () => {
+  const { auth, kv, channel } = session();
+  await auth.restore();
+  const email = `new.${Date.now()}@example.com`;
+  await auth.requestEmailCode(` ${email} `);
+  const result = await auth.verifyEmailCode(email, lastCode(email), await termsVersion());
+  expect(result.isNew).toBe(true);
+  expect(auth.status).toBe(AuthStatus.signedIn);
+  const first = auth.tokens!;
+  await expect(auth.api.get(VoRoutes.me.path)).resolves.toMatchObject({ email });
+
+  await expect(auth.refresh()).resolves.toBe(true);
+  expect(auth.tokens!.refreshToken).not.toBe(first.refreshToken);
+  await expect(auth.api.get(VoRoutes.me.path)).resolves.toMatchObject({ email });
+  await auth.whenShared();
+  expect(JSON.parse(channel.stored!).hint).toBe(auth.tokens!.refreshToken);
+
+  const last = auth.tokens!;
+  await auth.signOut();
+  expect(auth.status).toBe(AuthStatus.signedOut);
+  expect(kv.values.size).toBe(0);
+  expect(channel.stored).toBeNull();
+  // The backend has let go of the refresh token: a second session made from it is refused.
+  const stale = session();
+  await stale.auth.accept({ access_token: last.accessToken, refresh_token: last.refreshToken });
+  await expect(stale.auth.refresh()).resolves.toBe(false);
+  expect(stale.auth.status).toBe(AuthStatus.signedOut);
+});
+
+it('signs in through the accounts pages with PKCE', async () => {
+  const { auth } = session();
+  await auth.restore();
+  const email = `web.${Date.now()}@example.com`;
+  // A browser that fills in the accounts pages and stops at the redirect into the app.
+  auth.webAuth = async (authorizeUrl, redirectUri) => {
+    const page = await (await nodeFetch(authorizeUrl)).text();
+    const request = /name="request" value="([^"]+)"/.exec(page)?.[1];
+    if (!request) throw new Error(`no login page: ${page.slice(0, 200)}`);
+    const post = (fields: Record<string, string>) =>
+      nodeFetch(`${base}${VoRoutes.oauthAuthorize.path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ request, ...fields }).toString(),
+        redirect: 'manual',
+      });
+    await post({ step: 'send', email });
+    const answer = await post({ step: 'verify', code: lastCode(email), accept_terms: '1' });
+    const location = answer.headers.get('location') ?? '';
+    expect(location.startsWith(redirectUri)).toBe(true);
+    return location;
+  };
+  await expect(auth.loginWithVo()).resolves.toBe(true);
+  expect(auth.status).toBe(AuthStatus.signedIn);
+  await expect(auth.api.get(VoRoutes.me.path)).resolves.toMatchObject({ email });
+});
