@@ -1,0 +1,4 @@
+export * from './ClayTokens';
+export * from './ClayCard';
+export * from './ClayButton';
+export * from './ClayPill';
