@@ -1,7 +1,8 @@
 import { AuthStatus } from 'vo_core';
 import { useListenable } from 'vo_design';
 
-import { LoadingPage, SignedInPage, SignInPage } from './rootPages';
+import { ProfileGate } from '../features/home/ProfileGate';
+import { LoadingPage, SignInPage } from './rootPages';
 import { useServices } from './Services';
 import { useLinkPath } from './useLinkPath';
 
@@ -12,7 +13,7 @@ export function Root() {
   const linkPath = useLinkPath();
   switch (auth.status) {
     case AuthStatus.signedIn:
-      return <SignedInPage linkPath={linkPath} />;
+      return <ProfileGate linkPath={linkPath} />;
     case AuthStatus.signedOut:
       return <SignInPage />;
     default:

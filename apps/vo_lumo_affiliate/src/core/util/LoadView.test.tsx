@@ -68,7 +68,7 @@ describe('LoadView', () => {
     show(failingThen('back', failure));
     expect(await screen.findByText(title)).toBeTruthy();
     if (body) expect(screen.getByText(body)).toBeTruthy();
-    fireEvent.press(screen.getByText('Try again'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('value back')).toBeTruthy();
   });
 
@@ -80,9 +80,9 @@ describe('LoadView', () => {
     show(failingThen('x', failure));
     expect(await screen.findByText('This needs a different plan')).toBeTruthy();
     expect(screen.getByText('Plans and credits are managed on our secure website.')).toBeTruthy();
-    fireEvent.press(screen.getByText('See plans'));
+    fireEvent.press(screen.getByRole('button', { name: 'See plans' }));
     expect(open).toHaveBeenCalledWith(services.settings.defaultCheckoutUrl);
-    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     open.mockRestore();
   });
 
@@ -92,7 +92,7 @@ describe('LoadView', () => {
       emptyKey: 'empty.generic',
     });
     expect(await screen.findByText('Nothing here yet.')).toBeTruthy();
-    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('a reload of loaded content keeps it on screen until the new value', async () => {

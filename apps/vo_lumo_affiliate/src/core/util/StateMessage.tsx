@@ -1,8 +1,5 @@
 import { VoEmptyState } from 'vo_design';
 
-/** The icon font's glyph of an empty state. */
-export const emptyStateGlyph = 57591;
-
 export interface StateMessageProps {
   title: string;
   body?: string;
@@ -12,13 +9,5 @@ export interface StateMessageProps {
 
 /** A titled message in the empty-state layout, with an optional action. */
 export function StateMessage({ title, body, actionLabel, onAction }: StateMessageProps) {
-  return (
-    <VoEmptyState
-      icon={emptyStateGlyph}
-      title={title}
-      body={body ?? ''}
-      actionLabel={actionLabel}
-      onAction={onAction}
-    />
-  );
+  return <VoEmptyState title={title} body={body ?? ''} actionLabel={actionLabel} onAction={onAction} />;
 }

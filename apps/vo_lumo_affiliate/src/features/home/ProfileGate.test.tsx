@@ -27,13 +27,23 @@ beforeEach(async () => {
 const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 /** The labels of the bar's destinations, in order. */
-const destinations = () => screen.getAllByTestId(/^tab-/).map((b) => b.props.accessibilityLabel as string);
+const destinations = () =>
+  screen
+    .getAllByTestId(/^tab-(overview|share|earnings|more)$/)
+    .map((b) => b.props.accessibilityLabel as string);
 
 async function showShell(linkPath?: LinkPath) {
   renderWithServices(<ProfileGate linkPath={linkPath} />, services);
   await screen.findByTestId('home-shell');
+  // The bar takes touches once it has been laid out.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
   await frame();
 }
+
+/** The test id of a tab's bar destination, from its label. */
+const tabId = (label: string) => `tab-${label.toLowerCase()}`;
 
 const title = () => screen.getByTestId('home-title-title-text').props.children;
 
@@ -43,7 +53,7 @@ describe('ProfileGate', () => {
     renderWithServices(<ProfileGate />, services);
     expect(await screen.findByText('We are reviewing your application')).toBeTruthy();
     profileStatus = 'approved';
-    fireEvent.press(screen.getByText('Check again'));
+    fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
     await screen.findByTestId('home-shell');
     expect(title()).toBe('Overview');
     expect(server.to('/v1/affiliate/me')).toHaveLength(2);
@@ -66,7 +76,7 @@ describe('ProfileGate', () => {
     renderWithServices(<ProfileGate />, services);
     expect(await screen.findByText('That took longer than it should.')).toBeTruthy();
     fail = false;
-    fireEvent.press(screen.getByText('Try again'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByTestId('home-shell');
   });
 
@@ -110,7 +120,7 @@ describe('HomeShell', () => {
       link.value = '/share';
     });
     expect(title()).toBe('Share');
-    fireEvent.press(screen.getByLabelText('Overview'));
+    fireEvent.press(screen.getByTestId(tabId('Overview')));
     act(() => {
       link.value = '/share';
     });
@@ -122,7 +132,7 @@ describe('HomeShell', () => {
     await showShell();
     screens.mockClear();
     for (const tab of ['Share', 'Earnings', 'Share']) {
-      fireEvent.press(screen.getByLabelText(tab));
+      fireEvent.press(screen.getByTestId(tabId(tab)));
       await frame();
     }
     expect(screens.mock.calls.map(([name]) => name)).toEqual(['share', 'earnings', 'share']);
@@ -130,7 +140,7 @@ describe('HomeShell', () => {
 
   it('a tab hidden by a flag comes back when the flag is on again', async () => {
     await showShell();
-    fireEvent.press(screen.getByLabelText('Earnings'));
+    fireEvent.press(screen.getByTestId(tabId('Earnings')));
     expect(title()).toBe('Earnings');
     await act(() => applyFlags(server, services, { 'affiliate.earnings': false }));
     expect(title()).toBe('Overview');

@@ -53,7 +53,7 @@ describe('RegisterScreen', () => {
     fill({ country: '  Nigeria ', note: ' Creators in Lagos  ', audience: '007' });
     for (const chip of ['TikTok', 'WhatsApp', 'TikTok', 'TikTok']) fireEvent.press(screen.getByText(chip));
     expect(submitButton()).toBeDisabled();
-    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch'));
     expect(submitButton()).toBeEnabled();
     fireEvent.press(submitButton());
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
@@ -73,7 +73,7 @@ describe('RegisterScreen', () => {
     renderWithServices(<RegisterScreen profile={profile()} reload={reload} />, services);
     fill();
     fireEvent.press(screen.getByText('Instagram'));
-    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch'));
     fireEvent.press(submitButton());
     expect(
       await screen.findByText('Lots of people are working right now. Wait a few seconds and try again.'),
@@ -92,13 +92,13 @@ describe('StatusScreen', () => {
   ])('%s offers no "Check again"', (status, title) => {
     renderWithServices(<StatusScreen status={status} onCheck={() => {}} />, services);
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.queryByText('Check again')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Check again' })).toBeNull();
   });
 
   it('pending offers "Check again", and sign-out ends the session', async () => {
     const onCheck = jest.fn();
     renderWithServices(<StatusScreen status={AffiliateStatus.pending} onCheck={onCheck} />, services);
-    fireEvent.press(screen.getByText('Check again'));
+    fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
     expect(onCheck).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Sign out'));
     await waitFor(() => expect(services.auth.status).toBe('signedOut'));

@@ -1,18 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Chip } from 'react-native-paper';
-import { VoErrorBanner, VoFeedback, VoSwitch, VoTextField, useVo } from 'vo_design';
+import {
+  VoButton,
+  VoErrorBanner,
+  VoFeedback,
+  VoInputFormatters,
+  VoSwitch,
+  VoTextField,
+  useListenable,
+  useVo,
+  useVoTextController,
+} from 'vo_design';
 
 import { useServices } from '../../app/Services';
 import { useTrack } from '../../app/useTrack';
 import { useHumanText, useT } from '../../core/content';
-import { ClayButton, useClay } from '../../core/theme/clay';
 import { formatMoney } from '../../core/util';
 import type { AffiliateProfile } from '../../data';
 import {
   channelIds,
   channelLabelKey,
-  digitsOnly,
   isRegisterFormValid,
   parseAudienceSize,
   toggleChannel,
@@ -28,14 +36,20 @@ export interface RegisterScreenProps {
 export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
   const t = useT();
   const vo = useVo();
-  const clay = useClay();
+  // The clay words for these palette colours: surface is the page colour, ink the text on it.
+  const clay = { surface: vo.palette.background, ink: vo.palette.onSurface };
   const humanText = useHumanText();
   const track = useTrack();
   const { auth, repository } = useServices();
 
-  const [country, setCountry] = useState('');
-  const [note, setNote] = useState('');
-  const [audience, setAudience] = useState('');
+  const countryInput = useVoTextController();
+  const noteInput = useVoTextController();
+  const audienceInput = useVoTextController();
+  // Every change of the country and the note rebuilds the screen (the submit button follows).
+  useListenable(countryInput);
+  useListenable(noteInput);
+  const country = countryInput.text;
+  const note = noteInput.text;
   const [channels, setChannels] = useState<string[]>([]);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -59,7 +73,7 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
     setBusy(true);
     setError(undefined);
     try {
-      await repository.register(country.trim(), channels, note.trim(), parseAudienceSize(audience));
+      await repository.register(country.trim(), channels, note.trim(), parseAudienceSize(audienceInput.text));
       VoFeedback.instance.success();
       track('onboarding_completed', { questions: 3 });
       reload();
@@ -90,8 +104,7 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
         <VoTextField
           label={t('register.country.label')}
           example={t('register.country.example')}
-          value={country}
-          onChanged={setCountry}
+          controller={countryInput}
           maxLines={1}
         />
         <Text style={[styles.heading, { color: clay.ink }]}>{t('register.channels.label')}</Text>
@@ -117,23 +130,23 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
         <VoTextField
           label={t('register.note.label')}
           example={t('register.note.example')}
-          value={note}
-          onChanged={setNote}
+          controller={noteInput}
           maxLines={4}
           maxLength={400}
         />
         <VoTextField
           label={t('register.audience.label')}
           example={t('register.audience.example')}
-          value={audience}
-          onChanged={(text: string) => setAudience(digitsOnly(text, 10))}
+          controller={audienceInput}
+          inputFormatters={[VoInputFormatters.digitsOnly]}
           keyboardType="number-pad"
           maxLength={10}
           maxLines={1}
         />
         <VoSwitch value={termsAccepted} onChanged={setTermsAccepted} label={t('register.terms')} />
         {error !== undefined ? <VoErrorBanner title={error} /> : null}
-        <ClayButton
+        <VoButton
+          kind="primary"
           label={t('register.submit')}
           onPressed={valid ? () => void submit() : undefined}
           busy={busy}

@@ -32,8 +32,3 @@ export function parseAudienceSize(text: string): number | undefined {
   const n = Number(trimmed);
   return Number.isSafeInteger(n) ? n : undefined;
 }
-
-/** Keeps only the digits of what was typed or pasted, at most `max` of them. */
-export function digitsOnly(text: string, max = 10): string {
-  return text.replace(/\D+/g, '').slice(0, max);
-}
