@@ -74,7 +74,8 @@ it('a first start shows the loading page, then sign-in with built-in texts, then
       Root = root;
     },
   });
-  expect(Root).toBeDefined();
+  // The first frame waits for the two feedback switches to be read.
+  await waitFor(() => expect(Root).toBeDefined());
   render(<>{Root && <Root />}</>);
   expect(await screen.findByTestId('root.loading', {}, { timeout: 5000 })).toBeTruthy();
   expect(screen.getByText('Loading your latest numbers')).toBeTruthy();

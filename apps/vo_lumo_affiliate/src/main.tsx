@@ -16,11 +16,12 @@ import {
   type SecureKeyValueStore,
   type SharedAccountChannel,
 } from 'vo_core';
-import { VoThemeController } from 'vo_design';
+import { VoFeedback, VoThemeController } from 'vo_design';
 
 import { AffiliateApp } from './app/AffiliateApp';
 import { Services, type ServiceSet } from './app/Services';
 import { AppConfig } from './core/content';
+import { restoreFeedbackSettings } from './core/theme/feedbackSettings';
 import { AffiliateRepository } from './data';
 import { buildSettings, type BuildSettings } from './settings/buildSettings';
 
@@ -113,8 +114,8 @@ export async function startApp(
   const services = buildServices(deps);
   // Slot: install the upsell host on the API client (navigator key, analytics, checkout address, texts, prices).
   services.analytics.attach();
-  // Slot: read "fb.haptics" then "fb.sounds" from the preferences, hand both to VoFeedback.restore,
-  // and store later changes through its onSettingsChanged hook.
+  // The stored haptics and sounds switches, before the first frame; later changes are stored.
+  await restoreFeedbackSettings(VoFeedback.instance, deps.preferences ?? devicePreferences());
   deps.registerRoot(appRoot(services));
   await services.auth.restore();
   await services.config.load();
