@@ -64,7 +64,7 @@ it('a first start shows the loading page, then sign-in with built-in texts, then
   backend.handler = async (req) => {
     if (req.path !== VoRoutes.configBundle.path) return { status: 404, json: { code: 'not_found' } };
     await bundleHeld;
-    return { json: { content: { 'app.name': 'Lumo Affiliate Beta' } } };
+    return { json: { content: { 'auth.title': 'Sign in to Lumo Affiliate Beta' } } };
   };
   let Root: ComponentType | undefined;
   const started = startApp({
@@ -82,10 +82,10 @@ it('a first start shows the loading page, then sign-in with built-in texts, then
   secureStore.open();
 
   expect(await screen.findByTestId('root.signIn')).toBeTruthy();
-  expect(screen.getByText('Lumo Affiliate')).toBeTruthy();
+  expect(screen.getByText('Sign in to Lumo Affiliate')).toBeTruthy();
   releaseBundle();
   const services = await act(() => started);
-  await waitFor(() => expect(screen.getByText('Lumo Affiliate Beta')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('Sign in to Lumo Affiliate Beta')).toBeTruthy());
   expect(services.auth.status).toBe(AuthStatus.signedOut);
   expect(backend.to(VoRoutes.configBundle.path)).toHaveLength(1);
 }, 15000);

@@ -2,7 +2,8 @@ import { AuthStatus } from 'vo_core';
 import { useListenable } from 'vo_design';
 
 import { ProfileGate } from '../features/home/ProfileGate';
-import { LoadingPage, SignInPage } from './rootPages';
+import { SignInScreen } from '../features/auth/SignInScreen';
+import { LoadingPage } from './rootPages';
 import { useServices } from './Services';
 import { useLinkPath } from './useLinkPath';
 
@@ -15,7 +16,7 @@ export function Root() {
     case AuthStatus.signedIn:
       return <ProfileGate linkPath={linkPath} />;
     case AuthStatus.signedOut:
-      return <SignInPage />;
+      return <SignInScreen />;
     default:
       return <LoadingPage />;
   }

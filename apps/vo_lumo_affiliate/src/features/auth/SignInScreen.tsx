@@ -1,0 +1,173 @@
+import { useEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { VoContinueAsButton } from 'vo_core';
+import {
+  useListenable,
+  useVo,
+  useVoText,
+  VoErrorBanner,
+  VoFeedback,
+  VoInputFormatters,
+  VoSwitch,
+  VoTextAction,
+  VoTextField,
+} from 'vo_design';
+
+import { useServices } from '../../app/Services';
+import { useTrack } from '../../app/useTrack';
+import { useAppConfig, useT } from '../../core/content';
+import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
+import { looksLikeEmail } from './looksLikeEmail';
+import { SignInController, signupProps } from './SignInController';
+
+const noop = () => undefined;
+const emailHints = ['email'] as const;
+const codeHints = ['oneTimeCode'] as const;
+const digitsOnly = [VoInputFormatters.digitsOnly];
+
+/** The other ways of signing in that the configuration offers; follows each new bundle. */
+function OtherProviders({ controller }: { controller: SignInController }) {
+  const { auth } = useServices();
+  const t = useT();
+  const vo = useVo();
+  const text = useVoText();
+  const buttons = [
+    ['google', 'auth.google', () => controller.google()],
+    ['apple', 'auth.apple', () => controller.apple()],
+    ['vo', 'auth.vo', () => controller.vo()],
+  ] as const;
+  const shown = buttons.filter(([id]) => auth.providerOn(id));
+  if (shown.length === 0) return null;
+  return (
+    <View style={styles.providers} testID="signIn.providers">
+      <Text style={[text.bodyMedium, styles.or, { color: vo.palette.onSurfaceMuted }]}>{t('auth.or')}</Text>
+      {shown.map(([id, key, action]) => (
+        <View key={id} style={styles.provider}>
+          <ClayButton
+            label={t(key)}
+            secondary
+            expand
+            onPressed={controller.busy ? undefined : () => void action()}
+            testID={`signIn.${id}`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** Sign-in by e-mail code, by the providers the configuration offers, or as the shared identity. */
+export function SignInScreen() {
+  const { auth } = useServices();
+  const config = useAppConfig();
+  const t = useT();
+  const track = useTrack();
+  const clay = useClay();
+  const text = useVoText();
+
+  const controller = useMemo(
+    () =>
+      new SignInController({
+        auth,
+        termsVersion: () => config.termsVersion(),
+        track,
+        errorFeedback: () => VoFeedback.instance.error(),
+        humanText: (e) => config.humanText(e).line,
+        termsUnavailableText: () => config.t('auth.terms_unavailable'),
+      }),
+    [auth, config, track],
+  );
+  useListenable(controller);
+  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    track('signup_started', signupProps);
+  }, [track]);
+
+  const c = controller;
+  return (
+    <SafeAreaView style={styles.page} testID="root.signIn">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.cardBox}>
+          <ClayCard>
+            <View style={styles.column}>
+              <VoContinueAsButton
+                auth={auth}
+                onSignedIn={noop}
+                t={(key: string, fallback: string) => config.lookup(key) ?? fallback}
+                lookup={(key: string) => config.lookup(key)}
+              />
+              <Text style={[text.headlineMedium, styles.title]} accessibilityRole="header">
+                {t('auth.title')}
+              </Text>
+              <Text style={[text.bodyMedium, { color: clay.inkMuted }]}>
+                {t(c.codeSent ? 'auth.code.sub' : 'auth.email.sub')}
+              </Text>
+              <VoTextField
+                label={t('auth.email.label')}
+                example={t('auth.email.example')}
+                controller={c.emailInput}
+                onSubmitted={() => void c.requestCode()}
+                validator={(v) => (v.length > 0 && !looksLikeEmail(v) ? t('auth.email.invalid') : null)}
+                keyboardType="email-address"
+                textInputAction="done"
+                maxLines={1}
+                autofillHints={emailHints}
+                enabled={!c.codeSent && !c.busy}
+                testID="signIn.email"
+              />
+              {c.codeSent ? (
+                <VoTextField
+                  label={t('auth.code.label')}
+                  example={t('auth.code.example')}
+                  controller={c.codeInput}
+                  keyboardType="number-pad"
+                  inputFormatters={digitsOnly}
+                  maxLines={1}
+                  maxLength={6}
+                  autofillHints={codeHints}
+                  enabled={!c.busy}
+                  testID="signIn.code"
+                />
+              ) : null}
+              {c.termsRequired ? (
+                <VoSwitch
+                  label={t('auth.terms')}
+                  value={c.termsAccepted}
+                  onChanged={(v) => c.setTermsAccepted(v)}
+                />
+              ) : null}
+              {c.error ? <VoErrorBanner title={c.error} /> : null}
+              <ClayButton
+                label={t(c.codeSent ? 'auth.verify' : 'auth.send')}
+                expand
+                busy={c.busy}
+                onPressed={c.mainEnabled ? () => void c.main() : undefined}
+                testID="signIn.main"
+              />
+              {c.codeSent ? (
+                <VoTextAction
+                  label={t('auth.change_email')}
+                  onPressed={c.busy ? undefined : () => c.changeEmail()}
+                />
+              ) : (
+                <OtherProviders controller={c} />
+              )}
+            </View>
+          </ClayCard>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  cardBox: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+  column: { alignItems: 'stretch', gap: 14 },
+  title: { fontWeight: '800' },
+  providers: { marginTop: 16 - 14 },
+  or: { textAlign: 'center' },
+  provider: { marginTop: 10 },
+});
