@@ -1,3 +1,5 @@
+import { brandPathPrefix } from '../endpoints/VoEndpoints';
+
 /** A JSON object member map, as decoded. */
 export type JsonObject = Record<string, unknown>;
 
@@ -200,7 +202,7 @@ export class ConfigBundle {
       if (!isJsonObjectValue(entry)) continue;
       if (own(entry, 'content_type') === 'image/svg+xml') continue;
       const url = own(entry, 'url');
-      if (typeof url !== 'string' || !url.startsWith('/v1/brand/')) continue;
+      if (typeof url !== 'string' || !url.startsWith(brandPathPrefix)) continue;
       return base + url;
     }
     return undefined;
