@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { VoEndpoints, VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 
 import { BODY_LIMIT } from '../src/app';

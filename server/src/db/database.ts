@@ -14,7 +14,25 @@ export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   migrate(db, migrationsDir);
+  cacheStatements(db);
   return db;
+}
+
+/**
+ * Routes prepare their SQL where they use it; preparing is the costly step, so each distinct text
+ * is prepared once and the statement reused (better-sqlite3 statements are reusable).
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 export function migrate(db: Db, migrationsDir = MIGRATIONS_DIR): string[] {
