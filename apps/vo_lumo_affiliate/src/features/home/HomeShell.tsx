@@ -6,6 +6,7 @@ import { VoFeedback, useVo } from 'vo_design';
 import type { LinkPath } from '../../app/LinkPath';
 import { ScreenTrack } from '../../app/ScreenTrack';
 import { useAppConfig, useT } from '../../core/content';
+import { useClay } from '../../core/theme/clay';
 import type { AffiliateProfile } from '../../data';
 import { AssistantBubbleSlot } from './AssistantBubbleSlot';
 import { HomeTab, selectedTab, tabForPath, tabLabelKey, visibleTabs } from './HomeTab';
@@ -29,6 +30,7 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
   const config = useAppConfig();
   const t = useT();
   const vo = useVo();
+  const clay = useClay();
   const [current, setCurrent] = useState<HomeTab>(HomeTab.overview);
 
   // A link that came before the shell is applied after its first frame; later ones as they come.
@@ -60,10 +62,10 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: vo.palette.background }]} testID="home-shell">
-      <Appbar.Header style={{ backgroundColor: vo.palette.background }} elevated={false} statusBarHeight={0}>
+      <Appbar.Header style={{ backgroundColor: clay.surface }} elevated={false} statusBarHeight={0}>
         <Appbar.Content
           title={t(tabLabelKey(selected))}
-          titleStyle={[styles.title, { color: vo.palette.onSurface }]}
+          titleStyle={[styles.title, { color: clay.ink }]}
           accessibilityRole="header"
           testID="home-title"
         />

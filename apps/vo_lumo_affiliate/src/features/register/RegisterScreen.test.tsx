@@ -100,7 +100,7 @@ describe('StatusScreen', () => {
     renderWithServices(<StatusScreen status={AffiliateStatus.pending} onCheck={onCheck} />, services);
     fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
     expect(onCheck).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByText('Sign out'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(services.auth.status).toBe('signedOut'));
   });
 });

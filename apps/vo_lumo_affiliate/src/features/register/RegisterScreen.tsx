@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Chip } from 'react-native-paper';
+import { Appbar, Chip } from 'react-native-paper';
 import {
-  VoButton,
   VoErrorBanner,
   VoFeedback,
   VoInputFormatters,
   VoSwitch,
+  VoTextAction,
   VoTextField,
   useListenable,
   useVo,
@@ -16,6 +16,7 @@ import {
 import { useServices } from '../../app/Services';
 import { useTrack } from '../../app/useTrack';
 import { useHumanText, useT } from '../../core/content';
+import { ClayButton, useClay } from '../../core/theme/clay';
 import { formatMoney } from '../../core/util';
 import type { AffiliateProfile } from '../../data';
 import {
@@ -36,8 +37,7 @@ export interface RegisterScreenProps {
 export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
   const t = useT();
   const vo = useVo();
-  // The clay words for these palette colours: surface is the page colour, ink the text on it.
-  const clay = { surface: vo.palette.background, ink: vo.palette.onSurface };
+  const clay = useClay();
   const humanText = useHumanText();
   const track = useTrack();
   const { auth, repository } = useServices();
@@ -95,9 +95,7 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
     <View style={[styles.page, { backgroundColor: clay.surface }]}>
       <Appbar.Header style={{ backgroundColor: clay.surface }} statusBarHeight={0}>
         <Appbar.Content title={t('register.title')} titleStyle={{ color: clay.ink }} />
-        <Button mode="text" onPress={() => void auth.signOut()} textColor={vo.palette.primary}>
-          {t('action.sign_out')}
-        </Button>
+        <VoTextAction label={t('action.sign_out')} onPressed={() => void auth.signOut()} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Text style={[styles.subtitle, { color: vo.palette.onSurfaceMuted }]}>{subtitle}</Text>
@@ -145,8 +143,7 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
         />
         <VoSwitch value={termsAccepted} onChanged={setTermsAccepted} label={t('register.terms')} />
         {error !== undefined ? <VoErrorBanner title={error} /> : null}
-        <VoButton
-          kind="primary"
+        <ClayButton
           label={t('register.submit')}
           onPressed={valid ? () => void submit() : undefined}
           busy={busy}

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
-import { useVo } from 'vo_design';
+import { Appbar } from 'react-native-paper';
+import { VoTextAction } from 'vo_design';
 
 import { useServices } from '../../app/Services';
 import { useT } from '../../core/content';
+import { useClay } from '../../core/theme/clay';
 import { StateMessage } from '../../core/util';
 import { AffiliateStatus } from '../../data';
 
@@ -16,16 +17,14 @@ export interface StatusScreenProps {
 /** Where an application stands while it is pending, rejected or suspended. */
 export function StatusScreen({ status, onCheck }: StatusScreenProps) {
   const t = useT();
-  const vo = useVo();
+  const clay = useClay();
   const { auth } = useServices();
   const pending = status === AffiliateStatus.pending;
   return (
-    <View style={[styles.page, { backgroundColor: vo.palette.background }]}>
-      <Appbar.Header style={{ backgroundColor: vo.palette.background }} statusBarHeight={0}>
-        <Appbar.Content title={t('app.name')} titleStyle={{ color: vo.palette.onSurface }} />
-        <Button mode="text" onPress={() => void auth.signOut()} textColor={vo.palette.primary}>
-          {t('action.sign_out')}
-        </Button>
+    <View style={[styles.page, { backgroundColor: clay.surface }]}>
+      <Appbar.Header style={{ backgroundColor: clay.surface }} statusBarHeight={0}>
+        <Appbar.Content title={t('app.name')} titleStyle={{ color: clay.ink }} />
+        <VoTextAction label={t('action.sign_out')} onPressed={() => void auth.signOut()} />
       </Appbar.Header>
       <StateMessage
         title={t(`status.${status}.title`)}
