@@ -9,6 +9,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { VoApiClient } from '../src/api/VoApiClient';
+import { VoRoutes } from '../src/endpoints/VoEndpoints';
 
 const total = 2000;
 const rounds = 40;
@@ -28,11 +29,12 @@ async function main(): Promise<void> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const url = `${origin}/v1/affiliate/me`;
+  const path = VoRoutes.affiliateMe.path;
+  const url = `${origin}${path}`;
 
   const client = new VoApiClient({ baseUrl: origin, productCode: 'affiliate' });
   client.tokenProvider = async () => 'bench-token';
-  const viaClient = () => client.get('/v1/affiliate/me');
+  const viaClient = () => client.get(path);
   const bare = async () => {
     const response = await fetch(url, {
       headers: {
