@@ -67,7 +67,24 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
     new SharedIdentityStore(sharedKeychainGroup, deps.sharedAccountChannel),
   );
   // The session; it attaches its token provider and its 401 handler to the API client.
-  const auth = made('VoAuth', new VoAuth({ api, platform, identityStore, tokenStore }));
+  // Its refresh request travels on a sibling client of the same backend without a 401 handler.
+  const refreshApi = new VoApiClient({
+    baseUrl: settings.apiBaseUrl,
+    productCode,
+    timeoutMs: requestTimeoutMs,
+    fetchFn: deps.fetchFn,
+  });
+  const auth = made(
+    'VoAuth',
+    new VoAuth({
+      api,
+      refreshApi,
+      platform,
+      identityStore,
+      tokenStore,
+      productionAccountsBase: settings.accountsBaseUrl,
+    }),
+  );
   // The theme controller with its defaults.
   const theme = made('VoThemeController', new VoThemeController());
   // The remote configuration, which the session reads its sign-in providers from.

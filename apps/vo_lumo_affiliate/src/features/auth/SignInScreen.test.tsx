@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { MemoryKeyValueStore, SharedIdentity, type SharedAccountChannel } from 'vo_core';
+import { AuthStatus, MemoryKeyValueStore, SharedIdentity, type SharedAccountChannel } from 'vo_core';
 
+import { Root } from '../../app/Root';
 import type { ServiceSet } from '../../app/Services';
 import { buildServices } from '../../main';
 import { buildSettings } from '../../settings/buildSettings';
@@ -120,4 +121,16 @@ it('offers to continue as the identity another app left on the device', async ()
   await show();
   expect(await screen.findByLabelText('Continue as Ada')).toBeTruthy();
   expect(screen.getByText('ada@example.com')).toBeTruthy();
+});
+
+it.each([400, 401])('a refresh answered %i ends the session and the root shows this screen', async (status) => {
+  routes['GET /v1/affiliate/me'] = () => ({ status: 503, text: 'down' });
+  routes['POST /v1/auth/refresh'] = () => ({ status, json: { code: 'invalid_grant' } });
+  routes['POST /v1/auth/logout'] = () => ({ status: 204 });
+  await services.auth.accept({ access_token: 'a1', refresh_token: 'r1', expires_in: 3600, user: { name: 'Ada' } });
+  renderWithServices(<Root />, services);
+  expect(screen.queryByTestId('root.signIn')).toBeNull();
+  await act(async () => void (await services.auth.refresh()));
+  expect(await screen.findByTestId('root.signIn')).toBeTruthy();
+  expect(services.auth.status).toBe(AuthStatus.signedOut);
 });
