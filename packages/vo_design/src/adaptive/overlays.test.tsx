@@ -1,0 +1,91 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderThemed, testTokens } from '../../test/themed';
+import { VoFeedback } from '../feedback/VoFeedback';
+import { VoCoinCounter } from '../progress/VoCoinCounter';
+import { showVoCoinBurst } from './showVoCoinBurst';
+import { showVoSheet } from './showVoSheet';
+import { useVoContext, type VoContext } from './VoContext';
+import { VoOverlayHost } from './VoOverlay';
+
+let captured: VoContext | null = null;
+function Capture() {
+  captured = useVoContext();
+  return null;
+}
+
+function renderHost(options: Parameters<typeof renderThemed>[1] = {}) {
+  captured = null;
+  renderThemed(
+    <VoOverlayHost>
+      <Capture />
+    </VoOverlayHost>,
+    options,
+  );
+  if (!captured) throw new Error('no context');
+  return captured as VoContext;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('showVoSheet', () => {
+  it('completes with the value the sheet is closed with and takes the layer away', async () => {
+    const ctx = renderHost();
+    let result: Promise<string | undefined> | null = null;
+    act(() => {
+      result = showVoSheet<string>(
+        ctx,
+        (close) => <Text onPress={() => close('123456')}>Confirm code</Text>,
+        'Delete account',
+      );
+    });
+    expect(await screen.findByRole('header', { name: 'Delete account' })).toBeTruthy();
+    fireEvent.press(screen.getByText('Confirm code'));
+    await expect(result).resolves.toBe('123456');
+    await waitFor(() => expect(screen.queryByText('Confirm code')).toBeNull());
+  });
+
+  it('completes with nothing when dismissed by a tap outside', async () => {
+    const ctx = renderHost({ tokens: testTokens({ reduceMotion: true }) });
+    let result: Promise<string | undefined> | null = null;
+    act(() => {
+      result = showVoSheet<string>(ctx, () => <Text>Body</Text>, 'Title');
+    });
+    fireEvent.press(await screen.findByTestId('vo-sheet-scrim', { includeHiddenElements: true }));
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('Body')).toBeNull());
+  });
+});
+
+describe('showVoCoinBurst', () => {
+  it('gives the coin feedback and removes its layer when the coins arrive', async () => {
+    const coin = jest.spyOn(VoFeedback.instance, 'coin').mockImplementation(() => {});
+    const ctx = renderHost({ platform: { reduceMotion: true, reduceTransparency: false } });
+    act(() => showVoCoinBurst(ctx, 8, { x: 10, y: 10 }, { x: 200, y: 20 }));
+    expect(coin).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('vo-coin-burst')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('vo-coin-burst')).toBeNull(), { timeout: 2000 });
+  });
+});
+
+describe('VoCoinCounter', () => {
+  it('counts through whole numbers only and is read as the final value throughout', async () => {
+    const seen = new Set<string>();
+    const { rerender } = renderThemed(<VoCoinCounter value={120} testID="balance" />);
+    expect(screen.getByLabelText('120 credits')).toBeTruthy();
+    rerender(<VoCoinCounter value={135} testID="balance" />);
+    await waitFor(
+      () => {
+        const node = screen.getByTestId('balance');
+        expect(node.props.accessibilityLabel).toBe('135 credits');
+        const digits = screen.getByText(/^\d+(\.\d+)?$/, { includeHiddenElements: true }).props
+          .children as string;
+        seen.add(digits);
+        expect(digits).toBe('135');
+      },
+      { timeout: 2000, interval: 20 },
+    );
+    for (const s of seen) expect(s).toMatch(/^\d+$/);
+  });
+});
