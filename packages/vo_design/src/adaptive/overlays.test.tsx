@@ -10,8 +10,8 @@ import { useVoContext, type VoContext } from './VoContext';
 import { VoOverlayHost } from './VoOverlay';
 
 let captured: VoContext | null = null;
-function Capture() {
-  captured = useVoContext();
+function Capture({ onContext }: { onContext: (ctx: VoContext) => void }) {
+  onContext(useVoContext());
   return null;
 }
 
@@ -19,7 +19,7 @@ function renderHost(options: Parameters<typeof renderThemed>[1] = {}) {
   captured = null;
   renderThemed(
     <VoOverlayHost>
-      <Capture />
+      <Capture onContext={(ctx) => (captured = ctx)} />
     </VoOverlayHost>,
     options,
   );
