@@ -3,7 +3,7 @@ import { useListenable } from 'vo_design';
 
 import { ProfileGate } from '../features/home/ProfileGate';
 import { SignInScreen } from '../features/auth/SignInScreen';
-import { LoadingPage } from './rootPages';
+import { LoadingPage } from './LoadingPage';
 import { useServices } from './Services';
 import { useLinkPath } from './useLinkPath';
 
