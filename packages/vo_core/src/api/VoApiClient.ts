@@ -187,10 +187,13 @@ export class VoApiClient {
       });
       const bytes = await readBodyBytes(response);
       const empty = typeof bytes === 'string' ? bytes.length === 0 : bytes.byteLength === 0;
+      // Copied as pairs: the platform's fetch and its Response class may use different Headers classes.
+      const headers: [string, string][] = [];
+      response.headers.forEach((value, name) => headers.push([name, value]));
       return new Response(nullBodyStatuses.has(response.status) || empty ? null : (bytes as BodyInit), {
         status: response.status,
         statusText: response.statusText,
-        headers: response.headers,
+        headers,
       });
     } catch {
       throw VoApiException.offline();
