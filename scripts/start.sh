@@ -15,7 +15,8 @@ export WEB_PORT="${WEB_PORT:-8081}"
 export DEV_ROUTES="${DEV_ROUTES:-1}"
 
 echo "Building the web app..."
-(cd apps/vo_lumo_affiliate && CI=1 npx expo export --platform web >/dev/null)
+# A clear Metro cache: EXPO_PUBLIC_* values are inlined, and a cached transform would keep old ones.
+(cd apps/vo_lumo_affiliate && CI=1 npx expo export --platform web --clear >/dev/null)
 
 pids=()
 stop() {
