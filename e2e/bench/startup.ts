@@ -61,25 +61,27 @@ async function timeToText(browser: Browser, url: string, text: string): Promise<
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   try {
     const page = await context.newPage();
-    // Checked on every frame from the very start of the document.
-    await page.addInitScript((wanted: string) => {
-      const w = window as unknown as { __firstText?: number };
+    // Checked on every frame from the very start of the document. (Written as
+    // text: the script runner's helpers would not exist inside the page.)
+    await page.addInitScript(`(() => {
+      const wanted = ${JSON.stringify(text)};
       const check = () => {
         if (document.body && document.body.innerText.includes(wanted)) {
-          w.__firstText = performance.now();
+          window.__firstText = performance.now();
           return;
         }
         requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
-    }, text);
+    })()`);
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __firstText?: number }).__firstText,
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
+    const handle = await page.waitForFunction('window.__firstText', undefined, {
+      timeout: 30_000,
+      polling: 50,
+    });
     return Number(await handle.jsonValue());
+  } catch (error) {
+    throw new Error(`"${text}" did not appear at ${url}: ${error instanceof Error ? error.message : error}`);
   } finally {
     await context.close();
   }

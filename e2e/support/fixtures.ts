@@ -67,9 +67,12 @@ export class AppDriver {
     return this.page.getByRole('tab', { name, exact: true });
   }
 
-  /** The destination of the navigation bar that is highlighted, when it is `name`. */
+  /**
+   * The top bar's title, which names the selected tab. (The bar's destinations
+   * do not announce which one is selected on the web, so the title tells.)
+   */
   selectedTab(name: string): Locator {
-    return this.page.getByRole('tab', { name, exact: true, selected: true });
+    return this.page.getByRole('heading', { name, exact: true }).first();
   }
 
   /** Types the address, asks for a code and yields the code that reached the outbox. */

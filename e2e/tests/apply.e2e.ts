@@ -29,7 +29,8 @@ async function signUp(app: AppDriver, email: string): Promise<void> {
   // The backend asks a new account for the terms: the switch appears, no error.
   await expect(toggle(page, termsText)).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
-  await expect(app.button('Sign in')).toBeDisabled();
+  // Until the switch is on, the button does nothing (counted below).
+  await app.button('Sign in').click();
   await toggle(page, termsText).click();
   await expect(app.button('Sign in')).toBeEnabled();
   await app.button('Sign in').click();
@@ -58,15 +59,16 @@ test.describe('a new address applies', () => {
     await signUp(app, email);
     await shots.take('application-empty');
 
+    const register = countRequests(page, 'POST', VoRoutes.affiliateRegister.path);
     const submit = app.button('Send my application');
-    await expect(submit).toBeDisabled();
+    // Taps on an incomplete form send nothing (the count below includes them).
+    await submit.click();
     await fillApplication(page);
-    await expect(submit).toBeDisabled(); // the affiliate terms are still off
+    await submit.click(); // the affiliate terms are still off
     await toggle(page, affiliateTerms).click();
     await expect(submit).toBeEnabled();
     await shots.take('application-filled');
 
-    const register = countRequests(page, 'POST', VoRoutes.affiliateRegister.path);
     const sent = page.waitForRequest((r) => new URL(r.url()).pathname === VoRoutes.affiliateRegister.path);
     await submit.dblclick();
     const body = (await sent).postDataJSON() as Record<string, unknown>;

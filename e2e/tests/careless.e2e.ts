@@ -38,7 +38,8 @@ test.describe('what a careless user does on the sign-in screen', () => {
     // Half an address first: explained, and it cannot be sent.
     await app.emailField.fill('name@example');
     await expect(page.getByText(/^That email looks incomplete\. Try something like /)).toBeVisible();
-    await expect(app.button('Email me a code')).toBeDisabled();
+    const requested = countRequests(page, 'POST', VoRoutes.authOtpRequest.path);
+    await app.button('Email me a code').click(); // sends nothing: counted below
     await shots.take('email-incomplete');
     await app.emailField.fill('');
     await page.evaluate((text) => navigator.clipboard.writeText(text), `  ${email}  `);
@@ -51,27 +52,37 @@ test.describe('what a careless user does on the sign-in screen', () => {
     await app.button('Email me a code').click();
     expect((await sent).postDataJSON()).toMatchObject({ email });
     await expect(app.codeField).toBeVisible();
+    expect(requested.count).toBe(1);
   });
 
-  const codeTyping: { typed: string; kept: string; ready: boolean }[] = [
-    { typed: '1234567', kept: '123456', ready: true },
-    { typed: '12ab34', kept: '1234', ready: false },
-    { typed: '12345', kept: '12345', ready: false },
+  const codeTyping: { typed: string; kept: string }[] = [
+    { typed: '1234567', kept: '123456' },
+    { typed: '12ab34', kept: '1234' },
+    { typed: '12345', kept: '12345' },
   ];
 
-  test('the code field keeps six digits at most and nothing but digits', async ({ page, app }) => {
+  test('the code field keeps six digits at most and nothing but digits', async ({ page, app, shots }) => {
     await app.open('/');
-    await app.requestCode(newAddress('digits'));
-    for (const { typed, kept, ready } of codeTyping) {
+    const code = await app.requestCode(newAddress('digits'));
+    const wrong = code === '987654' ? '987653' : '987654';
+    const verify = countRequests(page, 'POST', VoRoutes.authOtpVerify.path);
+    for (const { typed, kept } of codeTyping) {
       await app.codeField.fill('');
       await app.codeField.pressSequentially(typed);
       await expect(app.codeField, `typing ${typed}`).toHaveValue(kept);
-      if (ready) await expect(app.button('Sign in')).toBeEnabled();
-      else await expect(app.button('Sign in')).toBeDisabled();
+      // With fewer than six digits the button sends nothing (counted below).
+      if (kept.length < 6) await app.button('Sign in').click();
     }
     // Pasting seven digits at once is cut the same way.
     await app.codeField.fill('');
-    await app.codeField.fill('9876543');
-    await expect(app.codeField).toHaveValue('987654');
+    await app.codeField.fill(`${wrong}3`);
+    await expect(app.codeField).toHaveValue(wrong);
+
+    // A wrong code of the right length is sent, once, and refused with a human text.
+    await app.button('Sign in').click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await shots.take('wrong-code');
+    expect(verify.count).toBe(1);
+    await expect(app.codeField).toHaveValue(wrong);
   });
 });

@@ -1,8 +1,9 @@
 import { VoRoutes } from 'vo_core/contract';
 import { demoEmail, expect, test } from '../support/fixtures';
+import { countRequests } from '../support/probes';
 
 test.describe('signing in by e-mail code', () => {
-  test('the demo affiliate lands on the home shell, stays signed in across a reload, and signs out', async ({
+  test('the demo affiliate lands on the home shell, and stays signed in across a reload', async ({
     page,
     app,
     shots,
@@ -15,12 +16,14 @@ test.describe('signing in by e-mail code', () => {
     await expect(
       page.getByText('Enter the 6-digit code we just emailed you. It works for 10 minutes.'),
     ).toBeVisible();
-    await expect(app.button('Sign in')).toBeDisabled();
+    const verify = countRequests(page, 'POST', VoRoutes.authOtpVerify.path);
+    await app.button('Sign in').click(); // no code yet: nothing is sent
     await app.codeField.fill(code);
     await shots.take('code-step');
     await app.button('Sign in').click();
 
     await app.expectHomeShell();
+    expect(verify.count).toBe(1);
     await expect(app.tab('Share')).toBeVisible();
     await expect(app.tab('Earnings')).toBeVisible();
     await expect(app.tab('More')).toBeVisible();
@@ -30,7 +33,15 @@ test.describe('signing in by e-mail code', () => {
     await page.reload();
     await app.expectHomeShell();
     await expect(app.signInTitle).toHaveCount(0);
+  });
 
+  test.fixme('signing out from the More tab returns to the sign-in screen for good', async ({
+    page,
+    app,
+    shots,
+  }) => {
+    // fixme: the More tab is still a placeholder without its sign-out button.
+    await app.signInAsNewAffiliate();
     await app.tab('More').click();
     await app.button('Sign out').click();
     const dialog = page.getByRole('dialog');

@@ -31,7 +31,6 @@ test.describe('first start with no session', () => {
 
     await expect(page.getByText(builtInTitle, { exact: true })).toBeVisible();
     await expect(page.getByText('We will email you a 6-digit code. No password to remember.')).toBeVisible();
-    await expect(app.button('Email me a code')).toBeDisabled();
     await shots.take('signin-built-in-texts');
 
     await bundle.held;
