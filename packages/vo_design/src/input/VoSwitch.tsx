@@ -42,9 +42,9 @@ export function VoSwitch({ value, onChanged, label, subtitle, testID }: VoSwitch
           value={value}
           onValueChange={change}
           trackColor={{ true: p.accent, false: withAlpha(p.onSurfaceMuted, 0.35) }}
-          thumbColor={p.surface}
+          thumbColor={p.highlight}
           ios_backgroundColor={withAlpha(p.onSurfaceMuted, 0.35)}
-          {...{ activeThumbColor: p.surface }}
+          {...{ activeThumbColor: p.highlight }}
         />
       </View>
     </Pressable>

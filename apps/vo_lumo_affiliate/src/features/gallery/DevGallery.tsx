@@ -351,14 +351,15 @@ function Surfaces() {
 
 function Clay() {
   const clay = useClay();
+  const text = useVoTheme().textTheme;
   return (
     <Section title="Clay" id="clay">
       <ClayCard>
-        <Text style={{ color: clay.ink }}>A clay card</Text>
-        <Text style={{ color: clay.inkMuted }}>Muted ink on the page colour</Text>
+        <Text style={[text.titleSmall, { color: clay.ink }]}>A clay card</Text>
+        <Text style={[text.bodyMedium, { color: clay.inkMuted }]}>Muted ink on the page colour</Text>
       </ClayCard>
       <ClayCard onTap={() => {}} semanticLabel="A pressable clay card">
-        <Text style={{ color: clay.ink }}>A pressable clay card</Text>
+        <Text style={[text.titleSmall, { color: clay.ink }]}>A pressable clay card</Text>
       </ClayCard>
       <View style={styles.wrap}>
         <ClayPill label="Primary" />
