@@ -76,3 +76,76 @@ export async function holdRequests(
   );
   return { release, held };
 }
+
+export interface LowContrast {
+  text: string;
+  colour: string;
+  background: string;
+  ratio: number;
+}
+
+/**
+ * Visible texts whose colour stands out from the background drawn behind them
+ * by less than `minimum` (WCAG contrast ratio). Texts drawn dimmed on purpose
+ * (an ancestor's opacity below 0.9, as disabled controls are) and icon glyphs
+ * are left out.
+ * A colour fixed in a view instead of taken from the tokens shows up here once
+ * the palette changes, in dark mode above all.
+ */
+export function lowContrastTexts(page: Page, minimum = 3): Promise<LowContrast[]> {
+  return page.evaluate((min) => {
+    const parse = (c: string) => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      if (!m) return null;
+      const [r, g, b, a = 1] = m[1]
+        .split(/[,\s/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return { r, g, b, a };
+    };
+    const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const ch = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+    };
+    const backgroundOf = (el: Element | null) => {
+      for (; el; el = el.parentElement) {
+        const c = parse(getComputedStyle(el).backgroundColor);
+        if (c && c.a >= 0.5) return c;
+      }
+      return { r: 255, g: 255, b: 255, a: 1 };
+    };
+    const opacityOf = (el: Element | null) => {
+      let o = 1;
+      for (; el; el = el.parentElement) o *= Number(getComputedStyle(el).opacity);
+      return o;
+    };
+    const found: { text: string; colour: string; background: string; ratio: number }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const el = node.parentElement;
+      // Icon glyphs (private-use code points of the icon font) are pictures, not text.
+      if (!text || !el || /^[\uE000-\uF8FF\u{F0000}-\u{10FFFD}\s]+$/u.test(text)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (opacityOf(el) < 0.9) continue;
+      const fg = parse(getComputedStyle(el).color);
+      if (!fg || fg.a < 0.5) continue;
+      const bg = backgroundOf(el);
+      const [hi, lo] = [lum(fg), lum(bg)].sort((a, b) => b - a);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      if (ratio < min) {
+        found.push({
+          text: text.slice(0, 40),
+          colour: getComputedStyle(el).color,
+          background: `rgb(${bg.r}, ${bg.g}, ${bg.b})`,
+          ratio: Math.round(ratio * 100) / 100,
+        });
+      }
+    }
+    return found;
+  }, minimum);
+}

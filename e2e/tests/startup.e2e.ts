@@ -41,6 +41,11 @@ test.describe('first start with no session', () => {
     await expect(app.emailField).toBeVisible();
     await shots.take('signin-fetched-texts');
 
-    expect(await textsSeen(page)).toEqual([loadingText, builtInTitle, remoteTitle]);
+    // The built-in texts came first and were replaced; the loading view, when it
+    // is drawn at all (the fonts may still be loading while the session is read),
+    // comes before both.
+    const seen = await textsSeen(page);
+    expect(seen.filter((text) => text !== loadingText)).toEqual([builtInTitle, remoteTitle]);
+    if (seen.includes(loadingText)) expect(seen[0]).toBe(loadingText);
   });
 });
