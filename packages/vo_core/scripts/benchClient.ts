@@ -1,7 +1,9 @@
 /**
  * Benchmark: 2,000 sequential GETs to a loopback server through `VoApiClient` and
- * through bare `fetch`, in the same run, in alternating rounds so that both meet the
- * same machine state. Prints both times and their ratio (target: at most 1.10).
+ * through bare `fetch`, in the same run. The two alternate in short rounds so that
+ * both meet the same machine state. Prints both times and their ratio (target: at
+ * most 1.10), and for reference bare `fetch` with the same 30-second AbortController
+ * limit the client applies, which shows what the limit itself costs.
  *
  *   npm run bench:client
  */
@@ -12,8 +14,7 @@ import { VoApiClient } from '../src/api/VoApiClient';
 import { VoRoutes } from '../src/endpoints/VoEndpoints';
 
 const total = 2000;
-const rounds = 40;
-const perRound = total / rounds;
+const roundSize = 50;
 const warmUp = 1000;
 const body = JSON.stringify({
   id: 'aff_1',
@@ -21,6 +22,8 @@ const body = JSON.stringify({
   tier: { name: 'Gold', next: null },
   counts: [1, 2, 3],
 });
+
+type Call = () => Promise<unknown>;
 
 async function main(): Promise<void> {
   const server = http.createServer((_req, res) => {
@@ -31,64 +34,56 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const path = VoRoutes.affiliateMe.path;
   const url = `${origin}${path}`;
+  const headers = {
+    'x-product-code': 'affiliate',
+    accept: 'application/json',
+    'content-type': 'application/json',
+    authorization: 'Bearer bench-token',
+  };
 
   const client = new VoApiClient({ baseUrl: origin, productCode: 'affiliate' });
   client.tokenProvider = async () => 'bench-token';
-  const viaClient = () => client.get(path);
-  const bare = async () => {
-    const response = await fetch(url, {
-      headers: {
-        'x-product-code': 'affiliate',
-        accept: 'application/json',
-        'content-type': 'application/json',
-        authorization: 'Bearer bench-token',
-      },
-    });
-    return response.json();
+  const calls: Record<'client' | 'bare' | 'bareWithLimit', Call> = {
+    client: () => client.get(path),
+    bare: async () => (await fetch(url, { headers })).json(),
+    bareWithLimit: async () => {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), 30000);
+      try {
+        return (await fetch(url, { headers, signal: controller.signal })).json();
+      } finally {
+        clearTimeout(timer);
+      }
+    },
   };
 
-  let clientCpu = 0;
-  let bareCpu = 0;
-  /** Runs `call` n times; yields the wall-clock milliseconds and adds the CPU milliseconds to `cpu`. */
-  const run = async (
-    call: () => Promise<unknown>,
-    n: number,
-    cpu?: (ms: number) => void,
-  ): Promise<number> => {
+  const run = async (call: Call, n: number): Promise<number> => {
     const start = process.hrtime.bigint();
-    const startCpu = process.cpuUsage();
     for (let i = 0; i < n; i++) await call();
-    const used = process.cpuUsage(startCpu);
-    cpu?.((used.user + used.system) / 1000);
     return Number(process.hrtime.bigint() - start) / 1e6;
   };
-  const onClient = (ms: number) => (clientCpu += ms);
-  const onBare = (ms: number) => (bareCpu += ms);
 
-  await run(viaClient, warmUp);
-  await run(bare, warmUp);
-
-  let clientMs = 0;
-  let bareMs = 0;
-  for (let r = 0; r < rounds; r++) {
-    if (r % 2 === 0) {
-      clientMs += await run(viaClient, perRound, onClient);
-      bareMs += await run(bare, perRound, onBare);
-    } else {
-      bareMs += await run(bare, perRound, onBare);
-      clientMs += await run(viaClient, perRound, onClient);
-    }
+  for (const call of Object.values(calls)) await run(call, warmUp);
+  const ms = { client: 0, bare: 0, bareWithLimit: 0 };
+  const names = Object.keys(calls) as (keyof typeof calls)[];
+  for (let r = 0; r < total / roundSize; r++) {
+    const order = r % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) ms[name] += await run(calls[name], roundSize);
   }
   server.close();
 
-  const ratio = clientMs / bareMs;
+  const each = (t: number) => `${((t * 1000) / total).toFixed(0)} µs each`;
+  const ratio = ms.client / ms.bare;
   console.log(`${total} sequential GETs on loopback`);
-  console.log(`  VoApiClient: ${clientMs.toFixed(0)} ms (${((clientMs * 1000) / total).toFixed(0)} µs each)`);
-  console.log(`  bare fetch:  ${bareMs.toFixed(0)} ms (${((bareMs * 1000) / total).toFixed(0)} µs each)`);
-  console.log(`  ratio:       ${ratio.toFixed(3)} (target ≤ 1.10) ${ratio <= 1.1 ? 'met' : 'NOT met'}`);
+  console.log(`  VoApiClient:                  ${ms.client.toFixed(0)} ms (${each(ms.client)})`);
+  console.log(`  bare fetch:                   ${ms.bare.toFixed(0)} ms (${each(ms.bare)})`);
   console.log(
-    `  CPU time (client and server, this process): ${clientCpu.toFixed(0)} ms vs ${bareCpu.toFixed(0)} ms, ratio ${(clientCpu / bareCpu).toFixed(3)}`,
+    `  bare fetch with an abort limit: ${ms.bareWithLimit.toFixed(0)} ms (${each(ms.bareWithLimit)})`,
   );
+  console.log(
+    `  ratio client / bare fetch:    ${ratio.toFixed(3)} (target ≤ 1.10) ${ratio <= 1.1 ? 'met' : 'NOT met'}`,
+  );
+  console.log(`  ratio client / limited fetch: ${(ms.client / ms.bareWithLimit).toFixed(3)}`);
 }
 
 main().catch((e: unknown) => {
