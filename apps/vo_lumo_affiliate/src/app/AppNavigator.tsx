@@ -4,8 +4,11 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { useVo } from 'vo_design';
 
 import { appPages, rootPageName } from './appPages';
+import { navigationTheme } from './navigationTheme';
 import { Root } from './Root';
 
 const Stack = createNativeStackNavigator();
@@ -18,8 +21,10 @@ export function AppNavigator({
 }: {
   navigatorKey: NavigationContainerRefWithCurrent<ParamListBase>;
 }) {
+  const vo = useVo();
+  const theme = useMemo(() => navigationTheme(vo), [vo]);
   return (
-    <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => appTitle }}>
+    <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => appTitle }}>
       <Stack.Navigator initialRouteName={rootPageName}>
         <Stack.Screen name={rootPageName} component={Root} options={{ headerShown: false }} />
         {appPages.map((page) => (
