@@ -1,5 +1,5 @@
 import { demoEmail, expect, test } from '../support/fixtures';
-import { backgroundAt, rgb } from '../support/probes';
+import { backgroundAt, lowContrastTexts, rgb } from '../support/probes';
 
 // Default page backgrounds of the two palettes.
 const darkBackground = rgb('#0F1A13');
@@ -15,13 +15,16 @@ test.describe('the dark colour scheme', () => {
   }) => {
     await app.open('/');
     await expect(app.signInTitle).toBeVisible();
-    await expect.poll(() => backgroundAt(page, 5, 5)).toBe(darkBackground);
     await shots.take('signin-dark');
+    await expect.poll(() => backgroundAt(page, 5, 5)).toBe(darkBackground);
+    // A colour fixed in a view, not taken from the palette, shows as dark on dark.
+    expect(await lowContrastTexts(page)).toEqual([]);
 
     await app.signIn(demoEmail);
     await app.expectHomeShell();
-    await expect.poll(() => backgroundAt(page, 5, 5)).toBe(darkBackground);
     await shots.take('home-dark');
+    await expect.poll(() => backgroundAt(page, 5, 5)).toBe(darkBackground);
+    expect(await lowContrastTexts(page)).toEqual([]);
 
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => backgroundAt(page, 5, 5)).toBe(lightBackground);
