@@ -12,7 +12,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { baselineDir, chromiumArgs, chromiumPath, runDir } from '../support/paths';
+import { baselineDir, chromiumArgs, chromiumPath } from '../support/paths';
 import { freePort } from '../support/ports';
 import { Stack } from '../support/stack';
 import { serveStatic } from '../support/staticServer';
@@ -90,15 +90,15 @@ async function timeToText(browser: Browser, url: string, text: string): Promise<
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main() {
-  const stack = new Stack({ devGallery: false, exportName: 'bench-app' });
-  const baselineOut = join(runDir, 'bench-baseline');
+  const stack = new Stack({ devGallery: false });
+  const baselineOut = join(stack.folder, 'web-baseline');
   let browser: Browser | null = null;
   let baselineSite: Awaited<ReturnType<typeof serveStatic>> | null = null;
   try {
     console.log('Building both web exports and starting the local backend…');
     const [addresses] = await Promise.all([
       stack.start(),
-      exportWeb('baseline', baselineDir, baselineOut, {}),
+      exportWeb('baseline', baselineDir, baselineOut, {}, stack.folder),
     ]);
     baselineSite = await serveStatic(baselineOut, await freePort());
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });

@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { GuardedProcess } from './processes';
@@ -15,23 +24,69 @@ export interface StackAddresses {
 }
 
 const host = '127.0.0.1';
+/** The ports of the last run; the export inlines them, so keeping them keeps its build cache warm. */
 const portsFile = join(runDir, 'ports.json');
+/** Held by the one run that uses the ports of `portsFile`; other runs at the same time take fresh ones. */
+const portsLock = join(runDir, 'ports.lock');
 
-/**
- * The ports of the last run when both are still free (the export inlines them,
- * so the same ports keep its build cache warm), else two fresh ones.
- */
-async function choosePorts(): Promise<{ api: number; web: number }> {
+function alive(pid: number): boolean {
   try {
-    const last = JSON.parse(readFileSync(portsFile, 'utf8')) as { api: number; web: number };
-    if (last.api !== last.web && (await portIsFree(last.api)) && (await portIsFree(last.web))) return last;
-  } catch {
-    // no earlier run
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Takes the ports lock for this process, taking it over from a process that is gone. */
+function takePortsLock(): boolean {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      const fd = openSync(portsLock, 'wx');
+      writeFileSync(fd, String(process.pid));
+      closeSync(fd);
+      return true;
+    } catch {
+      const holder = Number(readFileSync(portsLock, 'utf8').trim() || 0);
+      if (holder && alive(holder)) return false;
+      rmSync(portsLock, { force: true });
+    }
+  }
+  return false;
+}
+
+async function choosePorts(): Promise<{ ports: { api: number; web: number }; locked: boolean }> {
+  const locked = takePortsLock();
+  if (locked) {
+    try {
+      const last = JSON.parse(readFileSync(portsFile, 'utf8')) as { api: number; web: number };
+      if (last.api !== last.web && (await portIsFree(last.api)) && (await portIsFree(last.web))) {
+        return { ports: last, locked };
+      }
+    } catch {
+      // no earlier run
+    }
   }
   const api = await freePort(host);
   let web = await freePort(host);
   while (web === api) web = await freePort(host);
-  return { api, web };
+  if (locked) writeFileSync(portsFile, JSON.stringify({ api, web }));
+  return { ports: { api, web }, locked };
+}
+
+/** Removes the folders of earlier runs whose process has ended. */
+function pruneOldRuns(): void {
+  for (const name of readdirSync(runDir)) {
+    if (!name.startsWith('run-')) continue;
+    const folder = join(runDir, name);
+    let owner = 0;
+    try {
+      owner = Number(readFileSync(join(folder, 'pid'), 'utf8'));
+    } catch {
+      // no owner recorded
+    }
+    if (!owner || !alive(owner)) rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 /** Polls the backend until it answers HTTP at all, or fails when it exits or takes too long. */
@@ -54,49 +109,52 @@ async function waitForBackend(apiUrl: string, backend: GuardedProcess, logFile: 
   throw new Error(`the local backend did not answer within ${timeoutMs / 1000} s; see ${logFile}`);
 }
 
+export interface StackOptions {
+  /** Builds the design gallery in (the tests' build); off gives a release-like build. */
+  devGallery: boolean;
+}
+
 /**
  * Everything one test run needs: the app's web export built against a local
  * backend on a free loopback port (with a fresh database folder and the
  * development routes on), a static server for the export, and a small control
  * server through which tests stop and start the backend. `stop` ends it all.
+ *
+ * Each run works in a folder of its own (e2e/dist/run-*: the export, the
+ * database, the logs), so runs in the same checkout at the same time do not
+ * meet; the folder stays until the next run, for its logs.
  */
-export interface StackOptions {
-  /** Builds the design gallery in (the tests' build); off gives a release-like build. */
-  devGallery: boolean;
-  /** Folder name of the export below the run folder. */
-  exportName: string;
-}
-
-const defaultOptions: StackOptions = {
-  devGallery: true,
-  exportName: 'web-app',
-};
-
 export class Stack {
   private readonly options: StackOptions;
   private backend: GuardedProcess | null = null;
   private site: StaticSite | null = null;
   private control: Server | null = null;
+  private holdsPortsLock = false;
+  /** This run's folder. */
+  readonly folder: string;
   addresses: StackAddresses | null = null;
 
   constructor(options: Partial<StackOptions> = {}) {
-    this.options = { ...defaultOptions, ...options };
+    this.options = { devGallery: true, ...options };
+    mkdirSync(runDir, { recursive: true });
+    pruneOldRuns();
+    this.folder = mkdtempSync(join(runDir, 'run-'));
+    writeFileSync(join(this.folder, 'pid'), String(process.pid));
   }
 
   /** The folder of the app's web export. */
   get exportDir(): string {
-    return join(runDir, this.options.exportName);
+    return join(this.folder, 'web-app');
   }
 
   async start(): Promise<StackAddresses> {
-    mkdirSync(runDir, { recursive: true });
-    const ports = await choosePorts();
-    writeFileSync(portsFile, JSON.stringify(ports));
+    const { ports, locked } = await choosePorts();
+    this.holdsPortsLock = locked;
     const apiUrl = `http://${host}:${ports.api}`;
     const webUrl = `http://${host}:${ports.web}`;
-    const dataDir = mkdtempSync(join(runDir, 'data-'));
-    const backendLog = join(runDir, 'backend.log');
-    rmSync(backendLog, { force: true });
+    const dataDir = join(this.folder, 'data');
+    mkdirSync(dataDir);
+    const backendLog = join(this.folder, 'backend.log');
 
     // The export and the backend's start-up are independent: run them together.
     const backend = new GuardedProcess('local backend', 'npm', ['run', '--silent', 'start'], {
@@ -113,17 +171,22 @@ export class Stack {
     });
     this.backend = backend;
     backend.start();
-    const appOut = this.exportDir;
     await Promise.all([
-      exportWeb('app', appDir, appOut, {
-        EXPO_PUBLIC_API_BASE_URL: apiUrl,
-        EXPO_PUBLIC_ACCOUNTS_BASE_URL: apiUrl,
-        EXPO_PUBLIC_SITE_BASE_URL: `${webUrl}/site`,
-        EXPO_PUBLIC_DEV_GALLERY: this.options.devGallery ? '1' : '0',
-      }),
+      exportWeb(
+        'app',
+        appDir,
+        this.exportDir,
+        {
+          EXPO_PUBLIC_API_BASE_URL: apiUrl,
+          EXPO_PUBLIC_ACCOUNTS_BASE_URL: apiUrl,
+          EXPO_PUBLIC_SITE_BASE_URL: `${webUrl}/site`,
+          EXPO_PUBLIC_DEV_GALLERY: this.options.devGallery ? '1' : '0',
+        },
+        this.folder,
+      ),
       waitForBackend(apiUrl, backend, backendLog),
     ]);
-    this.site = await serveStatic(appOut, ports.web, host);
+    this.site = await serveStatic(this.exportDir, ports.web, host);
 
     const controlPort = await freePort(host);
     this.control = await this.serveControl(controlPort, apiUrl, backendLog);
@@ -158,6 +221,13 @@ export class Stack {
   /** Synchronous last resort for the runner's exit handler. */
   killNow(): void {
     this.backend?.killNow();
+    this.releasePortsLock();
+  }
+
+  private releasePortsLock(): void {
+    if (!this.holdsPortsLock) return;
+    this.holdsPortsLock = false;
+    rmSync(portsLock, { force: true });
   }
 
   async stop(): Promise<void> {
@@ -171,8 +241,9 @@ export class Stack {
     this.site = null;
     await this.backend?.stop();
     this.backend = null;
-    if (this.addresses && !process.env.E2E_KEEP_DATA) {
-      rmSync(this.addresses.dataDir, { recursive: true, force: true });
-    }
+    this.releasePortsLock();
+    // The logs stay for a look after the run; the export and the database go.
+    rmSync(this.exportDir, { recursive: true, force: true });
+    if (!process.env.E2E_KEEP_DATA) rmSync(join(this.folder, 'data'), { recursive: true, force: true });
   }
 }

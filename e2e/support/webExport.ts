@@ -18,6 +18,7 @@ export async function exportWeb(
   projectDir: string,
   outDir: string,
   publicEnv: Record<string, string>,
+  logDir: string,
 ): Promise<void> {
   const key = createHash('sha256')
     .update(JSON.stringify([projectDir, publicEnv]))
@@ -34,7 +35,7 @@ export async function exportWeb(
     {
       cwd: projectDir,
       env: { CI: '1', TMPDIR: tmp, ...publicEnv },
-      logFile: join(runDir, `${label}-export.log`),
+      logFile: join(logDir, `${label}-export.log`),
     },
   );
   if (!existsSync(join(outDir, 'index.html'))) throw new Error(`${label} web export wrote no index.html`);
