@@ -1,4 +1,4 @@
-import { expect, test } from '../support/fixtures';
+import { expect, newAddress, test } from '../support/fixtures';
 
 test.describe('the backend goes away mid-session', () => {
   test.afterEach(async ({ backend }) => {
@@ -30,5 +30,32 @@ test.describe('the backend goes away mid-session', () => {
     await app.expectHomeShell();
     await expect(page.getByText('You seem to be offline.')).toHaveCount(0);
     await shots.take('recovered');
+  });
+
+  test('asking for a code while it is away shows the offline text and keeps the address', async ({
+    page,
+    app,
+    backend,
+    shots,
+  }) => {
+    const email = newAddress('offline');
+    await app.open('/');
+    await expect(app.signInTitle).toBeVisible();
+    await backend.stop();
+
+    await app.emailField.fill(email);
+    await app.button('Email me a code').click();
+    await expect(page.getByRole('alert')).toContainText(
+      'You seem to be offline. Check your connection and try again. Nothing was lost.',
+    );
+    await expect(app.emailField).toHaveValue(email);
+    await shots.take('signin-offline');
+
+    await backend.start();
+    const mark = await backend.outboxMark(email);
+    await app.button('Email me a code').click();
+    await expect(app.codeField).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await backend.latestCode(email, mark)).toMatch(/^\d{6}$/);
   });
 });
