@@ -60,7 +60,13 @@ journeys() {
   # shellcheck source=scripts/find_chromium.sh
   source scripts/find_chromium.sh
   ensure_chromium || return 1
-  (cd e2e && npx playwright test)
+  # The journeys start their own backend and web server on fixed ports: two runs at once
+  # on one machine would meet each other's, so they take turns.
+  if command -v flock >/dev/null; then
+    (cd e2e && flock /tmp/lumo-e2e.lock npx playwright test)
+  else
+    (cd e2e && npx playwright test)
+  fi
 }
 check "Browser journeys" journeys
 
