@@ -60,8 +60,8 @@ journeys() {
   # shellcheck source=scripts/find_chromium.sh
   source scripts/find_chromium.sh
   ensure_chromium || return 1
-  # The journeys start their own backend and web server on fixed ports: two runs at once
-  # on one machine would meet each other's, so they take turns.
+  # Journeys of two runs at once share the build and result folders under e2e/ and
+  # trip over each other, so they take turns.
   if command -v flock >/dev/null; then
     (cd e2e && flock /tmp/lumo-e2e.lock npx playwright test)
   else
