@@ -123,14 +123,22 @@ it('offers to continue as the identity another app left on the device', async ()
   expect(screen.getByText('ada@example.com')).toBeTruthy();
 });
 
-it.each([400, 401])('a refresh answered %i ends the session and the root shows this screen', async (status) => {
-  routes['GET /v1/affiliate/me'] = () => ({ status: 503, text: 'down' });
-  routes['POST /v1/auth/refresh'] = () => ({ status, json: { code: 'invalid_grant' } });
-  routes['POST /v1/auth/logout'] = () => ({ status: 204 });
-  await services.auth.accept({ access_token: 'a1', refresh_token: 'r1', expires_in: 3600, user: { name: 'Ada' } });
-  renderWithServices(<Root />, services);
-  expect(screen.queryByTestId('root.signIn')).toBeNull();
-  await act(async () => void (await services.auth.refresh()));
-  expect(await screen.findByTestId('root.signIn')).toBeTruthy();
-  expect(services.auth.status).toBe(AuthStatus.signedOut);
-});
+it.each([400, 401])(
+  'a refresh answered %i ends the session and the root shows this screen',
+  async (status) => {
+    routes['GET /v1/affiliate/me'] = () => ({ status: 503, text: 'down' });
+    routes['POST /v1/auth/refresh'] = () => ({ status, json: { code: 'invalid_grant' } });
+    routes['POST /v1/auth/logout'] = () => ({ status: 204 });
+    await services.auth.accept({
+      access_token: 'a1',
+      refresh_token: 'r1',
+      expires_in: 3600,
+      user: { name: 'Ada' },
+    });
+    renderWithServices(<Root />, services);
+    expect(screen.queryByTestId('root.signIn')).toBeNull();
+    await act(async () => void (await services.auth.refresh()));
+    expect(await screen.findByTestId('root.signIn')).toBeTruthy();
+    expect(services.auth.status).toBe(AuthStatus.signedOut);
+  },
+);
