@@ -52,14 +52,16 @@ test.describe('the V&O web login with PKCE', () => {
     await shots.take('signed-in');
   });
 
-  test('closing the accounts window leaves the sign-in screen as it was, with no error', async ({
+  test('a double tap opens one accounts window; closing it leaves the screen as it was', async ({
     page,
     app,
   }) => {
     await app.open('/');
     await expect(app.signInTitle).toBeVisible();
+    const popups: string[] = [];
+    page.on('popup', (p) => popups.push(p.url()));
     const popupOpened = page.waitForEvent('popup');
-    await app.button('Log in with V&O').click();
+    await app.button('Log in with V&O').dblclick();
     const popup = await popupOpened;
     await popup.waitForLoadState();
     await popup.close();
@@ -67,5 +69,6 @@ test.describe('the V&O web login with PKCE', () => {
     await expect(app.button('Log in with V&O')).toBeEnabled();
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(app.emailField).toBeEditable();
+    expect(popups).toHaveLength(1);
   });
 });
