@@ -1,9 +1,14 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { VoRoutes } from 'vo_core/contract';
 
-import { MAX_ATTEMPTS_PER_CODE, MAX_FAILURES_PER_ADDRESS } from '../src/services/OneTimeCodes';
+import {
+  CODE_TTL_MS,
+  MAX_ATTEMPTS_PER_CODE,
+  MAX_CODES_PER_ADDRESS,
+  MAX_FAILURES_PER_ADDRESS,
+} from '../src/services/OneTimeCodes';
 import { DEMO_EMAIL } from '../src/seed';
-import { expectProblem, startServer, type TestServer } from './harness';
+import { type Answer, expectProblem, startServer, type TestServer } from './harness';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -100,6 +105,104 @@ describe('e-mail code sign-in', () => {
       );
     },
   );
+});
+
+describe('what the app can say about each sign-in problem', () => {
+  const askCode = () => s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL } });
+  const wrongGuess = () => {
+    const code = s.lastCode(DEMO_EMAIL);
+    return verify({ email: DEMO_EMAIL, code: code === '000000' ? '111111' : '000000' });
+  };
+
+  const cases: { what: string; status: number; code: string; provoke: () => Promise<Answer> }[] = [
+    {
+      what: 'an address that is not one',
+      status: 400,
+      code: 'invalid_email',
+      provoke: () => s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: 'dana@lumo' } }),
+    },
+    {
+      what: 'a wrong code',
+      status: 400,
+      code: 'invalid_code',
+      provoke: async () => {
+        await askCode();
+        return wrongGuess();
+      },
+    },
+    {
+      what: 'a code past its ten minutes',
+      status: 400,
+      code: 'code_expired',
+      provoke: async () => {
+        await askCode();
+        s.advance(CODE_TTL_MS + 1);
+        return verify({ email: DEMO_EMAIL, code: s.lastCode(DEMO_EMAIL) });
+      },
+    },
+    {
+      what: 'too many wrong codes for the address',
+      status: 429,
+      code: 'too_many_attempts',
+      provoke: async () => {
+        for (let i = 0; i < MAX_FAILURES_PER_ADDRESS; i++) {
+          if (i % (MAX_ATTEMPTS_PER_CODE - 1) === 0) await askCode();
+          await wrongGuess();
+        }
+        return verify({ email: DEMO_EMAIL, code: s.lastCode(DEMO_EMAIL) });
+      },
+    },
+    {
+      what: 'too many codes asked for',
+      status: 429,
+      code: 'too_many_requests',
+      provoke: async () => {
+        for (let i = 0; i < MAX_CODES_PER_ADDRESS; i++) await askCode();
+        return askCode();
+      },
+    },
+    {
+      what: 'a wrong code for an account deletion',
+      status: 400,
+      code: 'invalid_code',
+      provoke: async () => {
+        const { access_token } = await s.signIn(DEMO_EMAIL);
+        await s.request('POST', VoRoutes.meDeletionRequest.path, { token: access_token });
+        const code = s.lastCode(DEMO_EMAIL);
+        return s.request('POST', VoRoutes.meDeletionConfirm.path, {
+          token: access_token,
+          body: { code: code === '000000' ? '111111' : '000000' },
+        });
+      },
+    },
+  ];
+
+  it.each(cases)(
+    '$what: the problem names a message key whose title and next step the served bundle holds',
+    async ({ status, code, provoke }) => {
+      const answer = await provoke();
+      expectProblem(answer, status, code);
+      const key: unknown = answer.body.message_key;
+      expect(typeof key).toBe('string');
+      const { content } = (await s.request('GET', `${VoRoutes.configBundle.path}?platform=android`)).body;
+      expect({ title: content[key as string], next: content[`${key as string}.next`] }).toEqual({
+        title: expect.stringMatching(/\S/),
+        next: expect.stringMatching(/\S/),
+      });
+    },
+  );
+
+  it('tells a wrong code apart from a spent one', async () => {
+    await askCode();
+    const wrong = await wrongGuess();
+    const code = s.lastCode(DEMO_EMAIL);
+    expect((await verify({ email: DEMO_EMAIL, code })).status).toBe(200);
+    const spent = await verify({ email: DEMO_EMAIL, code });
+    expect([wrong.body.message_key, spent.body.message_key]).toEqual([
+      'error.code_invalid',
+      'error.code_expired',
+    ]);
+  });
 });
 
 describe('session tokens', () => {

@@ -1,4 +1,5 @@
-import { badRequest } from './problem';
+import { SignInKeys } from '../services/signInTexts';
+import { problem } from './problem';
 
 const EMAIL =
   /^[^\s@"'<>()[\]\\,;:]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
@@ -7,7 +8,7 @@ const EMAIL =
 export function normaliseEmail(value: string): string {
   const email = value.trim().toLowerCase();
   if (email.length > 254 || !EMAIL.test(email))
-    throw badRequest('That is not an e-mail address.', 'invalid_email');
+    throw problem(400, 'invalid_email', 'That is not an e-mail address.', SignInKeys.emailInvalid);
   return email;
 }
 

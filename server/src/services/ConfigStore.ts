@@ -3,6 +3,7 @@ import { brandPathPrefix } from 'vo_core/contract';
 import type { Db } from '../db/database';
 import { badRequest } from '../http/problem';
 import { sha256Base64Url } from '../http/secrets';
+import { signInContent } from './signInTexts';
 
 export const TERMS_VERSION = '2025-06-01';
 
@@ -30,6 +31,7 @@ export function demoBundle(brandBase: string): Json {
       'app.name': 'Lumo Affiliate',
       'tovi.brand.name': 'Tovi by V&O Lumo Studios',
       'notifications.generic': 'You have an update on your referrals.',
+      ...signInContent(),
     },
     theme: {
       material: 'clay',

@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { problem } from '../http/problem';
 import type { Secrets } from '../http/secrets';
 import type { Outbox } from './Outbox';
+import { SignInKeys } from './signInTexts';
 
 export type CodePurpose = 'signin' | 'delete';
 
@@ -52,7 +53,7 @@ export class OneTimeCodes {
         429,
         'too_many_requests',
         'Too many codes were asked for this address. Wait a few minutes.',
-        undefined,
+        SignInKeys.codeLimit,
         {
           retry_after: WINDOW_MS / 1000,
         },
@@ -90,7 +91,7 @@ export class OneTimeCodes {
           429,
           'too_many_attempts',
           'Too many wrong codes for this address. Wait a few minutes and ask for a new code.',
-          undefined,
+          SignInKeys.codeLocked,
           {
             retry_after: WINDOW_MS / 1000,
           },
@@ -102,7 +103,12 @@ export class OneTimeCodes {
         )
         .get(email, purpose, now) as CodeRow | undefined;
       if (!row)
-        throw problem(400, 'code_expired', 'That code has expired or was already used. Ask for a new one.');
+        throw problem(
+          400,
+          'code_expired',
+          'That code has expired or was already used. Ask for a new one.',
+          SignInKeys.codeExpired,
+        );
       if (!/^\d{6}$/.test(code) || !this.secrets.sameHash(code, row.code_hash)) {
         const attempts = row.attempts + 1;
         this.db
@@ -118,6 +124,11 @@ export class OneTimeCodes {
     })();
     // The failed attempt is committed above, before the refusal goes out.
     if (outcome === 'wrong')
-      throw problem(400, 'invalid_code', 'That code is not right. Check the latest e-mail and try again.');
+      throw problem(
+        400,
+        'invalid_code',
+        'That code is not right. Check the latest e-mail and try again.',
+        SignInKeys.codeInvalid,
+      );
   }
 }
