@@ -80,7 +80,11 @@ test.describe('what a careless user does on the sign-in screen', () => {
 
     // A wrong code of the right length is sent, once, and refused with a human text.
     await app.button('Sign in').click();
-    await expect(page.getByRole('alert')).toBeVisible();
+    // The backend names the text for a wrong code, and the bundle carries it.
+    await expect(page.getByRole('alert')).toContainText(
+      'That code is not right. Check the latest email from us and type the six digits again.',
+    );
+    await expect(page.getByText('Something did not go as planned.')).toHaveCount(0);
     await shots.take('wrong-code');
     expect(verify.count).toBe(1);
     await expect(app.codeField).toHaveValue(wrong);
