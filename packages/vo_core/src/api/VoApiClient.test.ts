@@ -1,6 +1,7 @@
 import { VoApiClient } from './VoApiClient';
 import { VoApiException, VoFormatError } from '../errors/VoApiException';
 import type { VoUpsell } from '../upsell/VoUpsell';
+import { failureOf } from '../../test/failureOf';
 import { LoopbackServer, answer, nodeFetch } from '../../test/loopbackServer';
 
 let server: LoopbackServer;
@@ -29,15 +30,6 @@ const ownHeaderOrder = (i = 0) =>
   server.seen[i].rawHeaders
     .map(([name]) => name)
     .filter((n) => ['x-product-code', 'accept', 'content-type', 'authorization'].includes(n));
-
-const failureOf = async (p: Promise<unknown>): Promise<unknown> => {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-};
 
 describe('addresses and headers', () => {
   it('sends the product code and JSON headers in order, and no authorization while signed out', async () => {

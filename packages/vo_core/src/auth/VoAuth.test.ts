@@ -1,3 +1,4 @@
+import { failureOf } from '../../test/failureOf';
 import { answer } from '../../test/loopbackServer';
 import { ConfigBundle } from '../config/ConfigBundle';
 import { VoApiException } from '../errors/VoApiException';
@@ -18,15 +19,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await f.server.stop();
 });
-
-const failureOf = async (p: Promise<unknown>): Promise<unknown> => {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-};
 
 /** Answers the affiliate profile only to the given access token, 401 otherwise. */
 const guarded = (token: string) =>

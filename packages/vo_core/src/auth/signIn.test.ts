@@ -1,3 +1,4 @@
+import { failureOf } from '../../test/failureOf';
 import { answer } from '../../test/loopbackServer';
 import { ConfigBundle } from '../config/ConfigBundle';
 import { SharedIdentity } from '../continue_as/SharedIdentity';
@@ -21,14 +22,6 @@ afterEach(async () => {
   await f.server.stop();
 });
 
-const failureOf = async (p: Promise<unknown>): Promise<unknown> => {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-};
 const bodyOf = (method: string, path: string) => f.requests(method, path).map((r) => JSON.parse(r.body));
 
 describe('e-mail code', () => {
