@@ -1,5 +1,11 @@
-import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  LoopbackServer as RecordingServer,
+  nodeFetch,
+  type SeenRequest as RawRequest,
+} from 'vo_core/test/loopbackServer';
+
+export { nodeFetch };
 
 /** One request as the server saw it. */
 export interface SeenRequest {
@@ -20,30 +26,31 @@ export interface Answer {
 
 export type Handler = (request: SeenRequest) => Answer | Promise<Answer>;
 
-/** A real HTTP server on 127.0.0.1 for tests, answering with `handler` and keeping every request. */
+/**
+ * A real HTTP server on 127.0.0.1 for tests (the core package's), answering with `handler` and
+ * keeping every request with its path, query and JSON body taken apart.
+ */
 export class LoopbackServer {
   readonly requests: SeenRequest[] = [];
   handler: Handler = () => ({ status: 404, json: { code: 'not_found' } });
-  private server?: Server;
+  private readonly server = new RecordingServer((req, res) => void this.serve(req, res));
+  private listening = false;
 
   get baseUrl(): string {
-    const address = this.server?.address() as AddressInfo | null;
-    if (!address) throw new Error('The server is not listening');
-    return `http://127.0.0.1:${address.port}`;
+    if (!this.listening) throw new Error('The server is not listening');
+    return this.server.origin;
   }
 
   async start(): Promise<this> {
-    this.server = createServer((req, res) => void this.serve(req, res));
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    await this.server.start();
+    this.listening = true;
     return this;
   }
 
   async stop(): Promise<void> {
-    const server = this.server;
-    this.server = undefined;
-    if (!server) return;
-    server.closeAllConnections?.();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    if (!this.listening) return;
+    this.listening = false;
+    await this.server.stop();
   }
 
   /** Requests to `path` only. */
@@ -51,17 +58,14 @@ export class LoopbackServer {
     return this.requests.filter((r) => r.path === path);
   }
 
-  private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const raw = Buffer.concat(chunks).toString('utf8');
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  private async serve(req: RawRequest, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url || '/', 'http://127.0.0.1');
     const seen: SeenRequest = {
-      method: req.method ?? 'GET',
+      method: req.method || 'GET',
       path: url.pathname,
       query: Object.fromEntries(url.searchParams.entries()),
       headers: req.headers,
-      body: raw ? JSON.parse(raw) : undefined,
+      body: req.body ? JSON.parse(req.body) : undefined,
     };
     this.requests.push(seen);
     let answer: Answer;
@@ -75,13 +79,3 @@ export class LoopbackServer {
     res.end(body);
   }
 }
-
-/**
- * Node's own fetch, kept by the shared test environment before the React Native set-up replaces
- * the global one; hand it to a `VoApiClient` that must reach a loopback server.
- */
-export const nodeFetch = (input: string, init?: RequestInit): Promise<Response> => {
-  const fetch = (globalThis as { nodeFetch?: typeof globalThis.fetch }).nodeFetch;
-  if (!fetch) throw new Error('Run the tests in the shared environment, jest.environment.js');
-  return fetch(input, init);
-};
