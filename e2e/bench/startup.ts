@@ -12,10 +12,10 @@ import { chromium, type Browser } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { startWebServer, type WebSite } from 'vo_local_server';
 import { baselineDir, chromiumArgs, chromiumPath } from '../support/paths';
 import { freePort } from '../support/ports';
 import { Stack } from '../support/stack';
-import { serveStatic } from '../support/staticServer';
 import { exportWeb } from '../support/webExport';
 
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -93,14 +93,14 @@ async function main() {
   const stack = new Stack({ devGallery: false });
   const baselineOut = join(stack.folder, 'web-baseline');
   let browser: Browser | null = null;
-  let baselineSite: Awaited<ReturnType<typeof serveStatic>> | null = null;
+  let baselineSite: WebSite | null = null;
   try {
     console.log('Building both web exports and starting the local backend…');
     const [addresses] = await Promise.all([
       stack.start(),
       exportWeb('baseline', baselineDir, baselineOut, {}, stack.folder),
     ]);
-    baselineSite = await serveStatic(baselineOut, await freePort());
+    baselineSite = await startWebServer(baselineOut, await freePort(), '127.0.0.1', { gzip: true });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 
     const subjects: Subject[] = [

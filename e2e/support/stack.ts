@@ -10,10 +10,10 @@ import {
 } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
+import { startWebServer, type WebSite } from 'vo_local_server';
 import { GuardedProcess } from './processes';
 import { appDir, runDir, serverDir } from './paths';
 import { freePort, portIsFree } from './ports';
-import { serveStatic, type StaticSite } from './staticServer';
 import { exportWeb } from './webExport';
 
 export interface StackAddresses {
@@ -127,7 +127,7 @@ export interface StackOptions {
 export class Stack {
   private readonly options: StackOptions;
   private backend: GuardedProcess | null = null;
-  private site: StaticSite | null = null;
+  private site: WebSite | null = null;
   private control: Server | null = null;
   private holdsPortsLock = false;
   /** This run's folder. */
@@ -186,7 +186,7 @@ export class Stack {
       ),
       waitForBackend(apiUrl, backend, backendLog),
     ]);
-    this.site = await serveStatic(this.exportDir, ports.web, host);
+    this.site = await startWebServer(this.exportDir, ports.web, host, { gzip: true });
 
     const controlPort = await freePort(host);
     this.control = await this.serveControl(controlPort, apiUrl, backendLog);
