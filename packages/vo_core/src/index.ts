@@ -11,6 +11,7 @@ export * from './tokens/VoAuthTokens';
 export * from './tokens/SecureKeyValueStore';
 export * from './tokens/SecureTokenStore';
 export * from './tokens/WebCryptoKeyValueStore';
+export { parseIsoDateTime } from './tokens/localIsoTime';
 export * from './config/ConfigBundle';
 export * from './config/PreferencesStore';
 export * from './config/VoConfig';

@@ -6,6 +6,8 @@
  * take any JSON value in its text form.
  */
 
+import { parseIsoDateTime } from 'vo_core';
+
 /** A decoded JSON object. */
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -104,51 +106,7 @@ export function readList(map: JsonMap, key: string): readonly unknown[] {
   return value;
 }
 
-const ISO_DATE =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/**
- * Parses an ISO 8601 calendar date or date-time (extended or basic form). A time without an offset
- * is local time, like a bare date. Anything else, including impossible dates, gives none.
- */
+/** An ISO 8601 date or date-time (the core package's rules); none when unreadable or impossible. */
 export function parseIsoDate(text: string): Date | undefined {
-  const m = ISO_DATE.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
-  if (hour > 24 || minute > 59 || second > 59) return undefined;
-  if (hour === 24 && (minute > 0 || second > 0 || ms > 0)) return undefined;
-
-  let date: Date;
-  if (zone) {
-    let offsetMinutes = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
-    date = utc;
-    const check = new Date(0);
-    check.setUTCFullYear(year, month - 1, day);
-    if (check.getUTCDate() !== day) return undefined;
-  } else {
-    const local = new Date(0);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, ms);
-    const check = new Date(0);
-    check.setFullYear(year, month - 1, day);
-    if (check.getDate() !== day) return undefined;
-    date = local;
-  }
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  return parseIsoDateTime(text) ?? undefined;
 }

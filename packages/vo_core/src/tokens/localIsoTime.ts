@@ -9,35 +9,53 @@ export function formatLocalIso(date: Date): string {
 }
 
 const isoPattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /**
- * Reads an ISO 8601 date-time. Without a zone designator it is local time; with one, that zone.
- * Fractions beyond milliseconds are dropped. Unreadable text (or an impossible date) gives null.
+ * Reads an ISO 8601 calendar date or date-time, extended or basic form. Without a zone designator
+ * it is local time, like a bare date; with one, that zone. Fractions beyond milliseconds are
+ * dropped; 24:00 is the end of the day. Unreadable text (or an impossible date) gives null.
  */
 export function parseIsoDateTime(text: string): Date | null {
   const m = isoPattern.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  if (hour > 24 || minute > 59 || second > 59) return null;
+  if (hour === 24 && (minute > 0 || second > 0 || ms > 0)) return null;
+
+  // setFullYear, unlike the Date constructor, keeps years 0-99 as they are.
   let date: Date;
   if (zone) {
     let offsetMinutes = 0;
     if (zone.toUpperCase() !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
     }
-    date = new Date(Date.UTC(...parts) - offsetMinutes * 60_000);
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
+    date = utc;
+    // Reject rolled-over days such as 30 February.
+    const check = new Date(0);
+    check.setUTCFullYear(year, month - 1, day);
+    if (check.getUTCDate() !== day) return null;
   } else {
-    date = new Date(...parts);
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
+    const check = new Date(0);
+    check.setFullYear(year, month - 1, day);
+    if (check.getDate() !== day) return null;
+    date = local;
   }
-  if (Number.isNaN(date.getTime())) return null;
-  // Reject rolled-over fields such as month 13 or day 32.
-  const check = zone ? new Date(Date.UTC(...parts)) : date;
-  const month = zone ? check.getUTCMonth() : check.getMonth();
-  const day = zone ? check.getUTCDate() : check.getDate();
-  if (month !== parts[1] || day !== parts[2] || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
-  return date;
+  return Number.isNaN(date.getTime()) ? null : date;
 }

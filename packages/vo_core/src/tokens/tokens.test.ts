@@ -62,6 +62,9 @@ describe('local ISO date-times', () => {
     ['2030-05-06T07:08', new Date(2030, 4, 6, 7, 8)],
     ['2030-05-06T07:08:09Z', new Date(Date.UTC(2030, 4, 6, 7, 8, 9))],
     ['2030-05-06T07:08:09+02:00', new Date(Date.UTC(2030, 4, 6, 5, 8, 9))],
+    ['20300506T070809Z', new Date(Date.UTC(2030, 4, 6, 7, 8, 9))],
+    ['2030-05-06T24:00', new Date(2030, 4, 7)],
+    ['0099-05-06T10:00Z', new Date('0099-05-06T10:00:00Z')],
   ])('reads %s', (text, expected) => {
     expect(parseIsoDateTime(text)?.getTime()).toBe(expected.getTime());
   });
