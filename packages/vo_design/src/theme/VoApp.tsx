@@ -7,13 +7,13 @@ import { VoMotionContext, VoMotionProvider, voMotion } from '../feedback/VoMotio
 import { useListenable } from '../state/ChangeNotifier';
 import type { VoBrightness, VoTokens } from '../tokens/VoTokens';
 import { buildTheme } from './buildTheme';
-import { loadVoFonts } from './loadVoFonts';
+import { loadVoFallbackFonts, loadVoMainFonts, voFirstFrameWaitsForFonts } from './loadVoFonts';
 import type { VoThemeController } from './VoThemeController';
 
 /** How long a theme change takes. */
 export const voThemeChangeMs = 200;
 
-/** Longest wait for the fonts before the first frame is drawn without them. */
+/** Longest wait on phones for the first frames' fonts before the first frame is drawn without them. */
 const fontWaitMs = 4000;
 
 export interface VoAppProps {
@@ -27,12 +27,17 @@ export interface VoAppProps {
   children?: ReactNode;
 }
 
+/**
+ * Whether the first frame may be drawn. Phones wait (at most `fontWaitMs`) for the faces of the
+ * first frames; the browser draws at once and its font stacks swap the faces in. The remaining
+ * faces are registered after the first frame.
+ */
 function useFontsReady(): boolean {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(!voFirstFrameWaitsForFonts);
   useEffect(() => {
     let live = true;
     const timer = setTimeout(() => live && setReady(true), fontWaitMs);
-    loadVoFonts()
+    loadVoMainFonts()
       .catch(() => {})
       .finally(() => {
         clearTimeout(timer);
@@ -43,6 +48,9 @@ function useFontsReady(): boolean {
       clearTimeout(timer);
     };
   }, []);
+  useEffect(() => {
+    if (ready) loadVoFallbackFonts().catch(() => {});
+  }, [ready]);
   return ready;
 }
 
@@ -113,7 +121,8 @@ function ThemedHost({ controller, home, title, children }: VoAppProps) {
 /**
  * The app host: draws the app with the controller's light or dark theme (following the device
  * setting), rebuilds both when the controller notifies and blends a change over 200 ms.
- * Nothing is drawn until the bundled fonts are ready.
+ * On phones nothing is drawn until the faces of the first frames are registered; in the browser
+ * the first frame is drawn at once.
  */
 export function VoApp(props: VoAppProps) {
   const fontsReady = useFontsReady();

@@ -1,6 +1,7 @@
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { BricolageGrotesque_600SemiBold } from '@expo-google-fonts/bricolage-grotesque/600SemiBold';
 import { BricolageGrotesque_700Bold } from '@expo-google-fonts/bricolage-grotesque/700Bold';
 import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
@@ -18,14 +19,18 @@ export type VoFontFamily =
   | 'NotoSansNKo'
   | 'NotoSansTifinagh';
 
-export type VoFontWeight = 400 | 600 | 700;
+export type VoFontWeight = 400 | 600 | 700 | 800;
 
 export interface VoFontFace {
   family: VoFontFamily;
   weight: VoFontWeight;
   /** The bundled font file (a module reference of the asset system). */
   source: number;
-  /** Loaded before the first themed frame; the others load when a glyph needs them. */
+  /**
+   * Needed by the first frames (the loading view and the sign-in screen). On phones these are
+   * waited for before the first frame; the others are registered after it. The browser waits
+   * for none of them: its font stack swaps each face in when it arrives.
+   */
   eager: boolean;
 }
 
@@ -46,6 +51,7 @@ export const voFontFaces: readonly VoFontFace[] = [
   { family: 'Inter', weight: 400, source: Inter_400Regular, eager: true },
   { family: 'Inter', weight: 600, source: Inter_600SemiBold, eager: true },
   { family: 'Inter', weight: 700, source: Inter_700Bold, eager: true },
+  { family: 'Inter', weight: 800, source: Inter_800ExtraBold, eager: false },
   { family: 'BricolageGrotesque', weight: 600, source: BricolageGrotesque_600SemiBold, eager: true },
   { family: 'BricolageGrotesque', weight: 700, source: BricolageGrotesque_700Bold, eager: true },
   { family: 'NotoSans', weight: 400, source: NotoSans_400Regular, eager: false },

@@ -2,7 +2,7 @@ import { voFaceName, type VoFontFamily, type VoFontWeight } from './fontFaces';
 
 export interface VoFontStyle {
   fontFamily: string;
-  fontWeight?: '400' | '600' | '700';
+  fontWeight?: '400' | '600' | '700' | '800';
 }
 
 /**

@@ -2,7 +2,7 @@ import { voFallbackFamilies, type VoFontFamily, type VoFontWeight } from './font
 
 export interface VoFontStyle {
   fontFamily: string;
-  fontWeight?: '400' | '600' | '700';
+  fontWeight?: '400' | '600' | '700' | '800';
 }
 
 /** The platforms' colour emoji faces, after the text families. */
