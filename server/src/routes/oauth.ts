@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { VoRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
 import { Problem, problem } from '../http/problem';
 import { sha256Base64Url } from '../http/secrets';
 import { normaliseEmail } from '../http/validation';
-import { escapeHtml, page, PAGE_CSP } from '../pages/html';
+import { escapeHtml, sendPage } from '../pages/html';
 import { TERMS_VERSION } from '../services/ConfigStore';
 import { OAUTH_CLIENT_ID } from '../settings';
 import { requireTerms } from './auth';
@@ -38,16 +38,6 @@ function redirectWith(redirectUri: string, params: Record<string, string>): stri
   const url = new URL(redirectUri);
   for (const [k, v] of Object.entries(params)) url.searchParams.set(k, v);
   return url.toString();
-}
-
-function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-security-policy', PAGE_CSP)
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .type('text/html; charset=utf-8')
-    .send(page(title, body));
 }
 
 const emailStep = (requestId: string, email: string, error?: string) => `

@@ -2,19 +2,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { VoLocalRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
-import { escapeHtml, page, PAGE_CSP } from '../pages/html';
+import { escapeHtml, sendPage } from '../pages/html';
 
 const PROVIDERS: Record<string, string> = { bank: 'Bank transfer', paypal: 'PayPal', wise: 'Wise' };
 
-function send(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-security-policy', PAGE_CSP)
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .type('text/html; charset=utf-8')
-    .send(page('Payout details', body));
-}
+const send = (reply: FastifyReply, status: number, body: string): FastifyReply =>
+  sendPage(reply, status, 'Payout details', body);
 
 const expired = '<h1>This link has expired</h1><p>Open the payout set-up again from the app.</p>';
 
