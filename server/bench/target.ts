@@ -36,6 +36,14 @@ async function main(): Promise<void> {
 
   const port = (s: { server: { address(): unknown } }) => (s.server.address() as { port: number }).port;
   process.stdout.write(`${JSON.stringify({ api: port(app), bare: port(bare), token })}\n`);
+
+  // A clean exit on the runner's SIGTERM, so `node --cpu-prof` can write its profile.
+  process.once('SIGTERM', () => {
+    void Promise.all([app.close(), bare.close()]).finally(() => {
+      db.close();
+      process.exit(0);
+    });
+  });
 }
 
 void main();

@@ -111,7 +111,8 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
     done(null, fields);
   });
 
-  app.addHook('onRequest', async (req, reply) => {
+  // Plain callback hooks: an async one costs a promise and a microtask turn on every request.
+  app.addHook('onRequest', (req, reply, done) => {
     const origin = req.headers.origin;
     if (origin && settings.webOrigins.includes(origin)) {
       reply.header('access-control-allow-origin', origin);
@@ -119,6 +120,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
     }
     reply.header('vary', 'origin');
     reply.header('x-content-type-options', 'nosniff');
+    done();
   });
   app.options('/*', async (req, reply) => {
     const origin = req.headers.origin;
@@ -130,8 +132,10 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
     reply.code(204).send();
   });
 
-  app.decorate('authenticate', async (req: FastifyRequest) => {
+  // A refusal is thrown, and Fastify hands what a hook throws to the error handler.
+  app.decorate('authenticate', (req: FastifyRequest, _reply: FastifyReply, done: () => void) => {
     req.user = ctx.sessions.authenticate(req.headers.authorization);
+    done();
   });
 
   app.setErrorHandler((error: unknown, req, reply) => sendProblem(reply, toProblem(error, req)));
@@ -154,7 +158,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
 
 declare module 'fastify' {
   interface FastifyInstance {
-    authenticate: (req: FastifyRequest) => Promise<void>;
+    authenticate: (req: FastifyRequest, reply: FastifyReply, done: () => void) => void;
   }
 }
 

@@ -72,6 +72,22 @@ describe('profile and application', () => {
     const { access_token } = await s.signIn(PENDING_EMAIL);
     expect((await get(VoRoutes.affiliateMe.path, access_token)).body.status).toBe('pending');
   });
+
+  it('counts the first withdrawal as done once one exists that did not fail', async () => {
+    const { access_token, user } = await s.signIn(PENDING_EMAIL);
+    const done = async () => (await get(VoRoutes.affiliateMe.path, access_token)).body.first_withdrawal_done;
+    const add = (status: string) =>
+      s.ctx.db
+        .prepare(
+          "INSERT INTO withdrawals (id, affiliate_id, amount_minor, currency, status, created_at) VALUES (?, ?, 2500, 'USD', ?, ?)",
+        )
+        .run(`wd_test_${status}`, Number(user.id), status, Date.now());
+    expect(await done()).toBe(false);
+    add('failed');
+    expect(await done()).toBe(false);
+    add('processing');
+    expect(await done()).toBe(true);
+  });
 });
 
 describe('numbers', () => {

@@ -1,8 +1,21 @@
-import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  createSecretKey,
+  type KeyObject,
+  randomBytes,
+  randomInt,
+  timingSafeEqual,
+} from 'node:crypto';
 
 /** Opaque random tokens and the keyed hashes under which they are stored. */
 export class Secrets {
-  constructor(private readonly pepper: string) {}
+  /** The pepper as a key object, made once: a string key is copied into a new key on every hash. */
+  private readonly key: KeyObject;
+
+  constructor(pepper: string) {
+    this.key = createSecretKey(Buffer.from(pepper, 'utf8'));
+  }
 
   /** A random token of `bytes` bytes, URL-safe Base64, with an optional readable prefix. */
   token(prefix = '', bytes = 32): string {
@@ -16,7 +29,7 @@ export class Secrets {
 
   /** The stored form of a token or code: HMAC-SHA-256 under the pepper. */
   hash(value: string): string {
-    return createHmac('sha256', this.pepper).update(value, 'utf8').digest('base64url');
+    return createHmac('sha256', this.key).update(value, 'utf8').digest('base64url');
   }
 
   sameHash(value: string, storedHash: string): boolean {

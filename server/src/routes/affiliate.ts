@@ -4,7 +4,7 @@ import { VoLocalRoutes, VoRoutePatterns, VoRoutes } from 'vo_core/contract';
 import type { ServerContext } from '../context';
 import { badRequest, notFound, problem } from '../http/problem';
 import { objectSchema, str } from '../http/validation';
-import { affiliateLink, affiliateOf, approvedAffiliate, profileJson, utcDay } from '../services/affiliates';
+import { affiliateLink, affiliateOf, approvedAffiliate, profileOf, utcDay } from '../services/affiliates';
 import { answerTovi } from '../services/toviResponder';
 
 export const CHANNELS = ['whatsapp', 'tiktok', 'instagram', 'x', 'youtube', 'facebook', 'other'] as const;
@@ -40,9 +40,9 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   const { db } = ctx;
   const auth = { preHandler: app.authenticate };
 
-  app.get(VoRoutes.affiliateMe.path, auth, async (req) =>
-    profileJson(db, affiliateOf(db, req.user!.id), ctx.settings.siteBaseUrl),
-  );
+  app.get(VoRoutes.affiliateMe.path, auth, (req, reply) => {
+    reply.send(profileOf(db, req.user!.id, ctx.settings.siteBaseUrl));
+  });
 
   app.post<{ Body: RegisterBody }>(
     VoRoutes.affiliateRegister.path,
@@ -86,7 +86,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
         body.audience_size ?? null,
         ctx.now(),
       );
-      return reply.code(201).send(profileJson(db, affiliateOf(db, user.id), ctx.settings.siteBaseUrl));
+      return reply.code(201).send(profileOf(db, user.id, ctx.settings.siteBaseUrl));
     },
   );
 

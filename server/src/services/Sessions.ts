@@ -184,14 +184,15 @@ export class Sessions {
   authenticate(header: string | undefined): UserRow {
     const match = /^Bearer ([A-Za-z0-9_\-.~+/]+=*)$/.exec(header ?? '');
     if (!match) throw unauthorized();
-    const row = this.db
+    // One statement for the token and its account: this runs on every signed-in request.
+    const user = this.db
       .prepare(
-        `SELECT f.user_id FROM token_pairs p JOIN token_families f ON f.id = p.family_id
+        `SELECT u.* FROM token_pairs p
+         JOIN token_families f ON f.id = p.family_id
+         JOIN users u ON u.id = f.user_id
          WHERE p.access_hash = ? AND p.access_expires_at > ? AND f.revoked_at IS NULL`,
       )
-      .get(this.secrets.hash(match[1]), this.now()) as { user_id: number } | undefined;
-    if (!row) throw unauthorized('Your session ended. Sign in again.', 'invalid_token');
-    const user = this.user(row.user_id);
+      .get(this.secrets.hash(match[1]), this.now()) as UserRow | undefined;
     if (!user || user.delete_after !== null)
       throw unauthorized('Your session ended. Sign in again.', 'invalid_token');
     return user;

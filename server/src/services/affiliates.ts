@@ -75,14 +75,33 @@ export function firstWithdrawalDone(db: Db, affiliateId: number): boolean {
   );
 }
 
+/** An affiliate row with whether a withdrawal that did not fail exists, read in one statement. */
+export type ProfileRow = AffiliateRow & { first_withdrawal_done: 0 | 1 };
+
+export function profileRowOf(db: Db, userId: number): ProfileRow | undefined {
+  return db
+    .prepare(
+      `SELECT a.*, EXISTS (SELECT 1 FROM withdrawals w WHERE w.affiliate_id = a.user_id AND w.status <> 'failed')
+              AS first_withdrawal_done
+       FROM affiliates a WHERE a.user_id = ?`,
+    )
+    .get(userId) as ProfileRow | undefined;
+}
+
 export function affiliateLink(siteBaseUrl: string, code: string | null): string {
   return code ? `${siteBaseUrl}/r/${encodeURIComponent(code)}` : '';
 }
 
+/** The signed-in user's affiliate profile as the API answers it. */
+export function profileOf(db: Db, userId: number, siteBaseUrl: string): Record<string, unknown> {
+  const row = profileRowOf(db, userId);
+  return profileJson(row, siteBaseUrl, row?.first_withdrawal_done === 1);
+}
+
 export function profileJson(
-  db: Db,
   affiliate: AffiliateRow | undefined,
   siteBaseUrl: string,
+  firstWithdrawalIsDone: boolean,
 ): Record<string, unknown> {
   if (!affiliate)
     return {
@@ -104,7 +123,7 @@ export function profileJson(
     next_tier: next ? { name: next.name, threshold: next.threshold, bonus_minor: next.bonusMinor } : null,
     commission_per_referral_minor: affiliate.commission_per_referral_minor,
     first_withdrawal_min_minor: affiliate.first_withdrawal_min_minor,
-    first_withdrawal_done: firstWithdrawalDone(db, affiliate.user_id),
+    first_withdrawal_done: firstWithdrawalIsDone,
     hold_days: affiliate.hold_days,
     currency: affiliate.currency,
   };
