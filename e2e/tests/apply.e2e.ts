@@ -29,8 +29,9 @@ async function signUp(app: AppDriver, email: string): Promise<void> {
   // The backend asks a new account for the terms: the switch appears, no error.
   await expect(toggle(page, termsText)).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
-  // Until the switch is on, the button does nothing (counted below).
-  await app.button('Sign in').click();
+  // Until the switch is on, the button is disabled and a tap does nothing (counted below).
+  await expect(app.button('Sign in')).toBeDisabled();
+  await app.button('Sign in').click({ force: true });
   await toggle(page, termsText).click();
   await expect(app.button('Sign in')).toBeEnabled();
   await app.button('Sign in').click();
@@ -62,9 +63,10 @@ test.describe('a new address applies', () => {
     const register = countRequests(page, 'POST', VoRoutes.affiliateRegister.path);
     const submit = app.button('Send my application');
     // Taps on an incomplete form send nothing (the count below includes them).
-    await submit.click();
+    await expect(submit).toBeDisabled();
+    await submit.click({ force: true });
     await fillApplication(page);
-    await submit.click(); // the affiliate terms are still off
+    await submit.click({ force: true }); // the affiliate terms are still off
     await toggle(page, affiliateTerms).click();
     await expect(submit).toBeEnabled();
     await shots.take('application-filled');

@@ -29,6 +29,7 @@ export * from './surface/VoSurface';
 export * from './surface/VoCard';
 export * from './surface/VoErrorBanner';
 export * from './button/pressEvents';
+export * from './button/ariaState';
 export * from './button/VoPressable';
 export * from './button/VoButton';
 export * from './button/VoTextAction';

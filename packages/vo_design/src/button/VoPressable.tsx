@@ -16,6 +16,7 @@ import {
 import { VoFeedback } from '../feedback/VoFeedback';
 import { useMotion } from '../feedback/VoMotionContext';
 import { useVo } from '../theme/VoThemeScope';
+import { voAriaState } from './ariaState';
 import { isKeyboardPress, showsFocusHighlight } from './pressEvents';
 
 export interface VoPressableProps {
@@ -28,7 +29,10 @@ export interface VoPressableProps {
   style?: StyleProp<ViewStyle>;
   /** Accessibility role while tappable; a button by default. */
   role?: AccessibilityRole;
-  /** Extra accessibility state (checked, busy…); disabled is added when there is no action. */
+  /**
+   * Extra accessibility state (checked, busy, selected…), announced through `aria-*` props;
+   * disabled is added when there is no action.
+   */
   accessibilityState?: AccessibilityState;
   /**
    * Keep announcing the role (as disabled) while there is no action. Without it an inert
@@ -84,12 +88,15 @@ export function VoPressable({
   ) : null;
 
   if (!tappable) {
+    const inertState = { ...accessibilityState, disabled: true };
     const inertA11y = announceWhenInert
       ? {
           accessible: true,
           accessibilityRole: role,
           accessibilityLabel: semanticLabel,
-          accessibilityState: { ...accessibilityState, disabled: true },
+          // The web reads only the aria-* form; the phones read either.
+          accessibilityState: inertState,
+          ...voAriaState(inertState),
         }
       : {};
     return (
@@ -99,6 +106,7 @@ export function VoPressable({
     );
   }
 
+  const liveState = { ...accessibilityState, disabled: false };
   const onPress = (event: GestureResponderEvent) => {
     if (!isKeyboardPress(event)) VoFeedback.instance.press();
     onTap();
@@ -114,7 +122,8 @@ export function VoPressable({
         accessible
         accessibilityRole={role}
         accessibilityLabel={semanticLabel}
-        accessibilityState={{ ...accessibilityState, disabled: false }}
+        accessibilityState={liveState}
+        {...voAriaState(liveState)}
         accessibilityActions={[{ name: 'activate' }]}
         onAccessibilityAction={onAccessibilityAction}
         onPress={onPress}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { renderThemed } from '../../test/themed';
@@ -54,6 +55,57 @@ describe('VoButton', () => {
     renderThemed(<VoButton label="Go" kind="ghost" onPressed={() => order.push('action')} />);
     fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     expect(order).toEqual(['feedback', 'action']);
+  });
+});
+
+describe('announced states', () => {
+  // The controls pass their states as aria-* props (the only form react-native-web reads);
+  // the phones must still hear them, from exactly one node per control.
+  type Check = (node: ReturnType<typeof screen.getByRole>) => void;
+  it.each<[string, () => ReactElement, string, Check]>([
+    [
+      'an enabled button',
+      () => <VoButton label="Go" onPressed={() => {}} />,
+      'Go',
+      (n) => expect(n).toBeEnabled(),
+    ],
+    ['a button without an action', () => <VoButton label="Go" />, 'Go', (n) => expect(n).toBeDisabled()],
+    [
+      'a busy button',
+      () => <VoButton label="Go" onPressed={() => {}} busy />,
+      'Go, working',
+      (n) => {
+        expect(n).toBeDisabled();
+        expect(n).toBeBusy();
+      },
+    ],
+    [
+      'a selected pressable',
+      () => (
+        <VoPressable onTap={() => {}} semanticLabel="Pick" accessibilityState={{ selected: true }}>
+          {() => <Text>Pick</Text>}
+        </VoPressable>
+      ),
+      'Pick',
+      (n) => {
+        expect(n).toBeSelected();
+        expect(n).toBeEnabled();
+      },
+    ],
+  ])('%s', (_name, make, name, check) => {
+    renderThemed(make());
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0]).toHaveAccessibleName(name);
+    check(buttons[0]);
+  });
+
+  it.each([true, false])('a switch whose value is %s', (value) => {
+    renderThemed(<VoSwitch value={value} label="Sounds" onChanged={() => {}} />);
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    const row = screen.getByRole('switch', { name: 'Sounds' });
+    if (value) expect(row).toBeChecked();
+    else expect(row).not.toBeChecked();
   });
 });
 

@@ -29,7 +29,7 @@ export function VoSwitch({ value, onChanged, label, subtitle, testID }: VoSwitch
       accessible
       accessibilityRole="switch"
       accessibilityLabel={subtitle ? `${label}, ${subtitle}` : label}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => change(!value)}
       style={styles.row}
     >

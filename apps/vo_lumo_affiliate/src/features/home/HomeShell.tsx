@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation } from 'react-native-paper';
-import { VoFeedback, useVo } from 'vo_design';
+import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { VoFeedback, VoGlyphText, useVo, voAriaState, type VoGlyphName } from 'vo_design';
 
 import type { LinkPath } from '../../app/LinkPath';
 import { ScreenTrack } from '../../app/ScreenTrack';
@@ -18,12 +18,43 @@ export interface HomeShellProps {
   onRefresh: () => void;
 }
 
-const tabIcons: Record<HomeTab, string> = {
-  [HomeTab.overview]: 'view-dashboard',
-  [HomeTab.share]: 'share-variant',
-  [HomeTab.earnings]: 'wallet',
+// Glyphs of the design system's icon font, so the bar needs no second icon font.
+const tabIcons: Record<HomeTab, VoGlyphName> = {
+  [HomeTab.overview]: 'dashboard',
+  [HomeTab.share]: 'share',
+  [HomeTab.earnings]: 'account-balance-wallet',
   [HomeTab.more]: 'menu',
 };
+
+type BarTouchableProps = Parameters<
+  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
+>[0];
+
+/** A destination of the bar: Paper's own touchable, with its selected state as an aria prop. */
+function BarDestination({
+  route: _route,
+  borderless,
+  centered,
+  rippleColor,
+  style,
+  children,
+  accessibilityState,
+  ...rest
+}: Omit<BarTouchableProps, 'key'>) {
+  return (
+    <TouchableRipple
+      {...rest}
+      {...voAriaState({ selected: accessibilityState?.selected ?? false })}
+      disabled={rest.disabled || undefined}
+      borderless={borderless}
+      centered={centered}
+      rippleColor={rippleColor}
+      style={style}
+    >
+      {children}
+    </TouchableRipple>
+  );
+}
 
 /** The tabbed home of an approved affiliate; flags hide tabs, deep links choose them. */
 export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
@@ -55,7 +86,6 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
   const routes = visible.map((tab) => ({
     key: tab,
     title: t(tabLabelKey(tab)),
-    focusedIcon: tabIcons[tab],
     accessibilityLabel: t(tabLabelKey(tab)),
     testID: `tab-${tab}`,
   }));
@@ -66,7 +96,6 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
         <Appbar.Content
           title={t(tabLabelKey(selected))}
           titleStyle={[styles.title, { color: clay.ink }]}
-          accessibilityRole="header"
           testID="home-title"
         />
       </Appbar.Header>
@@ -83,6 +112,10 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
           setCurrent(route.key as HomeTab);
         }}
         shifting={false}
+        renderIcon={({ route, color }) => (
+          <VoGlyphText icon={tabIcons[route.key as HomeTab]} size={24} color={color} />
+        )}
+        renderTouchable={({ key, ...props }) => <BarDestination key={key} {...props} />}
         style={{ backgroundColor: vo.palette.surface }}
       />
     </View>

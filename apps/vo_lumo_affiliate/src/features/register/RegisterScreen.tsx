@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Chip } from 'react-native-paper';
 import {
   VoErrorBanner,
   VoFeedback,
   VoInputFormatters,
   VoSwitch,
-  VoTextAction,
   VoTextField,
   useListenable,
   useVo,
@@ -19,6 +17,7 @@ import { useHumanText, useT } from '../../core/content';
 import { ClayButton, useClay } from '../../core/theme/clay';
 import { formatMoney } from '../../core/util';
 import type { AffiliateProfile } from '../../data';
+import { ChannelChip } from './ChannelChip';
 import {
   channelIds,
   channelLabelKey,
@@ -26,6 +25,7 @@ import {
   parseAudienceSize,
   toggleChannel,
 } from './registerForm';
+import { SignOutTopBar } from './SignOutTopBar';
 
 export interface RegisterScreenProps {
   profile: AffiliateProfile;
@@ -40,7 +40,7 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
   const clay = useClay();
   const humanText = useHumanText();
   const track = useTrack();
-  const { auth, repository } = useServices();
+  const { repository } = useServices();
 
   const countryInput = useVoTextController();
   const noteInput = useVoTextController();
@@ -93,10 +93,7 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: clay.surface }]}>
-      <Appbar.Header style={{ backgroundColor: clay.surface }} statusBarHeight={0}>
-        <Appbar.Content title={t('register.title')} titleStyle={{ color: clay.ink }} />
-        <VoTextAction label={t('action.sign_out')} onPressed={() => void auth.signOut()} />
-      </Appbar.Header>
+      <SignOutTopBar title={t('register.title')} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Text style={[styles.subtitle, { color: vo.palette.onSurfaceMuted }]}>{subtitle}</Text>
         <VoTextField
@@ -110,18 +107,12 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
           {channelIds.map((id) => {
             const selected = channels.includes(id);
             return (
-              <Chip
+              <ChannelChip
                 key={id}
+                label={t(channelLabelKey(id))}
                 selected={selected}
-                showSelectedCheck
-                accessibilityState={{ selected }}
-                onPress={() => {
-                  VoFeedback.instance.tap();
-                  setChannels((now) => toggleChannel(now, id, !now.includes(id)));
-                }}
-              >
-                {t(channelLabelKey(id))}
-              </Chip>
+                onToggle={() => setChannels((now) => toggleChannel(now, id, !now.includes(id)))}
+              />
             );
           })}
         </View>

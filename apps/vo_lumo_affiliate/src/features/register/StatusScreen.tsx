@@ -1,12 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { VoTextAction } from 'vo_design';
-
-import { useServices } from '../../app/Services';
 import { useT } from '../../core/content';
 import { useClay } from '../../core/theme/clay';
 import { StateMessage } from '../../core/util';
 import { AffiliateStatus } from '../../data';
+import { SignOutTopBar } from './SignOutTopBar';
 
 export interface StatusScreenProps {
   status: AffiliateStatus;
@@ -18,14 +15,10 @@ export interface StatusScreenProps {
 export function StatusScreen({ status, onCheck }: StatusScreenProps) {
   const t = useT();
   const clay = useClay();
-  const { auth } = useServices();
   const pending = status === AffiliateStatus.pending;
   return (
     <View style={[styles.page, { backgroundColor: clay.surface }]}>
-      <Appbar.Header style={{ backgroundColor: clay.surface }} statusBarHeight={0}>
-        <Appbar.Content title={t('app.name')} titleStyle={{ color: clay.ink }} />
-        <VoTextAction label={t('action.sign_out')} onPressed={() => void auth.signOut()} />
-      </Appbar.Header>
+      <SignOutTopBar title={t('app.name')} />
       <StateMessage
         title={t(`status.${status}.title`)}
         body={t(`status.${status}.body`)}
