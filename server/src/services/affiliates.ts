@@ -75,14 +75,31 @@ export function firstWithdrawalDone(db: Db, affiliateId: number): boolean {
   );
 }
 
-/** An affiliate row with whether a withdrawal that did not fail exists, read in one statement. */
-export type ProfileRow = AffiliateRow & { first_withdrawal_done: 0 | 1 };
+/** What the profile shows of an affiliate. */
+export type ProfileFields = Pick<
+  AffiliateRow,
+  | 'status'
+  | 'code'
+  | 'qualified_count'
+  | 'commission_per_referral_minor'
+  | 'first_withdrawal_min_minor'
+  | 'hold_days'
+  | 'currency'
+>;
 
+export type ProfileRow = ProfileFields & { first_withdrawal_done: 0 | 1 };
+
+/**
+ * The profile's columns with whether a withdrawal that did not fail exists, in one statement:
+ * it answers every profile read, so it reads no column the profile does not show.
+ */
 export function profileRowOf(db: Db, userId: number): ProfileRow | undefined {
   return db
     .prepare(
-      `SELECT a.*, EXISTS (SELECT 1 FROM withdrawals w WHERE w.affiliate_id = a.user_id AND w.status <> 'failed')
-              AS first_withdrawal_done
+      `SELECT a.status, a.code, a.qualified_count, a.commission_per_referral_minor, a.first_withdrawal_min_minor,
+              a.hold_days, a.currency,
+              EXISTS (SELECT 1 FROM withdrawals w WHERE w.affiliate_id = a.user_id AND w.status <> 'failed')
+                AS first_withdrawal_done
        FROM affiliates a WHERE a.user_id = ?`,
     )
     .get(userId) as ProfileRow | undefined;
@@ -99,7 +116,7 @@ export function profileOf(db: Db, userId: number, siteBaseUrl: string): Record<s
 }
 
 export function profileJson(
-  affiliate: AffiliateRow | undefined,
+  affiliate: ProfileFields | undefined,
   siteBaseUrl: string,
   firstWithdrawalIsDone: boolean,
 ): Record<string, unknown> {
