@@ -39,7 +39,8 @@ test.describe('what a careless user does on the sign-in screen', () => {
     await app.emailField.fill('name@example');
     await expect(page.getByText(/^That email looks incomplete\. Try something like /)).toBeVisible();
     const requested = countRequests(page, 'POST', VoRoutes.authOtpRequest.path);
-    await app.button('Email me a code').click(); // sends nothing: counted below
+    await expect(app.button('Email me a code')).toBeDisabled();
+    await app.button('Email me a code').click({ force: true }); // sends nothing: counted below
     await shots.take('email-incomplete');
     await app.emailField.fill('');
     await page.evaluate((text) => navigator.clipboard.writeText(text), `  ${email}  `);
@@ -71,7 +72,10 @@ test.describe('what a careless user does on the sign-in screen', () => {
       await app.codeField.pressSequentially(typed);
       await expect(app.codeField, `typing ${typed}`).toHaveValue(kept);
       // With fewer than six digits the button sends nothing (counted below).
-      if (kept.length < 6) await app.button('Sign in').click();
+      if (kept.length < 6) {
+        await expect(app.button('Sign in')).toBeDisabled();
+        await app.button('Sign in').click({ force: true });
+      }
     }
     // Pasting seven digits at once is cut the same way.
     await app.codeField.fill('');

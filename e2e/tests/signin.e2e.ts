@@ -17,7 +17,9 @@ test.describe('signing in by e-mail code', () => {
       page.getByText('Enter the 6-digit code we just emailed you. It works for 10 minutes.'),
     ).toBeVisible();
     const verify = countRequests(page, 'POST', VoRoutes.authOtpVerify.path);
-    await app.button('Sign in').click(); // no code yet: nothing is sent
+    // No code yet: the button is disabled, and a tap sends nothing.
+    await expect(app.button('Sign in')).toBeDisabled();
+    await app.button('Sign in').click({ force: true });
     await app.codeField.fill(code);
     await shots.take('code-step');
     await app.button('Sign in').click();
