@@ -67,6 +67,8 @@ export class VoApiClient {
   readonly productCode: string;
   readonly timeoutMs: number;
   private readonly fetchFn: FetchFn;
+  /** The API base URL taken apart once, not on every request. */
+  private readonly baseParts: ReturnType<typeof splitAddress>;
 
   /** The access token for the next request; set by the session service. */
   tokenProvider?: () => Promise<string | null | undefined>;
@@ -77,6 +79,7 @@ export class VoApiClient {
 
   constructor({ baseUrl, productCode, timeoutMs = 30000, fetchFn }: VoApiClientOptions) {
     this.baseUrl = baseUrl;
+    this.baseParts = splitAddress(baseUrl);
     this.productCode = productCode;
     this.timeoutMs = timeoutMs;
     this.fetchFn = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
@@ -84,7 +87,7 @@ export class VoApiClient {
 
   /** The address of `path` under `base` (the API base URL unless given). */
   uri(path: string, query?: QueryMap, base?: string): string {
-    const { head, query: baseQuery, fragment } = splitAddress(base ?? this.baseUrl);
+    const { head, query: baseQuery, fragment } = base === undefined ? this.baseParts : splitAddress(base);
     const start = head.endsWith('/') ? head.slice(0, -1) : head;
     const q = query && Object.keys(query).length > 0 ? encodeQuery(query) : baseQuery;
     return `${start}${path}${q ? `?${q}` : ''}${fragment}`;
