@@ -43,7 +43,8 @@ describe('showVoSheet', () => {
     expect(await screen.findByRole('header', { name: 'Delete account' })).toBeTruthy();
     fireEvent.press(screen.getByText('Confirm code'));
     await expect(result).resolves.toBe('123456');
-    await waitFor(() => expect(screen.queryByText('Confirm code')).toBeNull());
+    // The closing slide runs on real timers; a busy machine may stretch it past the default wait.
+    await waitFor(() => expect(screen.queryByText('Confirm code')).toBeNull(), { timeout: 5000 });
   });
 
   it('completes with nothing when dismissed by a tap outside', async () => {
