@@ -4,6 +4,7 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { BricolageGrotesque_600SemiBold } from '@expo-google-fonts/bricolage-grotesque/600SemiBold';
 import { BricolageGrotesque_700Bold } from '@expo-google-fonts/bricolage-grotesque/700Bold';
+import { BricolageGrotesque_800ExtraBold } from '@expo-google-fonts/bricolage-grotesque/800ExtraBold';
 import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
 import { NotoSansEthiopic_400Regular } from '@expo-google-fonts/noto-sans-ethiopic/400Regular';
 import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
@@ -51,9 +52,11 @@ export const voFontFaces: readonly VoFontFace[] = [
   { family: 'Inter', weight: 400, source: Inter_400Regular, eager: true },
   { family: 'Inter', weight: 600, source: Inter_600SemiBold, eager: true },
   { family: 'Inter', weight: 700, source: Inter_700Bold, eager: true },
-  { family: 'Inter', weight: 800, source: Inter_800ExtraBold, eager: false },
+  // Extra-bold titles of the first screens (sign-in, home bar); phones pick a face by name, so these load first too.
+  { family: 'Inter', weight: 800, source: Inter_800ExtraBold, eager: true },
   { family: 'BricolageGrotesque', weight: 600, source: BricolageGrotesque_600SemiBold, eager: true },
   { family: 'BricolageGrotesque', weight: 700, source: BricolageGrotesque_700Bold, eager: true },
+  { family: 'BricolageGrotesque', weight: 800, source: BricolageGrotesque_800ExtraBold, eager: true },
   { family: 'NotoSans', weight: 400, source: NotoSans_400Regular, eager: false },
   { family: 'NotoSansEthiopic', weight: 400, source: NotoSansEthiopic_400Regular, eager: false },
   { family: 'NotoNaskhArabic', weight: 400, source: NotoNaskhArabic_400Regular, eager: false },

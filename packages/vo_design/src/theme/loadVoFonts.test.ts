@@ -20,9 +20,10 @@ async function registered(load: () => Promise<void>): Promise<string[]> {
 }
 
 describe('bundled font loading on phones', () => {
-  it('registers before the first frame every face the type scale draws with, and the icon font', async () => {
+  it('registers before the first frame every face the type scale and the first titles draw with, and the icon font', async () => {
     const first = await registered(loadVoMainFonts);
-    const used = new Set<string>();
+    // The sign-in title and the home bar title are extra bold.
+    const used = new Set<string>([voFaceName('BricolageGrotesque', 800), voFaceName('Inter', 800)]);
     for (const material of ['glass', 'neumorphism', 'clay', 'skeuomorphism'] as const) {
       const theme = buildTextTheme(VoTokens.fallback('light').copyWith({ material }));
       for (const style of Object.values(theme)) used.add(style.fontFamily);
@@ -31,7 +32,7 @@ describe('bundled font loading on phones', () => {
     expect(first).not.toContain(voFaceName('NotoSans', 400));
   });
 
-  it('registers the fallback families and the extra bold face afterwards, so every face is registered once', async () => {
+  it('registers the fallback families afterwards, so every face is registered once', async () => {
     const rest = await registered(loadVoFallbackFonts);
     expect(rest).toEqual(
       expect.arrayContaining([
@@ -40,7 +41,6 @@ describe('bundled font loading on phones', () => {
         voFaceName('NotoNaskhArabic', 400),
         voFaceName('NotoSansNKo', 400),
         voFaceName('NotoSansTifinagh', 400),
-        voFaceName('Inter', 800),
       ]),
     );
     const all = await registered(loadVoFonts);

@@ -12,6 +12,8 @@ import {
   VoSwitch,
   VoTextAction,
   VoTextField,
+  voFont,
+  voHeadingFamily,
 } from 'vo_design';
 
 import { useServices } from '../../app/Services';
@@ -97,7 +99,7 @@ export function SignInScreen() {
                 t={(key: string, fallback: string) => config.lookup(key) ?? fallback}
                 lookup={(key: string) => config.lookup(key)}
               />
-              <Text style={[text.headlineMedium, styles.title]} accessibilityRole="header">
+              <Text style={[text.headlineMedium, voFont(voHeadingFamily, 800)]} accessibilityRole="header">
                 {t('auth.title')}
               </Text>
               <Text style={[text.bodyMedium, { color: clay.inkMuted }]}>
@@ -166,7 +168,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   cardBox: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   column: { alignItems: 'stretch', gap: 14 },
-  title: { fontWeight: '800' },
   providers: { marginTop: 16 - 14 },
   or: { textAlign: 'center' },
   provider: { marginTop: 10 },

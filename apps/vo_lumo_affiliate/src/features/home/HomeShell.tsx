@@ -1,7 +1,15 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
-import { VoFeedback, VoGlyphText, useVo, voAriaState, type VoGlyphName } from 'vo_design';
+import {
+  VoFeedback,
+  VoGlyphText,
+  useVo,
+  voAriaState,
+  voBodyFamily,
+  voFont,
+  type VoGlyphName,
+} from 'vo_design';
 
 import type { LinkPath } from '../../app/LinkPath';
 import { ScreenTrack } from '../../app/ScreenTrack';
@@ -95,7 +103,7 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
       <Appbar.Header style={{ backgroundColor: clay.surface }} elevated={false} statusBarHeight={0}>
         <Appbar.Content
           title={t(tabLabelKey(selected))}
-          titleStyle={[styles.title, { color: clay.ink }]}
+          titleStyle={[styles.title, voFont(voBodyFamily, 800), { color: clay.ink }]}
           testID="home-title"
         />
       </Appbar.Header>
@@ -124,6 +132,6 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontWeight: '800', textAlign: 'left' },
+  title: { textAlign: 'left' },
   body: { flex: 1 },
 });
