@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { VoFeedback, VoSnackBarHost, VoText, VoTextAction, useVo, useVoSnackBar } from 'vo_design';
+import { VoFeedback, VoSnackBarHost, VoText, VoTextAction, useVoSnackBar } from 'vo_design';
 
 import { useServices } from '../../app/Services';
 import { useTrack } from '../../app/useTrack';
