@@ -103,10 +103,13 @@ export class AppDriver {
     await this.expectHomeShell();
   }
 
-  /** Signs in as a fresh approved affiliate (no demo data) and waits for the home shell. */
-  async signInAsNewAffiliate(path = '/'): Promise<string> {
+  /**
+   * Signs in as a fresh approved affiliate (no demo data, `qualifiedCount` qualified referrals
+   * when given) and waits for the home shell.
+   */
+  async signInAsNewAffiliate(path = '/', qualifiedCount?: number): Promise<string> {
     const email = newAddress('affiliate');
-    await this.backend.createAffiliate(email);
+    await this.backend.createAffiliate(email, 'approved', qualifiedCount);
     await this.open(path);
     await this.signIn(email);
     await this.expectHomeShell();
