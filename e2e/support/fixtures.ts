@@ -24,6 +24,11 @@ export class Shots {
     mkdirSync(this.folder, { recursive: true });
   }
 
+  /** Where the screenshot `name` is saved. */
+  path(name: string): string {
+    return join(this.folder, `${name}.png`);
+  }
+
   async take(name: string): Promise<void> {
     await this.takeOf(this.page, name);
   }

@@ -118,9 +118,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   place: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12, alignItems: 'center' },
   bar: {
-    alignSelf: 'stretch',
+    width: '100%',
     maxWidth: 560,
-    marginHorizontal: 'auto',
     paddingHorizontal: 16,
     paddingVertical: 14,
   },

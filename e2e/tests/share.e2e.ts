@@ -1,0 +1,194 @@
+import type { Download, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+
+import { expect, test, type AppDriver, type Shots } from '../support/fixtures';
+import { decodeQr, pngSize } from '../support/images';
+
+const demoLink = 'https://affiliate.lumo.example/r/DANA24';
+const channels = ['whatsapp', 'tiktok', 'instagram', 'x'] as const;
+
+async function openShareTab(app: AppDriver): Promise<void> {
+  await app.tab('Share').click();
+  await expect(app.selectedTab('Share')).toBeVisible();
+  await expect(app.page.getByText('Your link', { exact: true })).toBeVisible();
+}
+
+function snackBars(page: Page) {
+  return page.getByRole('status');
+}
+
+async function downloadedBytes(download: Download): Promise<Buffer> {
+  const path = await download.path();
+  return readFile(path);
+}
+
+/** Screenshots of the four cards, each on its own. */
+async function shootCards(page: Page, shots: Shots, name: string): Promise<void> {
+  for (const channel of channels) {
+    const card = page.getByTestId(`share-card-${channel}`);
+    await card.scrollIntoViewIfNeeded();
+    await card.screenshot({ path: shots.path(`${name}-${channel}`), animations: 'disabled' });
+  }
+}
+
+test.describe('the share tab', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('the demo affiliate copies the link and code, reads the QR code and downloads a card', async ({
+    page,
+    context,
+    app,
+    shots,
+  }) => {
+    await app.signInAsDemo();
+    await openShareTab(app);
+    await expect(page.getByTestId('share-link')).toHaveText(demoLink);
+    await expect(page.getByTestId('share-code')).toHaveText('DANA24');
+    await expect(page.getByText('Ready-made posts', { exact: true })).toBeVisible();
+    await shots.take('tab-top');
+
+    // The link card's QR code is one image for screen readers, and reads back as the link.
+    const qr = page.getByRole('img', { name: 'QR code for your link', exact: true });
+    await expect(qr).toBeVisible();
+    expect(await decodeQr(context, await qr.screenshot())).toBe(demoLink);
+
+    // Copying twice shows one snack bar; the clipboard holds the link.
+    await app.button('Copy link').click();
+    await expect(snackBars(page)).toHaveText('Link copied.');
+    await app.button('Copy link').click();
+    await expect(snackBars(page)).toHaveCount(1);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(demoLink);
+    await page.getByRole('button', { name: 'Copy code', exact: true }).click();
+    await expect(snackBars(page)).toHaveText('Code copied.');
+    await expect(snackBars(page)).toHaveCount(1);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('DANA24');
+    await shots.take('copied-code');
+
+    // This browser shares no files, so a card comes down as a PNG at three pixels per point.
+    const button = page.getByTestId('share-card-button-whatsapp');
+    await button.scrollIntoViewIfNeeded();
+    const downloading = page.waitForEvent('download');
+    await button.click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('lumo-card.png');
+    await download.saveAs(shots.path('downloaded-whatsapp'));
+    const png = await downloadedBytes(download);
+    const size = pngSize(png);
+    expect(size.width).toBe(720);
+    expect(Math.abs(size.height - 1280)).toBeLessThanOrEqual(1);
+    expect(await decodeQr(context, png)).toBe(demoLink);
+    await expect(page.getByRole('button', { name: 'Share this card', exact: true }).first()).toBeEnabled();
+
+    // Posts come with the link filled in and the channel's name on the pill.
+    const posts = page.getByTestId('share-post');
+    await expect(posts.first()).toBeVisible();
+    await expect(posts.first()).toContainText(demoLink);
+    await expect(posts.first().getByText('WhatsApp', { exact: true })).toBeVisible();
+    await posts.first().getByRole('button', { name: 'Copy text', exact: true }).click();
+    await expect(snackBars(page)).toHaveText('Post copied.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(demoLink);
+    await posts.last().scrollIntoViewIfNeeded();
+    await shots.take('posts');
+  });
+
+  test('a browser that shares files gets the card and the message in its share sheet', async ({
+    page,
+    app,
+  }) => {
+    // A share sheet of the browser's kind that records what it was given.
+    await page.addInitScript(() => {
+      const seen: { files: { name: string; type: string; size: number }[]; text?: string }[] = [];
+      (window as unknown as { sharedSeen: typeof seen }).sharedSeen = seen;
+      Object.defineProperty(navigator, 'canShare', {
+        value: (data: ShareData) => Array.isArray(data.files),
+        configurable: true,
+      });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => {
+          seen.push({
+            files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })),
+            text: data.text,
+          });
+        },
+        configurable: true,
+      });
+    });
+    await app.signInAsNewAffiliate('/share', 12);
+    await expect(page.getByText('Your link', { exact: true })).toBeVisible();
+    const button = page.getByTestId('share-card-button-x');
+    await button.scrollIntoViewIfNeeded();
+    await button.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedSeen: unknown[] }).sharedSeen.length))
+      .toBe(1);
+    const [shared] = await page.evaluate(
+      () => (window as unknown as { sharedSeen: { files: { type: string }[]; text: string }[] }).sharedSeen,
+    );
+    expect(shared.files).toEqual([expect.objectContaining({ type: 'image/png' })]);
+    expect(shared.text).toMatch(
+      /^Edit your videos, voices and clips in one place with V&O Lumo\. Sign up with my link: https:\/\/affiliate\.lumo\.example\/r\/\w+ \(code \w+\)$/,
+    );
+
+    // The invitation goes through the same sheet, as text.
+    const invite = page.getByTestId('share-link-card').getByRole('button', { name: 'Share', exact: true });
+    await invite.scrollIntoViewIfNeeded();
+    await invite.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedSeen: unknown[] }).sharedSeen.length))
+      .toBe(2);
+    const invitation = await page.evaluate(
+      () => (window as unknown as { sharedSeen: { files: unknown[]; text: string }[] }).sharedSeen[1],
+    );
+    expect(invitation).toEqual({ files: [], text: shared.text });
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const viewport of [
+      { name: 'phone', width: 390, height: 844 },
+      { name: 'desktop', width: 1280, height: 800 },
+    ]) {
+      test.describe(`${scheme}, ${viewport.name}`, () => {
+        test.use({ colorScheme: scheme, viewport: { width: viewport.width, height: viewport.height } });
+
+        for (const qualified of [0, 12]) {
+          test(`${qualified} qualified referrals: the proof line ${qualified ? 'on' : 'off'} every card`, async ({
+            page,
+            app,
+            shots,
+          }) => {
+            await app.signInAsNewAffiliate('/share', qualified);
+            await expect(page.getByText('Your link', { exact: true })).toBeVisible();
+            const proof = page.getByText('12 people joined through me', { exact: true });
+            await expect(proof).toHaveCount(qualified === 0 ? 0 : 4);
+            await shots.take(`tab-${qualified}-${scheme}-${viewport.name}`);
+            await shootCards(page, shots, `card-${qualified}-${scheme}-${viewport.name}`);
+          });
+        }
+      });
+    }
+  }
+});
+
+test.describe('card layouts', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the "x" card is a row with a 110 px QR box, the "instagram" card a square with 130 px under the text', async ({
+    page,
+    app,
+  }) => {
+    await app.signInAsNewAffiliate('/share');
+    await expect(page.getByText('Your link', { exact: true })).toBeVisible();
+    const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+    const x = await box('share-card-x');
+    const xQr = await box('share-card-qr-x');
+    expect(x.width).toBeCloseTo(420, 0);
+    expect(x.height).toBeCloseTo(420 / (16 / 9), 0);
+    expect([xQr.width, xQr.height]).toEqual([110, 110]);
+    expect(xQr.x).toBeGreaterThan(x.x + x.width / 2);
+    const insta = await box('share-card-instagram');
+    const instaQr = await box('share-card-qr-instagram');
+    expect(insta.width).toBeCloseTo(insta.height, 0);
+    expect([instaQr.width, instaQr.height]).toEqual([130, 130]);
+    expect(instaQr.y).toBeGreaterThan(insta.y + insta.height / 2);
+  });
+});
