@@ -14,7 +14,7 @@ async function openShareTab(app: AppDriver): Promise<void> {
 }
 
 function snackBars(page: Page) {
-  return page.getByRole('status');
+  return page.getByRole('alert');
 }
 
 async function downloadedBytes(download: Download): Promise<Buffer> {

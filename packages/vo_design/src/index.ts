@@ -55,4 +55,4 @@ export * from './adaptive/voIsCupertino';
 export * from './adaptive/useKeyboardHeight';
 export * from './adaptive/showVoCoinBurst';
 export * from './adaptive/showVoSheet';
-export * from './snack/VoSnackBar';
+export * from './adaptive/showVoSnackBar';

@@ -16,7 +16,7 @@ describe('VoText', () => {
     renderThemed(
       <>
         <VoText>plain</VoText>
-        <VoText variant="titleMedium">title</VoText>
+        <VoText role="titleMedium">title</VoText>
       </>,
     );
     expect(styleOf('plain')).toMatchObject(scale.bodyMedium);
@@ -25,7 +25,7 @@ describe('VoText', () => {
 
   it('a weight picks that face of the role family; a size keeps the role line height ratio', () => {
     renderThemed(
-      <VoText variant="headlineMedium" weight={800} size={13} color="#ff0000ff" letterSpacing={1.5}>
+      <VoText role="headlineMedium" weight={800} size={13} color="#ff0000ff" style={{ letterSpacing: 1.5 }}>
         code
       </VoText>,
     );

@@ -7,41 +7,57 @@ import { voFont } from '../theme/voFont';
 import { useVoText } from '../theme/VoThemeScope';
 import type { VoColor } from '../tokens/color';
 
-export interface VoTextProps extends Omit<TextProps, 'style'> {
+export interface VoTextProps extends Omit<TextProps, 'style' | 'role'> {
   children?: ReactNode;
-  /** The style of the type scale; body medium when not given. */
-  variant?: VoTextRole;
-  /** A weight of the role's family in place of the role's own. */
+  /** A style of the type scale; body medium when none is given. */
+  role?: VoTextRole;
+  /** Another weight, in the role's own family. */
   weight?: VoFontWeight;
+  /** Another size; the line height keeps the role's proportion. */
   size?: number;
+  /** The role's colour (ink, or muted ink for the small roles) unless given. */
   color?: VoColor;
-  letterSpacing?: number;
-  /** Extra style fields (alignment, margins, line height). */
+  /** Figures of one width, for numbers that line up or change in place. */
+  tabular?: boolean;
+  /** Announced again by screen readers whenever it changes. */
+  live?: boolean;
+  /** A heading for screen readers. */
+  heading?: boolean;
+  /** Extra style fields (alignment, margins, letter spacing). */
   style?: StyleProp<TextStyle>;
 }
 
-/** Text in a style of the type scale, optionally at another weight, size or colour. */
+/** Text in a style of the design system's type scale, in the theme's colours. */
 export function VoText({
-  variant = 'bodyMedium',
+  role = 'bodyMedium',
   weight,
   size,
   color,
-  letterSpacing,
+  tabular = false,
+  live = false,
+  heading = false,
+  numberOfLines,
   style,
   ...rest
 }: VoTextProps) {
-  const base = useVoText()[variant];
-  const sized =
-    size === undefined ? undefined : { fontSize: size, lineHeight: (base.lineHeight / base.fontSize) * size };
+  const base = useVoText()[role];
   return (
     <Text
+      accessibilityRole={heading ? 'header' : undefined}
+      accessibilityLiveRegion={live ? 'polite' : undefined}
+      aria-live={live ? 'polite' : undefined}
+      numberOfLines={numberOfLines}
+      ellipsizeMode={numberOfLines ? 'tail' : undefined}
       {...rest}
       style={[
         base,
-        weight !== undefined && voFont(voTextRoleFamily(variant), weight),
-        sized,
+        weight !== undefined && voFont(voTextRoleFamily(role), weight),
+        size !== undefined && {
+          fontSize: size,
+          lineHeight: Math.round(size * (base.lineHeight / base.fontSize) * 100) / 100,
+        },
         color !== undefined && { color },
-        letterSpacing !== undefined && { letterSpacing },
+        tabular && { fontVariant: ['tabular-nums'] },
         style,
       ]}
     />

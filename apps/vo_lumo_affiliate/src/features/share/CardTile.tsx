@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { VoText, useVoSnackBar } from 'vo_design';
+import { VoText, showVoSnackBar, useVoContext } from 'vo_design';
 
 import { useTrack } from '../../app/useTrack';
 import { useT } from '../../core/content';
@@ -34,7 +34,7 @@ function originOf(view: View | null): Promise<ShareOrigin | undefined> {
 export function CardTile({ channel, profile }: CardTileProps) {
   const t = useT();
   const track = useTrack();
-  const snack = useVoSnackBar();
+  const vo = useVoContext();
   const platform = useSharePlatform();
   const boundaryKey = useRef<View>(null);
   const tile = useRef<View>(null);
@@ -67,7 +67,7 @@ export function CardTile({ channel, profile }: CardTileProps) {
       await platform.shareImage(bytes, message, anchor);
       if (shown.current) track('share', { channel });
     } catch {
-      snack.show(failure);
+      showVoSnackBar(vo, failure);
     } finally {
       running.current = false;
       if (shown.current) setSharing(false);
@@ -76,7 +76,7 @@ export function CardTile({ channel, profile }: CardTileProps) {
 
   return (
     <View ref={tile} style={styles.tile} testID={`card-tile-${channel}`}>
-      <VoText variant="bodyLarge" weight={700}>
+      <VoText role="bodyLarge" weight={700}>
         {t(channelLabelKey(channel))}
       </VoText>
       <View

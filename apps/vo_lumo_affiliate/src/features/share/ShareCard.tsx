@@ -80,19 +80,19 @@ export function ShareCard({ channel, profile }: ShareCardProps) {
     >
       <View style={layout.row ? styles.row : styles.column}>
         <View style={styles.text}>
-          <VoText variant="bodyLarge" weight={800} size={26} color={c.headline} style={styles.headline}>
+          <VoText role="bodyLarge" weight={800} size={26} color={c.headline} style={styles.headline}>
             {t('card.headline')}
           </VoText>
-          <VoText variant="bodyMedium" size={15} color={c.sub} style={styles.gap10}>
+          <VoText role="bodyMedium" size={15} color={c.sub} style={styles.gap10}>
             {t('card.sub')}
           </VoText>
           {profile.qualifiedCount > 0 ? (
-            <VoText variant="bodyMedium" weight={700} size={14} color={c.proof} style={styles.gap10}>
+            <VoText role="bodyMedium" weight={700} size={14} color={c.proof} style={styles.gap10}>
               {t('card.proof', { n: String(Math.trunc(profile.qualifiedCount)) })}
             </VoText>
           ) : null}
           <View style={[styles.badge, { backgroundColor: c.badge }]}>
-            <VoText variant="bodyLarge" weight={800} size={18} color={c.badgeText}>
+            <VoText role="bodyLarge" weight={800} size={18} color={c.badgeText}>
               {t('card.code', { code: profile.code })}
             </VoText>
           </View>

@@ -1,6 +1,5 @@
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { VoFeedback, VoSnackBarHost, VoText, VoTextAction, useVoSnackBar } from 'vo_design';
+import { VoFeedback, VoText, VoTextAction, hideVoSnackBar, showVoSnackBar, useVoContext } from 'vo_design';
 
 import { useServices } from '../../app/Services';
 import { useTrack } from '../../app/useTrack';
@@ -27,18 +26,15 @@ const linkQrSize = 112;
 export function useCopy(): (text: string, messageKey: string) => Promise<void> {
   const platform = useSharePlatform();
   const track = useTrack();
-  const snack = useVoSnackBar();
+  const vo = useVoContext();
   const t = useT();
-  return useCallback(
-    async (text: string, messageKey: string) => {
-      await platform.copy(text);
-      VoFeedback.instance.success();
-      track('share', { channel: 'copy' });
-      snack.hideCurrent();
-      snack.show(t(messageKey));
-    },
-    [platform, track, snack, t],
-  );
+  return async (text: string, messageKey: string) => {
+    await platform.copy(text);
+    VoFeedback.instance.success();
+    track('share', { channel: 'copy' });
+    hideVoSnackBar();
+    showVoSnackBar(vo, t(messageKey));
+  };
 }
 
 /**
@@ -47,39 +43,28 @@ export function useCopy(): (text: string, messageKey: string) => Promise<void> {
  */
 function useShareText(): (text: string) => Promise<void> {
   const platform = useSharePlatform();
-  const snack = useVoSnackBar();
+  const vo = useVoContext();
   const t = useT();
-  return useCallback(
-    async (text: string) => {
-      if ((await platform.shareText(text)) === 'copied') snack.show(t('share.copied_message'));
-    },
-    [platform, snack, t],
-  );
+  return async (text: string) => {
+    if ((await platform.shareText(text)) === 'copied') showVoSnackBar(vo, t('share.copied_message'));
+  };
 }
 
 /** The share tab: link and code with a QR code, the picture cards and the ready-made posts. */
 export function ShareTab({ profile }: ShareTabProps) {
-  return (
-    <VoSnackBarHost>
-      <ShareList profile={profile} />
-    </VoSnackBarHost>
-  );
-}
-
-function ShareList({ profile }: ShareTabProps) {
   const t = useT();
   const { repository } = useServices();
   return (
     <ScrollView contentContainerStyle={styles.list} testID="share-tab">
       <View style={styles.column}>
         <LinkCard profile={profile} />
-        <VoText variant="titleMedium" weight={800} role="heading">
+        <VoText role="titleMedium" weight={800} heading>
           {t('share.cards')}
         </VoText>
         {cardChannels.map((channel) => (
           <CardTile key={channel} channel={channel} profile={profile} />
         ))}
-        <VoText variant="titleMedium" weight={800} role="heading">
+        <VoText role="titleMedium" weight={800} heading>
           {t('share.posts')}
         </VoText>
         <LoadScope.Provider create={() => new LoadCubit<ReadyPost[]>(repository.posts)}>
@@ -106,7 +91,7 @@ function LinkCard({ profile }: ShareTabProps) {
   };
   return (
     <ClayCard testID="share-link-card">
-      <VoText size={16} weight={800} variant="bodyLarge">
+      <VoText size={16} weight={800} role="bodyLarge">
         {t('share.link')}
       </VoText>
       <VoText selectable color={clay.inkMuted} style={styles.link} testID="share-link">
@@ -125,10 +110,10 @@ function LinkCard({ profile }: ShareTabProps) {
       <View style={[styles.divider, { backgroundColor: clay.tokens.palette.border }]} />
       <View style={styles.codeRow}>
         <View style={styles.codeText}>
-          <VoText size={16} weight={800} variant="bodyLarge">
+          <VoText size={16} weight={800} role="bodyLarge">
             {t('share.code')}
           </VoText>
-          <VoText variant="headlineMedium" weight={800} letterSpacing={1.5} selectable testID="share-code">
+          <VoText role="headlineMedium" weight={800} style={styles.code} selectable testID="share-code">
             {profile.code}
           </VoText>
           <VoTextAction
@@ -162,7 +147,7 @@ function PostList({ posts }: { posts: ReadyPost[] }) {
       {posts.map((post, i) => (
         <ClayCard key={i} testID="share-post">
           <ClayPill label={postPillLabel(post.platform, t)} />
-          <VoText variant="bodyMedium" style={styles.postText}>
+          <VoText role="bodyMedium" style={styles.postText}>
             {post.text}
           </VoText>
           <View style={styles.postActions}>
@@ -192,6 +177,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, flexBasis: 0 },
   divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 16 },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  code: { letterSpacing: 1.5 },
   codeText: { flex: 1, alignItems: 'flex-start', gap: 2 },
   posts: { gap: 12 },
   postText: { marginTop: 10 },
