@@ -78,7 +78,7 @@ export function ShareCard({ channel, profile }: ShareCardProps) {
       style={[styles.card, size, { backgroundColor: c.fill, boxShadow: clay.puff }]}
       testID={`share-card-${channel}`}
     >
-      <View style={layout.row ? styles.row : styles.column}>
+      <View style={layout.row ? styles.row : styles.column} testID={`share-card-layout-${channel}`}>
         <View style={styles.text}>
           <VoText role="bodyLarge" weight={800} size={26} color={c.headline} style={styles.headline}>
             {t('card.headline')}
