@@ -40,6 +40,11 @@ test.describe('the share tab', () => {
     app,
     shots,
   }) => {
+    // The card drawing code is a bundle of its own, fetched when a card is first shared.
+    const captureCode: string[] = [];
+    page.on('request', (r) => {
+      if (/\/cardCapture-[^/]*\.js$/.test(new URL(r.url()).pathname)) captureCode.push(r.url());
+    });
     await app.signInAsDemo();
     await openShareTab(app);
     await expect(page.getByTestId('share-link')).toHaveText(demoLink);
@@ -67,6 +72,7 @@ test.describe('the share tab', () => {
     // This browser shares no files, so a card comes down as a PNG at three pixels per point.
     const button = page.getByTestId('share-card-button-whatsapp');
     await button.scrollIntoViewIfNeeded();
+    expect(captureCode).toEqual([]);
     const downloading = page.waitForEvent('download');
     await button.click();
     const download = await downloading;
@@ -77,6 +83,7 @@ test.describe('the share tab', () => {
     expect(size.width).toBe(720);
     expect(Math.abs(size.height - 1280)).toBeLessThanOrEqual(1);
     expect(await decodeQr(context, png)).toBe(demoLink);
+    expect(captureCode).toHaveLength(1);
     await expect(page.getByRole('button', { name: 'Share this card', exact: true }).first()).toBeEnabled();
 
     // Posts come with the link filled in and the channel's name on the pill.
