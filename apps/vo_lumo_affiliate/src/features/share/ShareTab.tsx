@@ -5,7 +5,7 @@ import { useServices } from '../../app/Services';
 import { useTrack } from '../../app/useTrack';
 import { useT } from '../../core/content';
 import { ClayButton, ClayCard, ClayPill, useClay } from '../../core/theme/clay';
-import { LoadCubit, LoadScope, LoadView } from '../../core/util';
+import { LoadCubit, LoadView, createLoadScope } from '../../core/util';
 import type { AffiliateProfile, ReadyPost } from '../../data';
 import { LinkQr, linkQrInk } from './ShareCard';
 import { CardTile } from './CardTile';
@@ -15,6 +15,9 @@ import { cardChannels, postPillLabel } from './shareChannels';
 export interface ShareTabProps {
   profile: AffiliateProfile;
 }
+
+/** The loader of the ready-made posts, made when the list first shows them. */
+const PostsLoad = createLoadScope<ReadyPost[]>('PostsLoad');
 
 /** Side of the link card's QR code, without its white margin. */
 const linkQrSize = 112;
@@ -67,13 +70,14 @@ export function ShareTab({ profile }: ShareTabProps) {
         <VoText role="titleMedium" weight={800} heading>
           {t('share.posts')}
         </VoText>
-        <LoadScope.Provider create={() => new LoadCubit<ReadyPost[]>(repository.posts)}>
+        <PostsLoad.Provider create={() => new LoadCubit<ReadyPost[]>(repository.posts)}>
           <LoadView<ReadyPost[]>
+            scope={PostsLoad}
             isEmpty={(posts) => posts.length === 0}
             emptyKey="share.posts.empty"
             builder={(posts) => <PostList posts={posts} />}
           />
-        </LoadScope.Provider>
+        </PostsLoad.Provider>
       </View>
     </ScrollView>
   );
