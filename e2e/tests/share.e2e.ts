@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, test, type AppDriver, type Shots } from '../support/fixtures';
 import { decodeQr, pngSize } from '../support/images';
+import { lowContrastTexts } from '../support/probes';
 
 const demoLink = 'https://affiliate.lumo.example/r/DANA24';
 const channels = ['whatsapp', 'tiktok', 'instagram', 'x'] as const;
@@ -167,6 +168,7 @@ test.describe('the share tab', () => {
             await expect(page.getByText('Your link', { exact: true })).toBeVisible();
             const proof = page.getByText('12 people joined through me', { exact: true });
             await expect(proof).toHaveCount(qualified === 0 ? 0 : 4);
+            expect(await lowContrastTexts(page)).toEqual([]);
             await shots.take(`tab-${qualified}-${scheme}-${viewport.name}`);
             await shootCards(page, shots, `card-${qualified}-${scheme}-${viewport.name}`);
           });
