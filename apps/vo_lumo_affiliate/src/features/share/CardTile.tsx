@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { VoText, showVoSnackBar, useVoContext } from 'vo_design';
 
 import { useTrack } from '../../app/useTrack';
@@ -42,7 +42,10 @@ export function CardTile({ channel, profile }: CardTileProps) {
   // Set at once on the first tap, so a second tap before the redraw starts nothing.
   const running = useRef(false);
   const shown = useRef(true);
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  // Until the tile is laid out, a guess from the window: the list's width less its margins.
+  const windowWidth = useWindowDimensions().width;
+  const [laidOut, setWidth] = useState<number | undefined>(undefined);
+  const width = laidOut ?? Math.min(windowWidth - 32, 720);
 
   useEffect(() => {
     shown.current = true;
@@ -52,7 +55,7 @@ export function CardTile({ channel, profile }: CardTileProps) {
   }, []);
 
   const size = cardSize(channel);
-  const scale = width === undefined ? 1 : Math.min(1, width / size.width);
+  const scale = width > 0 ? Math.min(1, width / size.width) : 1;
 
   const share = async () => {
     if (running.current) return;
