@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Download, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
@@ -52,6 +53,14 @@ test.describe('the share tab', () => {
     await expect(page.getByTestId('share-code')).toHaveText('DANA24');
     await expect(page.getByText('Ready-made posts', { exact: true })).toBeVisible();
     await shots.take('tab-top');
+    // The cards keep the fixed colours of the shared pictures (their code badge is white on
+    // orange at 4.3 : 1); the rest of the tab is held to the audit.
+    let auditor = new AxeBuilder({ page }).include('[data-testid="share-tab"]');
+    for (const channel of channels) auditor = auditor.exclude(`[data-testid="share-card-${channel}"]`);
+    const audit = await auditor.analyze();
+    expect(
+      audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
 
     // The link card's QR code is one image for screen readers, and reads back as the link.
     const qr = page.getByRole('img', { name: 'QR code for your link', exact: true });
