@@ -80,11 +80,14 @@ test.describe('the share tab', () => {
     await shots.take('copied-code');
 
     // This browser shares no files, so a card comes down as a PNG at three pixels per point.
+    // A double tap starts one share: the button is busy until the first is done.
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
     const button = page.getByTestId('share-card-button-whatsapp');
     await button.scrollIntoViewIfNeeded();
     expect(captureCode).toEqual([]);
     const downloading = page.waitForEvent('download');
-    await button.click();
+    await button.dblclick();
     const download = await downloading;
     expect(download.suggestedFilename()).toBe('lumo-card.png');
     await download.saveAs(shots.path('downloaded-whatsapp'));
@@ -94,7 +97,15 @@ test.describe('the share tab', () => {
     expect(Math.abs(size.height - 1280)).toBeLessThanOrEqual(1);
     expect(await decodeQr(context, png)).toBe(demoLink);
     expect(captureCode).toHaveLength(1);
-    await expect(page.getByRole('button', { name: 'Share this card', exact: true }).first()).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Share this card', exact: true })).toHaveCount(4);
+    expect(downloads).toHaveLength(1);
+
+    // Without a share sheet the invitation lands on the clipboard, and the snack bar says so.
+    await page.getByTestId('share-link-card').getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(snackBars(page)).toHaveText('Message copied. Paste it wherever you want to share it.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `Edit your videos, voices and clips in one place with V&O Lumo. Sign up with my link: ${demoLink} (code DANA24)`,
+    );
 
     // Posts come with the link filled in and the channel's name on the pill.
     const posts = page.getByTestId('share-post');
@@ -157,6 +168,40 @@ test.describe('the share tab', () => {
       () => (window as unknown as { sharedSeen: { files: unknown[]; text: string }[] }).sharedSeen[1],
     );
     expect(invitation).toEqual({ files: [], text: shared.text });
+  });
+
+  test('a sheet the browser no longer allows becomes a download; a cancelled sheet is a finished share', async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { refuseWith: string; shareCalls: number };
+      w.refuseWith = 'NotAllowedError';
+      w.shareCalls = 0;
+      Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+      Object.defineProperty(navigator, 'share', {
+        value: async () => {
+          w.shareCalls++;
+          throw new DOMException('refused', w.refuseWith);
+        },
+        configurable: true,
+      });
+    });
+    await app.signInAsNewAffiliate('/share');
+    const button = page.getByTestId('share-card-button-instagram');
+    await button.scrollIntoViewIfNeeded();
+    const downloading = page.waitForEvent('download');
+    await button.click();
+    expect(pngSize(await downloadedBytes(await downloading))).toEqual({ width: 1260, height: 1260 });
+
+    await page.evaluate(() => ((window as unknown as { refuseWith: string }).refuseWith = 'AbortError'));
+    await button.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shareCalls: number }).shareCalls))
+      .toBe(2);
+    // A failure would show its snack bar before the button is free again.
+    await expect(page.getByRole('button', { name: 'Share this card', exact: true })).toHaveCount(4);
+    await expect(snackBars(page)).toHaveCount(0);
   });
 
   for (const scheme of ['light', 'dark'] as const) {
