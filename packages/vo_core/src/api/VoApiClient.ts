@@ -85,6 +85,19 @@ export class VoApiClient {
     this.fetchFn = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
   }
 
+  /**
+   * A client of the same backend over the same transport with nothing attached: no token, no
+   * handler of 401 answers, no upsell hook. The session's own requests travel on such clients.
+   */
+  detached(): VoApiClient {
+    return new VoApiClient({
+      baseUrl: this.baseUrl,
+      productCode: this.productCode,
+      timeoutMs: this.timeoutMs,
+      fetchFn: this.fetchFn,
+    });
+  }
+
   /** The address of `path` under `base` (the API base URL unless given). */
   uri(path: string, query?: QueryMap, base?: string): string {
     const { head, query: baseQuery, fragment } = base === undefined ? this.baseParts : splitAddress(base);

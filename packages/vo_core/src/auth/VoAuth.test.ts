@@ -132,6 +132,34 @@ describe('refresh', () => {
     expect(f.channel.stored).toBeNull();
   });
 
+  it('refused, with the logout refused too, ends the session and later 401s still reach their callers', async () => {
+    await f.auth.accept(tokenAnswer(1));
+    guarded('access-none');
+    f.routes.set('POST /v1/auth/refresh', (_r, res) => answer(res, 401, { code: 'invalid_grant' }));
+    f.routes.set('POST /v1/auth/logout', (_r, res) => answer(res, 401, { code: 'unauthorized' }));
+
+    const first = (await failureOf(f.api.get('/v1/affiliate/me'))) as VoApiException;
+    expect(first.status).toBe(401);
+    expect(f.auth.status).toBe(AuthStatus.signedOut);
+    expect(f.auth.refreshing).toBe(false);
+    expect(f.requests('POST', '/v1/auth/refresh')).toHaveLength(1);
+    expect(f.requests('POST', '/v1/auth/logout')).toHaveLength(1);
+
+    // A new session: its 401 asks for a refresh of its own and then reaches the caller.
+    await f.auth.accept(tokenAnswer(2));
+    const second = (await failureOf(f.api.get('/v1/affiliate/me'))) as VoApiException;
+    expect(second.status).toBe(401);
+    expect(f.requests('POST', '/v1/auth/refresh')).toHaveLength(2);
+    expect(JSON.parse(f.requests('POST', '/v1/auth/refresh')[1].body)).toEqual({
+      refresh_token: 'refresh-2',
+    });
+    expect(f.auth.status).toBe(AuthStatus.signedOut);
+    expect(f.requests('POST', '/v1/auth/logout').map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+
   it('a 401 to the refresh request itself is not answered with another refresh', async () => {
     await f.auth.accept(tokenAnswer(1));
     f.routes.set('POST /v1/auth/refresh', (_r, res) => answer(res, 401, {}));

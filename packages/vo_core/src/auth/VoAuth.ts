@@ -74,6 +74,11 @@ const asMap = (v: unknown): JsonMap | undefined =>
 export class VoAuth extends ChangeNotifier {
   readonly api: VoApiClient;
   private readonly refreshApi: VoApiClient;
+  /**
+   * Carries the logout request: no token and no 401 handler, so that a refused logout can never
+   * start a refresh (which, during a refused refresh, would wait for itself).
+   */
+  private readonly logoutApi: VoApiClient;
   readonly platform: string;
   readonly identityStore: SharedIdentityStore;
   readonly tokenStore: SecureTokenStore;
@@ -100,13 +105,8 @@ export class VoAuth extends ChangeNotifier {
   constructor(options: VoAuthOptions) {
     super();
     this.api = options.api;
-    this.refreshApi =
-      options.refreshApi ??
-      new VoApiClient({
-        baseUrl: this.api.baseUrl,
-        productCode: this.api.productCode,
-        timeoutMs: this.api.timeoutMs,
-      });
+    this.refreshApi = options.refreshApi ?? this.api.detached();
+    this.logoutApi = this.refreshApi.detached();
     // The refresh goes out with the current (possibly expired) access token and never renews itself.
     this.refreshApi.tokenProvider = async () => this.tokensValue?.accessToken ?? null;
     this.refreshApi.onUnauthorized = undefined;
@@ -262,7 +262,7 @@ export class VoAuth extends ChangeNotifier {
     this.notifyListeners();
     if (pair) {
       try {
-        await this.api.post(VoRoutes.authLogout.path, { refresh_token: pair.refreshToken });
+        await this.logoutApi.post(VoRoutes.authLogout.path, { refresh_token: pair.refreshToken });
       } catch {
         // The backend lets the refresh token lapse by itself.
       }
