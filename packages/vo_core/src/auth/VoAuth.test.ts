@@ -160,6 +160,71 @@ describe('refresh', () => {
     ]);
   });
 
+  describe('signed out while it runs', () => {
+    const ada = { user: { name: 'Ada', email: 'ada@example.com' } };
+    const logouts = () => f.requests('POST', '/v1/auth/logout').map((r) => JSON.parse(r.body));
+
+    /** Holds the refresh answer until `release` is called. */
+    const slowRefresh = () => {
+      let release!: () => void;
+      const arrived = new Promise<void>((resolve) =>
+        f.routes.set('POST /v1/auth/refresh', (_r, res) => {
+          release = () => answer(res, 200, tokenAnswer(2, ada));
+          resolve();
+        }),
+      );
+      return { arrived, release: () => release() };
+    };
+
+    it('drops an answer that arrives after the sign-out and lets go of its refresh token', async () => {
+      await f.auth.accept(tokenAnswer(1, ada));
+      const held = slowRefresh();
+      const refreshed = f.auth.refresh();
+      await held.arrived;
+      await f.auth.signOut();
+      const told = f.notices();
+
+      held.release();
+      await expect(refreshed).resolves.toBe(false);
+      expect(f.auth.status).toBe(AuthStatus.signedOut);
+      expect(f.auth.tokens).toBeNull();
+      expect(f.kv.values.size).toBe(0);
+      expect(f.channel.stored).toBeNull();
+      expect(f.notices()).toBe(told);
+      expect(logouts()).toEqual([{ refresh_token: 'refresh-1' }, { refresh_token: 'refresh-2' }]);
+      expect(f.requests('POST', '/v1/auth/logout').map((r) => r.headers.authorization)).toEqual([
+        undefined,
+        undefined,
+      ]);
+    });
+
+    it('leaves nothing stored when the sign-out comes while the new pair is being written', async () => {
+      await f.auth.accept(tokenAnswer(1, ada));
+      f.routes.set('POST /v1/auth/refresh', (_r, res) => answer(res, 200, tokenAnswer(2, ada)));
+      const write = f.kv.setItem.bind(f.kv);
+      let openWrite!: () => void;
+      const writing = new Promise<void>((resolve) => {
+        const gate = new Promise<void>((go) => (openWrite = go));
+        f.kv.setItem = async (key, value) => {
+          resolve();
+          await gate;
+          await write(key, value);
+        };
+      });
+      const refreshed = f.auth.refresh();
+      await writing;
+      await f.auth.signOut();
+      const told = f.notices();
+
+      openWrite();
+      await expect(refreshed).resolves.toBe(false);
+      expect(f.auth.status).toBe(AuthStatus.signedOut);
+      expect(f.kv.values.size).toBe(0);
+      expect(f.notices()).toBe(told);
+      expect(logouts()).toEqual([{ refresh_token: 'refresh-2' }]);
+    });
+  });
+
   it('a 401 to the refresh request itself is not answered with another refresh', async () => {
     await f.auth.accept(tokenAnswer(1));
     f.routes.set('POST /v1/auth/refresh', (_r, res) => answer(res, 401, {}));

@@ -94,6 +94,11 @@ export class VoAuth extends ChangeNotifier {
   private tokensValue: VoAuthTokens | null = null;
   private refreshInFlight: Promise<boolean> | null = null;
   private refreshingValue = false;
+  /**
+   * Counts the sessions: every sign-out and every sign-in moves it on. A refresh answer that
+   * arrives after it moved belongs to a session that is over and is dropped.
+   */
+  private sessionEpoch = 0;
   private lastSharedName?: string;
   private lastSharedEmail?: string;
   private pendingShare: Promise<void> = Promise.resolve();
@@ -186,26 +191,79 @@ export class VoAuth extends ChangeNotifier {
   private async refreshRequest(): Promise<boolean> {
     const pair = this.tokensValue;
     if (!pair) return false;
+    const session = this.sessionEpoch;
     this.refreshingValue = true;
     try {
-      const answer = await this.refreshApi.post(VoRoutes.authRefresh.path, {
-        refresh_token: pair.refreshToken,
-      });
-      await this.accept(answer);
-    } catch (e) {
+      let answer: unknown;
       try {
+        answer = await this.refreshApi.post(VoRoutes.authRefresh.path, {
+          refresh_token: pair.refreshToken,
+        });
+      } catch (e) {
+        if (!(e instanceof VoApiException)) throw e;
         // Still flagged as refreshing while signing out, so no request made meanwhile starts
-        // another refresh.
-        if (e instanceof VoApiException && (e.status === 401 || e.status === 400))
+        // another refresh. A session that ended meanwhile is not ended again.
+        if ((e.status === 401 || e.status === 400) && this.sessionEpoch === session) {
           await this.endSession(false);
-      } finally {
-        this.refreshingValue = false;
+        }
+        return false;
       }
-      if (e instanceof VoApiException) return false;
-      throw e;
+      if (this.sessionEpoch !== session) {
+        // Signed out (or in anew) while the answer was on its way: the pair it brings is let go.
+        await this.revoke(answer);
+        return false;
+      }
+      return await this.acceptRefreshed(answer, session);
+    } finally {
+      this.refreshingValue = false;
     }
-    this.refreshingValue = false;
+  }
+
+  /** Takes a refresh answer for the session that asked for it; false when that session ended meanwhile. */
+  private async acceptRefreshed(answer: unknown, session: number): Promise<boolean> {
+    const map = asMap(answer);
+    if (!map) throw new TypeError('token response is not an object');
+    const pair = VoAuthTokens.fromJson(map);
+    this.tokensValue = pair;
+    await this.tokenStore.write(pair);
+    if (this.sessionEpoch !== session) {
+      // A sign-out ran while the pair was being written (and has logged this pair out); the write
+      // may have landed after its clearing, so the store is brought back in line.
+      await this.settleStore();
+      return false;
+    }
+    this.established(map);
     return true;
+  }
+
+  /** Signed in with the pair just stored: tells the listeners, publishes the shared identity. */
+  private established(map: JsonMap): AuthResult {
+    this.statusValue = AuthStatus.signedIn;
+    this.notifyListeners();
+    if (this.identityStore.supported) this.pendingShare = this.shareCurrent(asMap(map.user));
+    return authResultFromJson(map);
+  }
+
+  /** Makes the store hold what the session holds now: the current pair, or nothing. */
+  private async settleStore(): Promise<void> {
+    try {
+      const pair = this.tokensValue;
+      if (pair) await this.tokenStore.write(pair);
+      else await this.tokenStore.clear();
+    } catch {
+      // The store's trouble was reported by the operation that met it first.
+    }
+  }
+
+  /** Tells the backend to let go of the refresh token of an answer that is not taken (best effort). */
+  private async revoke(answer: unknown): Promise<void> {
+    const refreshToken = asMap(answer)?.refresh_token;
+    if (typeof refreshToken !== 'string') return;
+    try {
+      await this.logoutApi.post(VoRoutes.authLogout.path, { refresh_token: refreshToken });
+    } catch {
+      // The backend lets the refresh token lapse by itself.
+    }
   }
 
   /** Takes a token answer: stores the pair, signs in, publishes the shared identity. */
@@ -213,6 +271,7 @@ export class VoAuth extends ChangeNotifier {
     const map = asMap(response);
     if (!map) throw new TypeError('token response is not an object');
     const pair = VoAuthTokens.fromJson(map);
+    this.sessionEpoch += 1;
     const before = this.tokensValue;
     this.tokensValue = pair;
     try {
@@ -222,10 +281,7 @@ export class VoAuth extends ChangeNotifier {
       if (this.statusValue !== AuthStatus.signedIn) this.tokensValue = before;
       throw e;
     }
-    this.statusValue = AuthStatus.signedIn;
-    this.notifyListeners();
-    if (this.identityStore.supported) this.pendingShare = this.shareCurrent(asMap(map.user));
-    return authResultFromJson(map);
+    return this.established(map);
   }
 
   /**
@@ -242,6 +298,8 @@ export class VoAuth extends ChangeNotifier {
    * writes nothing anyway.
    */
   private async endSession(waitForShare: boolean): Promise<void> {
+    // Final from this moment on: a refresh answer still on its way is dropped.
+    this.sessionEpoch += 1;
     if (waitForShare) await this.pendingShare;
     const pair = this.tokensValue;
     this.tokensValue = null;
