@@ -152,11 +152,14 @@ export class VoApiClient {
     const response = await this.exchange(this.uri(path, query), { method, headers, body: payload });
 
     if (response.status === 401 && !retried && this.onUnauthorized) {
-      let renewed = false;
+      let renewed: boolean;
       try {
         renewed = (await this.onUnauthorized()) === true;
-      } catch {
-        renewed = false;
+      } catch (failure) {
+        // The renewal broke (the new pair could not be stored, say): that, not the 401, is what
+        // the caller must hear.
+        discard(response);
+        throw failure;
       }
       if (renewed) {
         discard(response);

@@ -160,6 +160,32 @@ describe('refresh', () => {
     ]);
   });
 
+  it('whose new pair the store refuses passes that failure on and saves the pair before the next request', async () => {
+    await f.auth.accept(tokenAnswer(1));
+    guarded('access-2');
+    f.routes.set('POST /v1/auth/refresh', (_r, res) => answer(res, 200, tokenAnswer(2)));
+    const write = f.kv.setItem.bind(f.kv);
+    const locked = new Error('keystore locked');
+    f.kv.setItem = async () => {
+      throw locked;
+    };
+
+    // The caller hears what went wrong, not a 401 that would read as "Your session ended."
+    expect(await failureOf(f.api.get('/v1/affiliate/me'))).toBe(locked);
+    expect(f.auth.status).toBe(AuthStatus.signedIn);
+    expect(f.auth.tokens?.accessToken).toBe('access-2');
+    expect(f.kv.values.get('affiliate.refresh')).toBe('refresh-1');
+
+    // Still refused: the request goes out with the new pair, which is tried again next time.
+    await expect(f.api.get('/v1/affiliate/me')).resolves.toEqual({ ok: true });
+    expect(f.kv.values.get('affiliate.refresh')).toBe('refresh-1');
+
+    f.kv.setItem = write;
+    await expect(f.api.get('/v1/affiliate/me')).resolves.toEqual({ ok: true });
+    expect(await new SecureTokenStore('affiliate', f.kv).read()).toEqual(f.auth.tokens);
+    expect(f.requests('POST', '/v1/auth/refresh')).toHaveLength(1);
+  });
+
   describe('signed out while it runs', () => {
     const ada = { user: { name: 'Ada', email: 'ada@example.com' } };
     const logouts = () => f.requests('POST', '/v1/auth/logout').map((r) => JSON.parse(r.body));

@@ -99,6 +99,9 @@ export class VoAuth extends ChangeNotifier {
    * arrives after it moved belongs to a session that is over and is dropped.
    */
   private sessionEpoch = 0;
+  /** A renewed pair the store refused; written again before each request until it is kept. */
+  private unsaved: VoAuthTokens | null = null;
+  private saving: Promise<void> | null = null;
   private lastSharedName?: string;
   private lastSharedEmail?: string;
   private pendingShare: Promise<void> = Promise.resolve();
@@ -175,7 +178,31 @@ export class VoAuth extends ChangeNotifier {
     const pair = this.tokensValue;
     if (!pair) return null;
     if (pair.expiringSoon() && !this.refreshingValue) await this.refresh();
+    await this.saveAgain();
     return this.tokensValue?.accessToken ?? null;
+  }
+
+  /**
+   * Tries once more to store a renewed pair that the store refused, so that the next start does
+   * not find the pair it replaced. A refusal again waits for the next request.
+   */
+  private async saveAgain(): Promise<void> {
+    const pair = this.unsaved;
+    if (!pair) return;
+    this.saving ??= this.tokenStore
+      .write(pair)
+      .then(
+        () => {
+          if (this.unsaved === pair) this.unsaved = null;
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        this.saving = null;
+      });
+    await this.saving;
+    // The session moved on while the pair was being written.
+    if (this.tokensValue !== pair) await this.settleStore();
   }
 
   /** Renews the pair; concurrent callers share one request and its result. */
@@ -224,8 +251,16 @@ export class VoAuth extends ChangeNotifier {
     const map = asMap(answer);
     if (!map) throw new TypeError('token response is not an object');
     const pair = VoAuthTokens.fromJson(map);
+    // The new pair is the only one the backend still takes, stored or not.
     this.tokensValue = pair;
-    await this.tokenStore.write(pair);
+    let storeFailure: unknown;
+    try {
+      await this.tokenStore.write(pair);
+      this.unsaved = null;
+    } catch (e) {
+      storeFailure = e;
+      this.unsaved = pair;
+    }
     if (this.sessionEpoch !== session) {
       // A sign-out ran while the pair was being written (and has logged this pair out); the write
       // may have landed after its clearing, so the store is brought back in line.
@@ -233,6 +268,7 @@ export class VoAuth extends ChangeNotifier {
       return false;
     }
     this.established(map);
+    if (storeFailure !== undefined) throw storeFailure;
     return true;
   }
 
@@ -276,6 +312,7 @@ export class VoAuth extends ChangeNotifier {
     this.tokensValue = pair;
     try {
       await this.tokenStore.write(pair);
+      this.unsaved = null;
     } catch (e) {
       // A sign-in that could not be stored leaves the app as signed out as it was.
       if (this.statusValue !== AuthStatus.signedIn) this.tokensValue = before;
@@ -303,6 +340,7 @@ export class VoAuth extends ChangeNotifier {
     if (waitForShare) await this.pendingShare;
     const pair = this.tokensValue;
     this.tokensValue = null;
+    this.unsaved = null;
     this.lastSharedName = undefined;
     this.lastSharedEmail = undefined;
     let storeFailure: unknown;
