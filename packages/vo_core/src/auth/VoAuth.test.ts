@@ -349,6 +349,21 @@ describe('signOut', () => {
     expect(f.auth.status).toBe(AuthStatus.signedOut);
   });
 
+  it.each([
+    ['clears', true, async () => undefined],
+    ['fails to clear', false, () => Promise.reject(new Error('keystore locked'))],
+  ])(
+    'in the form that never fails: when the store %s it yields %p and ends signed out',
+    async (_n, cleared, deleteItem) => {
+      await f.auth.accept(tokenAnswer(1));
+      f.kv.deleteItem = deleteItem;
+      await expect(f.auth.trySignOut()).resolves.toBe(cleared);
+      expect(f.auth.status).toBe(AuthStatus.signedOut);
+      expect(f.auth.tokens).toBeNull();
+      expect(f.requests('POST', '/v1/auth/logout')).toHaveLength(1);
+    },
+  );
+
   it('ends signed out even when the store fails to clear, then reports the failure', async () => {
     await f.auth.accept(tokenAnswer(1));
     f.kv.deleteItem = async () => {

@@ -330,6 +330,20 @@ export class VoAuth extends ChangeNotifier {
   }
 
   /**
+   * `signOut` for callers that do not wait for it (a button's action): it never fails, so it
+   * cannot leave a rejection unhandled. Yields false when a store could not be cleared; the
+   * session has ended all the same.
+   */
+  async trySignOut(): Promise<boolean> {
+    try {
+      await this.signOut();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * A refused refresh does not wait for the publishing: that publishing may itself be waiting for
    * this refresh (its "/v1/me" request renews an expiring pair), and once the pair is gone it
    * writes nothing anyway.
