@@ -82,7 +82,7 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
       platform,
       identityStore,
       tokenStore,
-      productionAccountsBase: settings.accountsBaseUrl,
+      accountsBaseUrl: settings.accountsBaseUrl,
     }),
   );
   // The theme controller with its defaults.

@@ -1,10 +1,10 @@
 import { readBuildSettings } from './buildSettings';
 
 describe('build settings', () => {
-  it('default to the local backend for every address', () => {
+  it('default to the local backend for every address, and leave the accounts service to the session', () => {
     expect(readBuildSettings({}, 'android')).toEqual({
       apiBaseUrl: 'http://localhost:8787',
-      accountsBaseUrl: 'http://localhost:8787',
+      accountsBaseUrl: undefined,
       siteBaseUrl: 'http://localhost:8787',
       defaultCheckoutUrl: 'http://localhost:8787/pricing',
       devGallery: false,
@@ -24,7 +24,7 @@ describe('build settings', () => {
     );
     expect(s).toMatchObject({
       apiBaseUrl: 'https://api.example',
-      accountsBaseUrl: 'https://api.example',
+      accountsBaseUrl: undefined,
       siteBaseUrl: 'https://site.example/',
       defaultCheckoutUrl: 'https://site.example/pricing',
       devGallery: true,

@@ -6,8 +6,12 @@ export type PlatformName = 'android' | 'ios' | 'web';
 export interface BuildSettings {
   /** The backend's base URL; by default the local backend. */
   readonly apiBaseUrl: string;
-  /** The accounts service's base URL; by default the API base URL (the local backend answers "/oauth/*"). */
-  readonly accountsBaseUrl: string;
+  /**
+   * The accounts service's base URL, when the build names one. Without it the session decides: the
+   * production accounts service for a backend in the production domain, else the API base URL
+   * (the local backend answers "/oauth/*").
+   */
+  readonly accountsBaseUrl: string | undefined;
   /** The affiliate web site (terms, privacy); by default the local backend. */
   readonly siteBaseUrl: string;
   /** Where plans and credits are bought when the remote configuration names no address. */
@@ -46,7 +50,7 @@ export function readBuildSettings(env: BuildEnvironment, os: string): BuildSetti
   const siteBaseUrl = given(env.EXPO_PUBLIC_SITE_BASE_URL) ?? apiBaseUrl;
   return {
     apiBaseUrl,
-    accountsBaseUrl: given(env.EXPO_PUBLIC_ACCOUNTS_BASE_URL) ?? apiBaseUrl,
+    accountsBaseUrl: given(env.EXPO_PUBLIC_ACCOUNTS_BASE_URL),
     siteBaseUrl,
     defaultCheckoutUrl: given(env.EXPO_PUBLIC_CHECKOUT_URL) ?? `${withoutTrailingSlash(siteBaseUrl)}/pricing`,
     devGallery: given(env.EXPO_PUBLIC_DEV_GALLERY) === '1',

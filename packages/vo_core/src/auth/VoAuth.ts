@@ -43,6 +43,8 @@ export interface VoAuthOptions {
   webAuth?: WebAuth;
   /** Redirect URI of the account web login; by default the app scheme on phones, the callback page on the web. */
   redirectUri?: string;
+  /** The accounts service named by the build; when given it is used whatever the API base URL. */
+  accountsBaseUrl?: string;
   /** Accounts origin used when the API base URL lies in the production domain. */
   productionAccountsBase?: string;
   productionDomain?: string;
@@ -106,6 +108,7 @@ export class VoAuth extends ChangeNotifier {
   private lastSharedEmail?: string;
   private pendingShare: Promise<void> = Promise.resolve();
   private readonly crypto: PkceCrypto;
+  private readonly accountsBaseUrl: string | undefined;
   private readonly productionAccountsBase: string;
   private readonly productionDomain: string;
   private readonly log: (line: string) => void;
@@ -125,6 +128,7 @@ export class VoAuth extends ChangeNotifier {
     this.redirectUri = options.redirectUri ?? platformRedirectUri(voRedirectScheme);
     this.crypto = options.crypto ?? expoPkceCrypto;
     this.productionDomain = options.productionDomain ?? 'volumoengine.com';
+    this.accountsBaseUrl = options.accountsBaseUrl;
     this.productionAccountsBase = options.productionAccountsBase ?? 'https://accounts.volumoengine.com';
     this.log = options.log ?? ((line) => console.debug(line));
     this.social = options.social ?? new PlatformSocialSignIn();
@@ -435,8 +439,12 @@ export class VoAuth extends ChangeNotifier {
 
   // ---- account web login ----
 
-  /** The accounts service: its production origin, or the API base itself for any other backend. */
+  /**
+   * The accounts service: the one the build names, or else its production origin for a backend in
+   * the production domain and the API base itself for any other backend.
+   */
   get accountsBase(): string {
+    if (this.accountsBaseUrl !== undefined) return this.accountsBaseUrl;
     return hostInDomain(hostOf(this.api.baseUrl), this.productionDomain)
       ? this.productionAccountsBase
       : this.api.baseUrl;
