@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { AuthStatus, MemoryKeyValueStore, unsupportedChannel, VoRoutes } from 'vo_core';
 
 import { buildServices, startApp } from './main';
-import { readBuildSettings } from './settings/buildSettings';
+import { BuildSettingsError, readBuildSettings } from './settings/buildSettings';
 import { LoopbackServer, nodeFetch } from './test/loopbackServer';
 
 let backend: LoopbackServer;
@@ -89,6 +89,24 @@ it('a first start shows the loading page, then sign-in with built-in texts, then
   expect(services.auth.status).toBe(AuthStatus.signedOut);
   expect(backend.to(VoRoutes.configBundle.path)).toHaveLength(1);
 }, 15000);
+
+it.each([
+  ['apiBaseUrl', 'EXPO_PUBLIC_API_BASE_URL'],
+  ['accountsBaseUrl', 'EXPO_PUBLIC_ACCOUNTS_BASE_URL'],
+  ['siteBaseUrl', 'EXPO_PUBLIC_SITE_BASE_URL'],
+  ['defaultCheckoutUrl', 'EXPO_PUBLIC_CHECKOUT_URL'],
+])('refuses to start with %s "localhost:8787", naming %s', async (field, variable) => {
+  const settings = { ...deps().settings, [field]: 'localhost:8787' };
+  expect(() => buildServices({ ...deps(), settings })).toThrow(
+    new BuildSettingsError(variable, 'localhost:8787'),
+  );
+  let registered = false;
+  await expect(startApp({ ...deps(), settings, registerRoot: () => (registered = true) })).rejects.toThrow(
+    variable,
+  );
+  expect(registered).toBe(false);
+  expect(backend.requests).toHaveLength(0);
+});
 
 describe('the accounts service of the browser login', () => {
   it.each([
