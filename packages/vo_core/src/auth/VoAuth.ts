@@ -276,7 +276,7 @@ export class VoAuth extends ChangeNotifier {
     return true;
   }
 
-  /** Signed in with the pair just stored: tells the listeners, publishes the shared identity. */
+  /** Signed in with the pair just taken: tells the listeners, publishes the shared identity. */
   private established(map: JsonMap): AuthResult {
     this.statusValue = AuthStatus.signedIn;
     this.notifyListeners();
