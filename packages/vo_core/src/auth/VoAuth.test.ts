@@ -224,6 +224,30 @@ describe('refresh', () => {
       ]);
     });
 
+    it('leaves the next session its own refreshes while the old answer is still on its way', async () => {
+      await f.auth.accept(tokenAnswer(1, ada));
+      const held = slowRefresh();
+      const stale = f.auth.refresh();
+      await held.arrived;
+      await f.auth.signOut();
+      await f.auth.accept(tokenAnswer(3, ada));
+      expect(f.auth.refreshing).toBe(false);
+
+      // The new session's 401 starts a refresh of its own, which the backend answers at once.
+      f.routes.set('POST /v1/auth/refresh', (_r, res) => answer(res, 200, tokenAnswer(4, ada)));
+      guarded('access-4');
+      await expect(f.api.get('/v1/affiliate/me')).resolves.toEqual({ ok: true });
+      expect(JSON.parse(f.requests('POST', '/v1/auth/refresh')[1].body)).toEqual({
+        refresh_token: 'refresh-3',
+      });
+
+      held.release();
+      await expect(stale).resolves.toBe(false);
+      expect(f.auth.tokens?.accessToken).toBe('access-4');
+      expect(f.kv.values.get('affiliate.refresh')).toBe('refresh-4');
+      expect(f.auth.status).toBe(AuthStatus.signedIn);
+    });
+
     it('leaves nothing stored when the sign-out comes while the new pair is being written', async () => {
       await f.auth.accept(tokenAnswer(1, ada));
       f.routes.set('POST /v1/auth/refresh', (_r, res) => answer(res, 200, tokenAnswer(2, ada)));

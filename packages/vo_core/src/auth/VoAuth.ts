@@ -95,7 +95,8 @@ export class VoAuth extends ChangeNotifier {
   private statusValue = AuthStatus.unknown;
   private tokensValue: VoAuthTokens | null = null;
   private refreshInFlight: Promise<boolean> | null = null;
-  private refreshingValue = false;
+  /** The session whose refresh request is under way, if any. */
+  private refreshingSession: number | null = null;
   /**
    * Counts the sessions: every sign-out and every sign-in moves it on. A refresh answer that
    * arrives after it moved belongs to a session that is over and is dropped.
@@ -145,9 +146,9 @@ export class VoAuth extends ChangeNotifier {
     return this.tokensValue;
   }
 
-  /** True only while the refresh request itself is under way. */
+  /** True only while the refresh request of the current session is under way. */
   get refreshing(): boolean {
-    return this.refreshingValue;
+    return this.refreshingSession === this.sessionEpoch;
   }
 
   // ---- session core ----
@@ -181,7 +182,7 @@ export class VoAuth extends ChangeNotifier {
   async accessToken(): Promise<string | null> {
     const pair = this.tokensValue;
     if (!pair) return null;
-    if (pair.expiringSoon() && !this.refreshingValue) await this.refresh();
+    if (pair.expiringSoon() && !this.refreshing) await this.refresh();
     await this.saveAgain();
     return this.tokensValue?.accessToken ?? null;
   }
@@ -223,7 +224,7 @@ export class VoAuth extends ChangeNotifier {
     const pair = this.tokensValue;
     if (!pair) return false;
     const session = this.sessionEpoch;
-    this.refreshingValue = true;
+    this.refreshingSession = session;
     try {
       let answer: unknown;
       try {
@@ -232,8 +233,8 @@ export class VoAuth extends ChangeNotifier {
         });
       } catch (e) {
         if (!(e instanceof VoApiException)) throw e;
-        // Still flagged as refreshing while signing out, so no request made meanwhile starts
-        // another refresh. A session that ended meanwhile is not ended again.
+        // Refused: the session ends (its pair is gone at once, so no request made meanwhile
+        // renews it). A session that ended meanwhile is not ended again.
         if ((e.status === 401 || e.status === 400) && this.sessionEpoch === session) {
           await this.endSession(false);
         }
@@ -246,7 +247,7 @@ export class VoAuth extends ChangeNotifier {
       }
       return await this.acceptRefreshed(answer, session);
     } finally {
-      this.refreshingValue = false;
+      if (this.refreshingSession === session) this.refreshingSession = null;
     }
   }
 
@@ -284,6 +285,15 @@ export class VoAuth extends ChangeNotifier {
     return authResultFromJson(map);
   }
 
+  /**
+   * Moves on to the next session (or to none): a refresh still under way belongs to the one
+   * before, so its answer is dropped and the next refresh is a request of its own.
+   */
+  private beginSession(): void {
+    this.sessionEpoch += 1;
+    this.refreshInFlight = null;
+  }
+
   /** Makes the store hold what the session holds now: the current pair, or nothing. */
   private async settleStore(): Promise<void> {
     try {
@@ -311,7 +321,7 @@ export class VoAuth extends ChangeNotifier {
     const map = asMap(response);
     if (!map) throw new TypeError('token response is not an object');
     const pair = VoAuthTokens.fromJson(map);
-    this.sessionEpoch += 1;
+    this.beginSession();
     const before = this.tokensValue;
     this.tokensValue = pair;
     try {
@@ -354,7 +364,7 @@ export class VoAuth extends ChangeNotifier {
    */
   private async endSession(waitForShare: boolean): Promise<void> {
     // Final from this moment on: a refresh answer still on its way is dropped.
-    this.sessionEpoch += 1;
+    this.beginSession();
     if (waitForShare) await this.pendingShare;
     const pair = this.tokensValue;
     this.tokensValue = null;
