@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   VoButton,
   VoCard,
@@ -31,6 +31,8 @@ import {
   withAlpha,
   type VoPoint,
   type VoViewStatus,
+  VoText,
+  voStadiumRadius,
 } from 'vo_design';
 
 import { ClayButton, ClayCard, ClayPill, useClay } from '../../core/theme/clay';
@@ -90,9 +92,9 @@ function GalleryPage({
       contentContainerStyle={styles.page}
     >
       <View style={styles.column}>
-        <Text style={theme.textTheme.displaySmall} accessibilityRole="header">
+        <VoText style={theme.textTheme.displaySmall} accessibilityRole="header">
           Design gallery
-        </Text>
+        </VoText>
         <Switches options={options} change={change} />
         <Buttons />
         <Fields />
@@ -112,9 +114,9 @@ function Section({ title, children, id }: { title: string; children: ReactNode; 
   const theme = useVoTheme();
   return (
     <View style={styles.section} testID={`gallery.${id}`}>
-      <Text style={theme.textTheme.headlineSmall} accessibilityRole="header">
+      <VoText style={theme.textTheme.headlineSmall} accessibilityRole="header">
         {title}
-      </Text>
+      </VoText>
       {children}
     </View>
   );
@@ -139,7 +141,7 @@ function Choice<T extends string | number>({
   const p = theme.vo.palette;
   return (
     <View style={styles.choice}>
-      <Text style={theme.textTheme.labelMedium}>{label}</Text>
+      <VoText style={theme.textTheme.labelMedium}>{label}</VoText>
       <View style={styles.wrap}>
         {values.map((v) => {
           const selected = v === value;
@@ -149,7 +151,7 @@ function Choice<T extends string | number>({
               onTap={() => onChoose(v)}
               semanticLabel={`${label}: ${name(v)}`}
               accessibilityState={{ selected }}
-              radius={999}
+              radius={voStadiumRadius}
               testID={`gallery.${id}.${String(v)}`}
             >
               {() => (
@@ -162,7 +164,7 @@ function Choice<T extends string | number>({
                     },
                   ]}
                 >
-                  <Text style={theme.textTheme.labelMedium}>{name(v)}</Text>
+                  <VoText style={theme.textTheme.labelMedium}>{name(v)}</VoText>
                 </View>
               )}
             </VoPressable>
@@ -279,7 +281,7 @@ function Fields() {
         label="Amount"
         example="0.00"
         keyboardType="decimal-pad"
-        prefix={<Text style={theme.textTheme.bodyLarge}>$</Text>}
+        prefix={<VoText style={theme.textTheme.bodyLarge}>$</VoText>}
       />
       <VoTextField
         label="Bank (suggestions)"
@@ -314,7 +316,7 @@ function Icons() {
         {Object.entries(VoGlyphs).map(([role, glyph]) => (
           <View key={role} style={styles.iconCell}>
             <VoIcon icon={glyph} size={48} />
-            <Text style={theme.textTheme.labelSmall}>{role}</Text>
+            <VoText style={theme.textTheme.labelSmall}>{role}</VoText>
           </View>
         ))}
       </View>
@@ -330,10 +332,10 @@ function Surfaces() {
         <VoThemeScope key={material} tokens={theme.vo.copyWith({ material })}>
           <View style={styles.wrap}>
             <VoSurface style={styles.tile}>
-              <Text style={theme.textTheme.titleSmall}>{material}</Text>
+              <VoText style={theme.textTheme.titleSmall}>{material}</VoText>
             </VoSurface>
             <VoSurface style={styles.tile} pressed>
-              <Text style={theme.textTheme.titleSmall}>{`${material}, pressed`}</Text>
+              <VoText style={theme.textTheme.titleSmall}>{`${material}, pressed`}</VoText>
             </VoSurface>
           </View>
         </VoThemeScope>
@@ -355,11 +357,11 @@ function Clay() {
   return (
     <Section title="Clay" id="clay">
       <ClayCard>
-        <Text style={[text.titleSmall, { color: clay.ink }]}>A clay card</Text>
-        <Text style={[text.bodyMedium, { color: clay.inkMuted }]}>Muted ink on the page colour</Text>
+        <VoText style={[text.titleSmall, { color: clay.ink }]}>A clay card</VoText>
+        <VoText style={[text.bodyMedium, { color: clay.inkMuted }]}>Muted ink on the page colour</VoText>
       </ClayCard>
       <ClayCard onTap={() => {}} semanticLabel="A pressable clay card">
-        <Text style={[text.titleSmall, { color: clay.ink }]}>A pressable clay card</Text>
+        <VoText style={[text.titleSmall, { color: clay.ink }]}>A pressable clay card</VoText>
       </ClayCard>
       <View style={styles.wrap}>
         <ClayPill label="Primary" />
@@ -391,7 +393,7 @@ function States() {
         onAction={() => {}}
       />
       <VoErrorBanner title="A banner without an action" />
-      <VoSkeleton height={40} radius={12} />
+      <VoSkeleton height={40} />
       <Choice label="Status" id="status" values={statuses} value={status} onChoose={setStatus} />
       <VoSurface padding={0} style={styles.stateBox}>
         <VoStateView
@@ -425,7 +427,7 @@ function States() {
           }
         >
           <View style={styles.padded}>
-            <Text style={theme.textTheme.titleLarge}>Ready content</Text>
+            <VoText style={theme.textTheme.titleLarge}>Ready content</VoText>
           </View>
         </VoStateView>
       </VoSurface>
@@ -471,9 +473,9 @@ function Sheets() {
       (close) => (
         <View style={styles.sheetBody}>
           {Array.from({ length: 8 }, (_, i) => (
-            <Text key={i} style={theme.textTheme.bodyMedium}>
+            <VoText key={i} style={theme.textTheme.bodyMedium}>
               {`Line ${i + 1} of a body long enough to scroll inside the sheet while the title and the handle stay put.`}
-            </Text>
+            </VoText>
           ))}
           <VoTextField label="A field above the keyboard" />
           <VoButton label="Done" onPressed={() => close('done')} expand />
@@ -486,7 +488,7 @@ function Sheets() {
   return (
     <Section title="Sheets" id="sheets">
       <VoButton kind="secondary" label="Open a sheet" onPressed={open} testID="gallery.sheet" />
-      <Text style={theme.textTheme.bodySmall}>{`Last result: ${result}`}</Text>
+      <VoText style={theme.textTheme.bodySmall}>{`Last result: ${result}`}</VoText>
     </Section>
   );
 }
@@ -497,7 +499,7 @@ const styles = StyleSheet.create({
   section: { gap: 14 },
   choice: { gap: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'center' },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  chip: { borderWidth: 1, borderRadius: voStadiumRadius, paddingHorizontal: 12, paddingVertical: 6 },
   iconCell: { alignItems: 'center', gap: 6, width: 84 },
   tile: { width: 220, minHeight: 90 },
   stateBox: { height: 360 },
