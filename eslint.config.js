@@ -174,7 +174,7 @@ module.exports = defineConfig([
         {
           target: 'server',
           from: 'packages/vo_core',
-          except: ['./src/endpoints/VoEndpoints.ts'],
+          except: ['./src/endpoints'],
           message: 'The server imports only the core\'s contract module, "vo_core/contract".',
         },
         {
