@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderThemed } from '../../test/themed';
 import { VoFeedback } from '../feedback/VoFeedback';
-import { VoText } from '../theme/VoText';
+import { VoText } from '../text/VoText';
 import { VoNavigationBar } from './VoNavigationBar';
 import { VoTopBar } from './VoTopBar';
 
@@ -70,7 +70,7 @@ describe('VoNavigationBar', () => {
 describe('VoText', () => {
   it('draws a role of the type scale, with the colour given last', () => {
     renderThemed(
-      <VoText variant="labelLarge" color="#ff0000ff" style={{ color: '#00ff00ff' }}>
+      <VoText role="labelLarge" color="#ff0000ff" style={{ color: '#00ff00ff' }}>
         Label
       </VoText>,
     );
