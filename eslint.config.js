@@ -38,6 +38,12 @@ const bareViews = [
   'Button',
 ];
 
+// External addresses open only through the one helper that accepts only http and https.
+const onlyThroughOpenWebAddress = {
+  selector: "MemberExpression[property.name='openURL']",
+  message: 'Open web pages with openWebAddress (vo_core), which opens only http and https addresses.',
+};
+
 const restrictedPaths = (zones) => ['error', { basePath: __dirname, zones }];
 
 /** A feature reaches another feature only through that feature's index.ts. */
@@ -95,6 +101,13 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['packages/vo_design/**'],
     rules: { 'no-restricted-imports': ['error', onlyDesignImportsPaper] },
+  },
+
+  // Everywhere outside that helper: no direct opening of addresses.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['packages/vo_core/src/links/**', ...tests],
+    rules: { 'no-restricted-syntax': ['error', onlyThroughOpenWebAddress] },
   },
 
   // The design package imports neither the core nor the app.
@@ -231,6 +244,7 @@ module.exports = defineConfig([
       ],
       'no-restricted-syntax': [
         'error',
+        onlyThroughOpenWebAddress,
         {
           selector: 'Property[key.name=/^border\\w*Radius$/][value.type="Literal"]',
           message: 'Radii come from the tokens (vo.radius, clay.*, voStadiumRadius), not numbers.',

@@ -160,6 +160,18 @@ const crossings = [
     paths,
   ],
   [
+    'a feature opens an address directly',
+    `${app}/features/home/scratch.tsx`,
+    "import { Linking } from 'react-native';\nvoid Linking.openURL('https://example.com');",
+    syntax,
+  ],
+  [
+    'a core view opens an address directly',
+    'packages/vo_core/src/scratch.ts',
+    "import * as Linking from 'expo-linking';\nvoid Linking.openURL('https://example.com');",
+    syntax,
+  ],
+  [
     'a feature reaches inside another feature',
     `${app}/features/home/scratch.tsx`,
     "import { RegisterScreen } from '../register/RegisterScreen';",
@@ -204,6 +216,16 @@ const allowed = [
     'a feature reads radii from the tokens',
     `${app}/features/home/scratch.tsx`,
     "import { voStadiumRadius } from 'vo_design';\nexport const style = { borderRadius: voStadiumRadius };",
+  ],
+  [
+    'the opener itself opens addresses',
+    'packages/vo_core/src/links/scratch.ts',
+    "import { Linking } from 'react-native';\nvoid Linking.openURL('https://example.com');",
+  ],
+  [
+    'a feature opens a page through the opener',
+    `${app}/features/home/scratch.tsx`,
+    "import { openWebAddress } from 'vo_core';\nvoid openWebAddress('https://example.com');",
   ],
   [
     'the app shell puts features together',

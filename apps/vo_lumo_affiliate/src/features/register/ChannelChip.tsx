@@ -42,7 +42,7 @@ export function ChannelChip({ label, selected, onToggle }: ChannelChipProps) {
               <VoGlyphText icon="check" size={18} color={p.accent} />
             </View>
           ) : null}
-          <VoText numberOfLines={1} variant="labelLarge" color={p.onSurface}>
+          <VoText numberOfLines={1} role="labelLarge" color={p.onSurface}>
             {label}
           </VoText>
         </View>
