@@ -17,6 +17,7 @@ import {
   VoSkeleton,
   VoStateView,
   VoSurface,
+  VoSegmentedControl,
   VoSwitch,
   VoTextAction,
   VoTextField,
@@ -231,8 +232,15 @@ function Switches({
   );
 }
 
+const periods = [
+  { value: '7d', label: '7 days' },
+  { value: '30d', label: '30 days' },
+  { value: 'all', label: 'All time' },
+] as const;
+
 function Buttons() {
   const [busy, setBusy] = useState(false);
+  const [period, setPeriod] = useState<(typeof periods)[number]['value']>('30d');
   const press = () => {
     setBusy(true);
     setTimeout(() => setBusy(false), 1500);
@@ -255,6 +263,7 @@ function Buttons() {
       <VoButton label="Full width" onPressed={() => {}} expand />
       <VoTextAction label="A text action" onPressed={() => {}} />
       <VoTextAction label="A disabled text action" />
+      <VoSegmentedControl segments={periods} selected={period} onChanged={setPeriod} />
     </Section>
   );
 }
