@@ -253,6 +253,14 @@ module.exports = defineConfig([
           selector: 'JSXAttribute[name.name=/^(radius|borderRadius)$/] > JSXExpressionContainer > Literal',
           message: 'Radii come from the tokens (vo.radius, clay.*, voStadiumRadius), not numbers.',
         },
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*)$/]',
+          message: 'Colours come from the tokens (vo.palette, clay.*), not literals.',
+        },
+        {
+          selector: 'CallExpression[callee.name="argbColor"]',
+          message: 'Colours come from the tokens (vo.palette, clay.*), not literals.',
+        },
       ],
     },
   },

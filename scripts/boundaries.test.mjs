@@ -160,6 +160,18 @@ const crossings = [
     paths,
   ],
   [
+    'a feature hard-codes a colour',
+    `${app}/features/home/scratch.tsx`,
+    "export const style = { color: '#ff8800' };",
+    syntax,
+  ],
+  [
+    'a feature hard-codes a colour function',
+    `${app}/features/home/scratch.tsx`,
+    "export const style = { backgroundColor: 'rgba(0, 0, 0, 0.5)' };",
+    syntax,
+  ],
+  [
     'a feature opens an address directly',
     `${app}/features/home/scratch.tsx`,
     "import { Linking } from 'react-native';\nvoid Linking.openURL('https://example.com');",
@@ -216,6 +228,11 @@ const allowed = [
     'a feature reads radii from the tokens',
     `${app}/features/home/scratch.tsx`,
     "import { voStadiumRadius } from 'vo_design';\nexport const style = { borderRadius: voStadiumRadius };",
+  ],
+  [
+    'a feature reads colours from the tokens',
+    `${app}/features/home/scratch.tsx`,
+    "import { useVo, withAlpha } from 'vo_design';\nexport const useTint = () => withAlpha(useVo().palette.accent, 0.16);",
   ],
   [
     'the opener itself opens addresses',
