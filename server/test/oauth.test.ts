@@ -201,6 +201,49 @@ describe('token exchange', () => {
     );
   });
 
+  const exchangeFor = (refreshToken: string) =>
+    token({ grant_type: grant, subject_token: refreshToken, subject_token_type: type });
+
+  it.each([
+    [
+      'the subject session logs out',
+      (subject: string) => s.request('POST', VoRoutes.authLogout.path, { body: { refresh_token: subject } }),
+    ],
+    [
+      'a rotated subject token is replayed',
+      async (subject: string) => {
+        await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: subject } });
+        await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: subject } });
+      },
+    ],
+  ])('ends every exchanged session when %s', async (_why, end) => {
+    const sibling = await s.signIn(DEMO_EMAIL);
+    const first = await exchangeFor(sibling.refresh_token);
+    const second = await exchangeFor(sibling.refresh_token);
+    expect([first.status, second.status]).toEqual([200, 200]);
+    await end(sibling.refresh_token);
+    for (const exchanged of [first.body, second.body]) {
+      expectProblem(await s.request('GET', VoRoutes.me.path, { token: exchanged.access_token }), 401);
+      expectProblem(
+        await s.request('POST', VoRoutes.authRefresh.path, {
+          body: { refresh_token: exchanged.refresh_token },
+        }),
+        401,
+      );
+    }
+  });
+
+  it('refuses a subject token that was already rotated away', async () => {
+    const sibling = await s.signIn(DEMO_EMAIL);
+    const rotated = await s.request('POST', VoRoutes.authRefresh.path, {
+      body: { refresh_token: sibling.refresh_token },
+    });
+    expect(rotated.status).toBe(200);
+    expectOAuthError(await exchangeFor(sibling.refresh_token), 'invalid_grant');
+    // The refusal is no replay: the rotated session carries on.
+    expect((await s.request('GET', VoRoutes.me.path, { token: rotated.body.access_token })).status).toBe(200);
+  });
+
   it('refuses other token types and grants', async () => {
     const pair = await s.signIn(DEMO_EMAIL);
     expectOAuthError(

@@ -287,9 +287,10 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ServerContext): v
       if (!f.subject_token) throw oauthError(400, 'invalid_request', 'subject_token is required.');
       if (f.subject_token_type !== REFRESH_TOKEN_TYPE)
         throw oauthError(400, 'invalid_request', 'Only refresh tokens can be exchanged.');
-      const user = ctx.sessions.subjectOf(f.subject_token);
-      if (!user) throw oauthError(400, 'invalid_grant', 'The shared session has expired or was revoked.');
-      return { ...ctx.sessions.issue(user, f.client_id, false), issued_token_type: ACCESS_TOKEN_TYPE };
+      const exchanged = ctx.sessions.exchange(f.subject_token);
+      if (!exchanged)
+        throw oauthError(400, 'invalid_grant', 'The shared session has expired or was revoked.');
+      return { ...exchanged, issued_token_type: ACCESS_TOKEN_TYPE };
     }
 
     throw oauthError(400, 'unsupported_grant_type', 'Use authorization_code or token exchange.');
