@@ -96,7 +96,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
     jsonParser(req, body as string, done);
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    const fields: Record<string, string> = {};
+    const fields: Record<string, string> = Object.create(null) as Record<string, string>;
     for (const [key, value] of new URLSearchParams(body as string)) {
       if (Object.prototype.hasOwnProperty.call(fields, key)) {
         return done(

@@ -371,4 +371,21 @@ describe('Google and Apple identity tokens', () => {
       'terms_required',
     );
   });
+
+  it.each(['__proto__', 'constructor', 'toString'])(
+    'refuses a token whose algorithm is %p without a server error',
+    async (alg) => {
+      await s.close();
+      s = await startServer({
+        settings: { google: { issuer, audiences: ['app-client'], jwks: { keys: [jwk] } } },
+      });
+      const [, body, signature] = jwt(good()).split('.');
+      const head = Buffer.from(JSON.stringify({ alg, kid: 'k1' })).toString('base64url');
+      const res = await s.request('POST', VoRoutes.authGoogle.path, {
+        body: { id_token: `${head}.${body}.${signature}` },
+      });
+      expect(res.status).toBeLessThan(500);
+      expectProblem(res, res.status, 'invalid_id_token');
+    },
+  );
 });

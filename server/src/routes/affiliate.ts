@@ -10,6 +10,12 @@ import { answerTovi } from '../services/toviResponder';
 export const CHANNELS = ['whatsapp', 'tiktok', 'instagram', 'x', 'youtube', 'facebook', 'other'] as const;
 export const ONBOARDING_LIFETIME_MS = 30 * 60 * 1000;
 const DAY_MS = 24 * 3600 * 1000;
+/** Days each funnel range covers (null: since the start). A Map, so no outside text reaches a prototype. */
+const FUNNEL_RANGES = new Map<unknown, number | null>([
+  ['7d', 7],
+  ['30d', 30],
+  ['all', null],
+]);
 
 const iso = (ms: number | null | undefined) =>
   ms === null || ms === undefined ? null : new Date(ms).toISOString();
@@ -93,7 +99,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   app.get<{ Querystring: { range?: string } }>(VoRoutes.affiliateFunnel.path, auth, async (req) => {
     const affiliate = approvedAffiliate(db, req.user!);
     const range = req.query.range ?? '30d';
-    const days = { '7d': 7, '30d': 30, all: null }[range];
+    const days = FUNNEL_RANGES.get(range);
     if (days === undefined) throw badRequest('The range is one of 7d, 30d and all.', 'invalid_range');
     const since = days === null ? '0000-00-00' : utcDay(ctx.now() - (days - 1) * DAY_MS);
     const row = db

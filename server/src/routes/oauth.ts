@@ -81,7 +81,7 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.get<{ Querystring: Record<string, string | string[]> }>(
     VoRoutes.oauthAuthorize.path,
     async (req, reply) => {
-      const q: Record<string, string> = {};
+      const q: Record<string, string> = Object.create(null) as Record<string, string>;
       for (const [k, v] of Object.entries(req.query ?? {})) {
         if (typeof v !== 'string')
           return sendPage(
