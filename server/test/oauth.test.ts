@@ -64,9 +64,16 @@ const token = (fields: Record<string, string>) =>
 const exchange = (code: string, verifier: string, redirectUri = APP_REDIRECT_URI) =>
   token({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, code_verifier: verifier });
 
-const expectOAuthError = (answer: Answer, error: string) => {
-  expectProblem(answer, answer.status, error);
-  expect(answer.body.error).toBe(error);
+/** An OAuth error answer (RFC 6749, 5.2): plain JSON that no cache keeps, with the problem members too. */
+const expectOAuthError = (answer: Answer, error: string, status = error === 'invalid_client' ? 401 : 400) => {
+  expect({ status: answer.status, error: answer.body?.error, code: answer.body?.code }).toEqual({
+    status,
+    error,
+    code: error,
+  });
+  expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+  expect(answer.headers.get('cache-control')).toBe('no-store');
+  expect(typeof answer.body.error_description).toBe('string');
 };
 
 describe('authorization code with PKCE', () => {
