@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { VoRoutes } from 'vo_core/contract';
 
+import { BODY_LIMIT } from '../src/app';
 import { APP_REDIRECT_URI, OAUTH_CLIENT_ID } from '../src/settings';
 import { DEMO_EMAIL } from '../src/seed';
 import { type Answer, expectProblem, startServer, type TestServer } from './harness';
@@ -258,5 +259,67 @@ describe('token exchange', () => {
       'invalid_request',
     );
     expectOAuthError(await token({ grant_type: 'password' }), 'unsupported_grant_type');
+  });
+});
+
+describe('token endpoint refusals', () => {
+  const raw = (body: string, type: string) =>
+    s.request('POST', VoRoutes.oauthToken.path, { raw: body, headers: { 'content-type': type } });
+  const formType = 'application/x-www-form-urlencoded';
+
+  it.each([
+    ['a JSON body', () => raw('{"grant_type":"authorization_code"}', 'application/json'), 'invalid_request'],
+    ['malformed JSON', () => raw('{"grant_type":', 'application/json'), 'invalid_request'],
+    ['plain text', () => raw('grant_type=authorization_code', 'text/plain'), 'invalid_request'],
+    ['a field given twice', () => raw('grant_type=a&grant_type=b', formType), 'invalid_request'],
+    [
+      'an oversized form',
+      () => raw(`grant_type=x&pad=${'x'.repeat(BODY_LIMIT)}`, formType),
+      'invalid_request',
+    ],
+    ['no grant type', () => token({}), 'invalid_request'],
+    [
+      'an unknown client',
+      () => token({ client_id: 'someone-else', grant_type: 'refresh_token' }),
+      'invalid_client',
+    ],
+    ['an unsupported grant', () => token({ grant_type: 'password' }), 'unsupported_grant_type'],
+    ['a refresh grant without a token', () => token({ grant_type: 'refresh_token' }), 'invalid_request'],
+  ])('answers %s with an OAuth error in plain JSON', async (_why, send, error) => {
+    expectOAuthError(await send(), error);
+  });
+
+  it('challenges an unknown client', async () => {
+    const res = await token({ client_id: 'someone-else', grant_type: 'authorization_code' });
+    expect(res.status).toBe(401);
+    expect(res.headers.get('www-authenticate')).toMatch(/^Basic realm="/);
+  });
+});
+
+describe('refresh grant', () => {
+  const refreshGrant = (refreshToken: string) =>
+    token({ grant_type: 'refresh_token', refresh_token: refreshToken });
+
+  it('rotates the pair, and a replayed refresh token ends the session', async () => {
+    const { verifier, challenge } = pkce();
+    const back = await browserLogin(challenge);
+    const first = (await exchange(back.searchParams.get('code')!, verifier)).body;
+
+    const rotated = await refreshGrant(first.refresh_token);
+    expect(rotated.status).toBe(200);
+    expect(rotated.headers.get('cache-control')).toBe('no-store');
+    expect(rotated.body).toMatchObject({ token_type: 'Bearer', user: { email: DEMO_EMAIL } });
+    expect(rotated.body.refresh_token).not.toBe(first.refresh_token);
+    expect((await s.request('GET', VoRoutes.me.path, { token: rotated.body.access_token })).status).toBe(200);
+
+    expectOAuthError(await refreshGrant(first.refresh_token), 'invalid_grant');
+    expectProblem(await s.request('GET', VoRoutes.me.path, { token: rotated.body.access_token }), 401);
+    expectOAuthError(await refreshGrant(rotated.body.refresh_token), 'invalid_grant');
+  });
+
+  it("takes the tokens of the app's own sign-in", async () => {
+    const pair = await s.signIn(DEMO_EMAIL);
+    expect((await refreshGrant(pair.refresh_token)).status).toBe(200);
+    expectOAuthError(await refreshGrant('lrt_unknown'), 'invalid_grant');
   });
 });

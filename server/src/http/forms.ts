@@ -15,9 +15,7 @@ export function acceptForms(instance: FastifyInstance): void {
     for (const [key, value] of new URLSearchParams(body as string)) {
       if (Object.prototype.hasOwnProperty.call(fields, key)) {
         return done(
-          problem(400, 'invalid_request', `The field "${key}" is given more than once.`, undefined, {
-            error: 'invalid_request',
-          }),
+          problem(400, 'invalid_request', `The field "${key}" is given more than once.`),
           undefined,
         );
       }

@@ -342,6 +342,21 @@ function registerTokenEndpoint(app: FastifyInstance, ctx: ServerContext): void {
       return { ...exchanged, issued_token_type: ACCESS_TOKEN_TYPE };
     }
 
-    throw oauthError(400, 'unsupported_grant_type', 'Use authorization_code or token exchange.');
+    if (f.grant_type === 'refresh_token') {
+      if (!f.refresh_token) throw oauthError(400, 'invalid_request', 'refresh_token is required.');
+      // The same rotation and replay detection as the app's own refresh route.
+      try {
+        return ctx.sessions.refresh(f.refresh_token);
+      } catch (e) {
+        if (e instanceof Problem && e.status === 401) throw oauthError(400, 'invalid_grant', e.detail);
+        throw e;
+      }
+    }
+
+    throw oauthError(
+      400,
+      'unsupported_grant_type',
+      'Use authorization_code, refresh_token or token exchange.',
+    );
   });
 }
