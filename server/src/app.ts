@@ -14,6 +14,7 @@ import { registerOAuthRoutes } from './routes/oauth';
 import { registerPayoutPages } from './routes/payoutPages';
 import { registerSupportRoutes } from './routes/support';
 import { registerWithdrawalRoutes } from './routes/withdrawals';
+import { ClientLimits } from './services/ClientLimits';
 import { ConfigStore } from './services/ConfigStore';
 import { OneTimeCodes } from './services/OneTimeCodes';
 import { consoleDelivery, type MailDelivery, Outbox } from './services/Outbox';
@@ -50,6 +51,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
     codes: new OneTimeCodes(db, secrets, outbox, now),
     sessions: new Sessions(db, secrets, now),
     config: new ConfigStore(db, now),
+    limits: new ClientLimits(now),
   };
 
   const app = Fastify({

@@ -102,8 +102,10 @@ describe('bad input', () => {
       ),
       { numRuns: 400 },
     );
-    // The run may have replaced the bundle through the development route.
+    // The run may have replaced the bundle through the development route, and used up the
+    // per-client limits on codes.
     s.ctx.config.replace(demoBundle(s.settings.brandBase));
+    s.ctx.limits.reset();
   });
 
   it.each([

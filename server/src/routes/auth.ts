@@ -57,6 +57,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     { schema: { body: objectSchema({ email: str(320, 1) }, ['email']) } },
     async (req, reply) => {
       const email = normaliseEmail(req.body.email);
+      ctx.limits.take('codeRequest', req.ip);
       ctx.codes.send(email, 'signin');
       return reply.code(202).send({ sent: true, expires_in: CODE_TTL_MS / 1000 });
     },
@@ -75,6 +76,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     async (req) => {
       const email = normaliseEmail(req.body.email);
       const termsVersion = req.body.terms_version?.trim() || undefined;
+      ctx.limits.take('codeCheck', req.ip);
       // Synchronous from the check to the issue, so no other request runs in between.
       ctx.codes.verify(email, 'signin', req.body.code.trim(), () =>
         requireTerms(ctx, !ctx.sessions.userByEmail(email), termsVersion),
@@ -144,6 +146,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post(VoRoutes.meDeletionRequest.path, { preHandler: app.authenticate }, async (req, reply) => {
+    ctx.limits.take('codeRequest', req.ip);
     ctx.codes.send(req.user!.email, 'delete');
     return reply.code(202).send({ sent: true, expires_in: CODE_TTL_MS / 1000 });
   });
@@ -156,6 +159,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const code = req.body.code.trim();
       if (code.length === 0) throw badRequest('The code is empty.');
       const deleteAfter = ctx.now() + DELETION_GRACE_MS;
+      ctx.limits.take('codeCheck', req.ip);
       ctx.codes.verify(user.email, 'delete', code);
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE users SET delete_after = ? WHERE id = ?').run(deleteAfter, user.id);

@@ -112,6 +112,12 @@ const refusedPost = (reply: FastifyReply) =>
     '<h1>This form only works on its own page</h1><p>Go back to the app and start again.</p>',
   );
 
+/** A page that answers a 429 says when to come back, as a problem answer would. */
+function withRetryAfter(reply: FastifyReply, e: Problem): FastifyReply {
+  const wait = e.extra.retry_after;
+  return typeof wait === 'number' ? reply.header('retry-after', String(Math.ceil(wait))) : reply;
+}
+
 function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
   const findRequest = (requestId: string): LoginRequest | undefined => {
     const row = ctx.db
@@ -212,11 +218,12 @@ function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
         let email: string;
         try {
           email = normaliseEmail(String(form.email ?? ''));
+          ctx.limits.take('codeRequest', req.ip);
           ctx.codes.send(email, 'signin');
         } catch (e) {
           if (e instanceof Problem)
             return sendPage(
-              reply,
+              withRetryAfter(reply, e),
               e.status,
               'Sign in',
               emailStep(requestId, String(form.email ?? ''), e.detail),
@@ -232,6 +239,7 @@ function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
         const termsVersion =
           form.accept_terms === '1' ? (ctx.config.termsVersion() ?? TERMS_VERSION) : undefined;
         try {
+          ctx.limits.take('codeCheck', req.ip);
           ctx.codes.verify(email, 'signin', String(form.code ?? '').trim(), () =>
             requireTerms(ctx, !ctx.sessions.userByEmail(email), termsVersion),
           );
@@ -239,7 +247,7 @@ function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
           if (e instanceof Problem) {
             const askTerms = e.code === 'terms_required';
             return sendPage(
-              reply,
+              withRetryAfter(reply, e),
               askTerms ? 200 : e.status,
               'Check your e-mail',
               codeStep(requestId, email, {
