@@ -17,7 +17,7 @@ import { registerWithdrawalRoutes } from './routes/withdrawals';
 import { ClientLimits } from './services/ClientLimits';
 import { ConfigStore } from './services/ConfigStore';
 import { OneTimeCodes } from './services/OneTimeCodes';
-import { consoleDelivery, type MailDelivery, Outbox } from './services/Outbox';
+import { consoleDelivery, type MailDelivery, noDelivery, Outbox } from './services/Outbox';
 import { Sessions } from './services/Sessions';
 import type { Settings } from './settings';
 
@@ -26,7 +26,7 @@ export interface ServerOptions {
   db: Db;
   /** Where the request log goes (stdout by default). */
   logStream?: DestinationStream;
-  /** The local mail delivery (one console line by default). */
+  /** The local mail delivery (by default one console line with DEV_ROUTES=1, and nothing without). */
   mail?: MailDelivery;
   /** Clock in milliseconds; tests move it forward. */
   now?: () => number;
@@ -41,7 +41,8 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
   const { settings, db } = options;
   const now = options.now ?? Date.now;
   const secrets = new Secrets(settings.pepper);
-  const outbox = new Outbox(db, options.mail ?? consoleDelivery, now);
+  const delivery = options.mail ?? (settings.devRoutes ? consoleDelivery : noDelivery);
+  const outbox = new Outbox(db, delivery, now, settings.devRoutes);
   const ctx: ServerContext = {
     settings,
     db,

@@ -49,12 +49,20 @@ export interface TestServer {
 
 /** Starts the real backend on a random loopback port with a fresh database file in a temp folder. */
 export async function startServer(
-  opts: { env?: Record<string, string>; seed?: boolean; settings?: Partial<Settings> } = {},
+  opts: {
+    env?: Record<string, string>;
+    seed?: boolean;
+    settings?: Partial<Settings>;
+    /** Leaves the server its own mail delivery (the `mail` list stays empty). */
+    ownMail?: boolean;
+    /** Puts the data folder in a sub-folder that the server makes itself. */
+    dataSubdir?: string;
+  } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'lumo-server-'));
   const settings = {
     ...loadSettings({
-      DATA_DIR: dir,
+      DATA_DIR: opts.dataSubdir ? join(dir, opts.dataSubdir) : dir,
       DEV_ROUTES: '1',
       TOKEN_PEPPER: PEPPER,
       PORT: '0',
@@ -73,7 +81,7 @@ export async function startServer(
     db,
     now,
     logStream: { write: (line: string) => void logs.push(line) },
-    mail: (to, subject, body) => void mail.push({ to, subject, body }),
+    mail: opts.ownMail ? undefined : (to, subject, body) => void mail.push({ to, subject, body }),
   });
   if (opts.seed !== false) seedDemo(ctx);
   await app.listen({ host: '127.0.0.1', port: 0 });
