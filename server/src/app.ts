@@ -3,6 +3,7 @@ import type { DestinationStream } from 'pino';
 
 import type { ServerContext } from './context';
 import type { Db } from './db/database';
+import { nestsDeeperThan, tooDeep } from './http/bodyDepth';
 import { BODY_LIMIT, pathOf, routeNotFound, sendProblem, toProblem } from './http/errors';
 import { Secrets } from './http/secrets';
 import { registerAffiliateRoutes } from './routes/affiliate';
@@ -91,6 +92,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
+    if (nestsDeeperThan(body as string)) return done(tooDeep(), undefined);
     jsonParser(req, body as string, done);
   });
 
