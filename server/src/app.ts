@@ -4,6 +4,7 @@ import type { DestinationStream } from 'pino';
 import type { ServerContext } from './context';
 import type { Db } from './db/database';
 import { nestsDeeperThan, tooDeep } from './http/bodyDepth';
+import { baseHeaders, clientErrorHandler } from './http/clientErrors';
 import { BODY_LIMIT, pathOf, routeNotFound, sendProblem, toProblem } from './http/errors';
 import { Secrets } from './http/secrets';
 import { registerAffiliateRoutes } from './routes/affiliate';
@@ -59,6 +60,10 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    // Refusals made before any route or hook runs get the same problem answers as the rest.
+    frameworkErrors: (error, req, reply) =>
+      sendProblem(reply.headers(baseHeaders(req.headers.origin, settings.webOrigins)), toProblem(error, req)),
+    clientErrorHandler: clientErrorHandler(settings.webOrigins),
     logger: {
       level: settings.logLevel,
       stream: options.logStream,
@@ -98,13 +103,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
 
   // Plain callback hooks: an async one costs a promise and a microtask turn on every request.
   app.addHook('onRequest', (req, reply, done) => {
-    const origin = req.headers.origin;
-    if (origin && settings.webOrigins.includes(origin)) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('access-control-expose-headers', 'etag, retry-after');
-    }
-    reply.header('vary', 'origin');
-    reply.header('x-content-type-options', 'nosniff');
+    reply.headers(baseHeaders(req.headers.origin, settings.webOrigins));
     done();
   });
   app.options('/*', async (req, reply) => {
