@@ -250,6 +250,28 @@ describe('sharing, leaderboard and payout set-up', () => {
   });
 });
 
+describe('payout onboarding links', () => {
+  it('work only while they are the newest one issued', async () => {
+    const issue = async () => new URL((await post(VoRoutes.affiliateOnboardingLink.path)).body.url as string);
+    const first = await issue();
+    expect((await s.request('GET', first.pathname + first.search)).status).toBe(200);
+    const second = await issue();
+    expect((await s.request('GET', first.pathname + first.search)).status).toBe(400);
+    const submitted = await s.request('POST', VoLocalRoutes.payoutOnboarding.path, {
+      raw: new URLSearchParams({
+        session: first.searchParams.get('session')!,
+        provider: 'bank',
+        account: '12345678',
+        legal_name: 'Dana Demo',
+        tax_id: 'TX-1234',
+      }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(submitted.status).toBe(400);
+    expect((await s.request('GET', second.pathname + second.search)).status).toBe(200);
+  });
+});
+
 describe('notifications', () => {
   it('marks one and then all as read, and never another user’s', async () => {
     const list = (await get(VoRoutes.notifications.path)).body;

@@ -249,11 +249,16 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
     const affiliate = approvedAffiliate(db, req.user!);
     const token = ctx.secrets.token('', 24);
     const expiresAt = ctx.now() + ONBOARDING_LIFETIME_MS;
-    db.prepare('INSERT INTO onboarding_sessions (token_hash, affiliate_id, expires_at) VALUES (?, ?, ?)').run(
-      ctx.secrets.hash(token),
-      affiliate.user_id,
-      expiresAt,
-    );
+    // Only the newest link works: issuing one ends every earlier one of the affiliate.
+    db.transaction(() => {
+      db.prepare('UPDATE onboarding_sessions SET used_at = ? WHERE affiliate_id = ? AND used_at IS NULL').run(
+        ctx.now(),
+        affiliate.user_id,
+      );
+      db.prepare(
+        'INSERT INTO onboarding_sessions (token_hash, affiliate_id, expires_at) VALUES (?, ?, ?)',
+      ).run(ctx.secrets.hash(token), affiliate.user_id, expiresAt);
+    })();
     const url = new URL(VoLocalRoutes.payoutOnboarding.path, ctx.settings.publicBaseUrl);
     url.searchParams.set('session', token);
     return { url: url.toString(), expires_at: iso(expiresAt) };
