@@ -279,6 +279,36 @@ describe('session tokens', () => {
   });
 });
 
+describe('bearer authentication', () => {
+  it.each(['Bearer', 'bearer', 'BEARER', 'bEaReR'])('takes the scheme written %s', async (scheme) => {
+    const { access_token } = await s.signIn(DEMO_EMAIL);
+    const me = await s.request('GET', VoRoutes.me.path, {
+      headers: { authorization: `${scheme} ${access_token}` },
+    });
+    expect(me.status).toBe(200);
+  });
+
+  it.each([
+    ['no authorization', undefined, 'Bearer realm="lumo"'],
+    ['another scheme', 'Basic ZGVtbzpkZW1v', 'Bearer realm="lumo"'],
+    ['an unknown token', 'Bearer lat_unknown', 'Bearer realm="lumo", error="invalid_token"'],
+  ])('challenges %s with WWW-Authenticate', async (_why, authorization, challenge) => {
+    for (const path of [VoRoutes.me.path, VoRoutes.affiliateMe.path, VoRoutes.supportTickets.path]) {
+      const res = await s.request('GET', path, { headers: authorization ? { authorization } : {} });
+      expectProblem(res, 401);
+      expect([path, res.headers.get('www-authenticate')]).toEqual([path, challenge]);
+    }
+  });
+
+  it('challenges a refused refresh token too', async () => {
+    const res = await s.request('POST', VoRoutes.authRefresh.path, {
+      body: { refresh_token: 'lrt_unknown' },
+    });
+    expectProblem(res, 401);
+    expect(res.headers.get('www-authenticate')).toMatch(/^Bearer realm=/);
+  });
+});
+
 describe('account deletion', () => {
   it('mails a code, schedules the deletion on confirmation and ends every session; a new sign-in cancels it', async () => {
     const pair = await s.signIn(DEMO_EMAIL);

@@ -188,9 +188,9 @@ export class Sessions {
       .run(this.now(), userId);
   }
 
-  /** The user behind an "authorization: Bearer" header, or a 401 problem. */
+  /** The user behind an "authorization: Bearer" header (the scheme in any case, RFC 9110 11.1), or a 401 problem. */
   authenticate(header: string | undefined): UserRow {
-    const match = /^Bearer ([A-Za-z0-9_\-.~+/]+=*)$/.exec(header ?? '');
+    const match = /^bearer +([A-Za-z0-9_\-.~+/]+=*) *$/i.exec(header ?? '');
     if (!match) throw unauthorized();
     // One statement for the token and its account: this runs on every signed-in request.
     const user = this.db
