@@ -279,6 +279,29 @@ describe('session tokens', () => {
   });
 });
 
+describe('token answers of the app', () => {
+  it('are kept by no cache, and neither are their refusals', async () => {
+    const pair = await s.signIn(DEMO_EMAIL);
+    const answers = [
+      await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: pair.refresh_token } }),
+      await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: 'lrt_unknown' } }),
+      await verify({ email: DEMO_EMAIL, code: '000000' }),
+      await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: 'x.y.z' } }),
+      await s.request('POST', VoRoutes.authApple.path, { body: { id_token: 'x.y.z' } }),
+    ];
+    await s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL } });
+    answers.push(await verify({ email: DEMO_EMAIL, code: s.lastCode(DEMO_EMAIL) }));
+    expect(answers.map((a) => [a.status, a.headers.get('cache-control')])).toEqual([
+      [200, 'no-store'],
+      [401, 'no-store'],
+      [400, 'no-store'],
+      [409, 'no-store'],
+      [409, 'no-store'],
+      [200, 'no-store'],
+    ]);
+  });
+});
+
 describe('bearer authentication', () => {
   it.each(['Bearer', 'bearer', 'BEARER', 'bEaReR'])('takes the scheme written %s', async (scheme) => {
     const { access_token } = await s.signIn(DEMO_EMAIL);

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { VoRoutes } from 'vo_core/contract';
 
 import { BODY_LIMIT } from '../src/app';
+import { METADATA_PATH } from '../src/routes/oauth';
 import { APP_REDIRECT_URI, OAUTH_CLIENT_ID } from '../src/settings';
 import { DEMO_EMAIL } from '../src/seed';
 import { type Answer, expectProblem, startServer, type TestServer } from './harness';
@@ -321,5 +322,63 @@ describe('refresh grant', () => {
     const pair = await s.signIn(DEMO_EMAIL);
     expect((await refreshGrant(pair.refresh_token)).status).toBe(200);
     expectOAuthError(await refreshGrant('lrt_unknown'), 'invalid_grant');
+  });
+});
+
+describe('what the accounts service tells standard clients', () => {
+  it('publishes its metadata, issuer first', async () => {
+    const res = await s.request('GET', METADATA_PATH);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(res.body).toEqual({
+      issuer: s.base,
+      authorization_endpoint: `${s.base}${VoRoutes.oauthAuthorize.path}`,
+      token_endpoint: `${s.base}${VoRoutes.oauthToken.path}`,
+      response_types_supported: ['code'],
+      response_modes_supported: ['query'],
+      grant_types_supported: [
+        'authorization_code',
+        'refresh_token',
+        'urn:ietf:params:oauth:grant-type:token-exchange',
+      ],
+      code_challenge_methods_supported: ['S256'],
+      token_endpoint_auth_methods_supported: ['none'],
+      scopes_supported: ['profile', 'email', 'offline_access'],
+    });
+  });
+
+  it('grants no openid scope, since it issues no ID token', async () => {
+    const { verifier, challenge } = pkce();
+    const back = await browserLogin(challenge);
+    const tokens = await exchange(back.searchParams.get('code')!, verifier);
+    expect(tokens.body.scope).toBe('profile email offline_access');
+    expect(tokens.body).not.toHaveProperty('id_token');
+  });
+
+  it('tells a new account from an existing one, as the e-mail code does', async () => {
+    const email = 'web-new@lumo.example';
+    const { verifier, challenge } = pkce();
+    const page = await s.request('GET', authorizeUrl({ code_challenge: challenge, login_hint: email }));
+    const request = /name="request" value="([^"]+)"/.exec(page.text)![1];
+    await form(VoRoutes.oauthAuthorize.path, { request, step: 'send', email });
+    const code = s.lastCode(email);
+    const askTerms = await form(VoRoutes.oauthAuthorize.path, { request, step: 'verify', code });
+    expect(askTerms.text).toContain('accept_terms');
+    const back = await form(VoRoutes.oauthAuthorize.path, {
+      request,
+      step: 'verify',
+      code,
+      accept_terms: '1',
+    });
+    const location = new URL(back.headers.get('location')!);
+    const fresh = await exchange(location.searchParams.get('code')!, verifier);
+    expect([fresh.status, fresh.body.is_new]).toEqual([200, true]);
+
+    const again = pkce();
+    const existing = await exchange(
+      (await browserLogin(again.challenge, APP_REDIRECT_URI, email)).searchParams.get('code')!,
+      again.verifier,
+    );
+    expect(existing.body.is_new).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { VoRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
@@ -46,6 +46,14 @@ export function requireTerms(
   }
 }
 
+/** Token answers (and their refusals) are kept by no cache (RFC 6749, 5.1). */
+const noStore = { onRequest: noStoreHook };
+
+function noStoreHook(_req: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+  done();
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const signIn = (email: string, termsVersion: string | undefined, name = ''): TokenResponse => {
     const { user, isNew } = ctx.sessions.signInUser(email, termsVersion, name);
@@ -66,6 +74,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post<{ Body: OtpVerifyBody }>(
     VoRoutes.authOtpVerify.path,
     {
+      ...noStore,
       schema: {
         body: objectSchema(
           { email: str(320, 1), code: str(32, 1), terms_version: str(64), platform: str(32) },
@@ -92,6 +101,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     app.post<{ Body: IdTokenBody }>(
       route.path,
       {
+        ...noStore,
         schema: {
           body: objectSchema({ id_token: str(16384, 1), terms_version: str(64), platform: str(32) }, [
             'id_token',
@@ -121,7 +131,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post<{ Body: { refresh_token: string } }>(
     VoRoutes.authRefresh.path,
-    { schema: { body: objectSchema({ refresh_token: str(512, 1) }, ['refresh_token']) } },
+    { ...noStore, schema: { body: objectSchema({ refresh_token: str(512, 1) }, ['refresh_token']) } },
     async (req) => ctx.sessions.refresh(req.body.refresh_token),
   );
 

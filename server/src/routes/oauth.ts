@@ -12,11 +12,26 @@ import { TERMS_VERSION } from '../services/ConfigStore';
 import { OAUTH_CLIENT_ID } from '../settings';
 import { requireTerms } from './auth';
 
+export const METADATA_PATH = '/.well-known/oauth-authorization-server';
 export const CODE_LIFETIME_MS = 60 * 1000;
 export const LOGIN_LIFETIME_MS = 10 * 60 * 1000;
 export const TOKEN_EXCHANGE_GRANT = 'urn:ietf:params:oauth:grant-type:token-exchange';
 export const REFRESH_TOKEN_TYPE = 'urn:ietf:params:oauth:token-type:refresh_token';
 const ACCESS_TOKEN_TYPE = 'urn:ietf:params:oauth:token-type:access_token';
+
+/**
+ * The scopes this service grants. "openid" is not among them: no ID token is issued, so a
+ * request for it is answered without it (RFC 6749, 3.3, the granted scope is named in the answer).
+ */
+export const SCOPES = ['profile', 'email', 'offline_access'] as const;
+const DEFAULT_SCOPE = SCOPES.join(' ');
+
+/** The requested scopes this service grants, or all of them when the request names none of them. */
+export function grantedScope(requested: string): string {
+  const asked = new Set(requested.split(' '));
+  const granted = SCOPES.filter((scope) => asked.has(scope));
+  return granted.length > 0 ? granted.join(' ') : DEFAULT_SCOPE;
+}
 
 /** The challenge of an invalid_client answer (RFC 6749, 5.2). */
 const CLIENT_CHALLENGE = 'Basic realm="accounts"';
@@ -80,6 +95,22 @@ ${opts.error ? `<p class="error">${escapeHtml(opts.error)}</p>` : ''}
  * plugin of its own that takes form bodies.
  */
 export function registerOAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // RFC 8414: what a standard client needs to configure itself.
+  app.get(METADATA_PATH, async (_req, reply) => {
+    const issuer = ctx.settings.publicBaseUrl;
+    reply.header('cache-control', 'public, max-age=300');
+    return {
+      issuer,
+      authorization_endpoint: `${issuer}${VoRoutes.oauthAuthorize.path}`,
+      token_endpoint: `${issuer}${VoRoutes.oauthToken.path}`,
+      response_types_supported: ['code'],
+      response_modes_supported: ['query'],
+      grant_types_supported: ['authorization_code', 'refresh_token', TOKEN_EXCHANGE_GRANT],
+      code_challenge_methods_supported: ['S256'],
+      token_endpoint_auth_methods_supported: ['none'],
+      scopes_supported: [...SCOPES],
+    };
+  });
   app.register(async (pages) => {
     acceptForms(pages);
     registerLoginPages(pages, ctx);
@@ -260,13 +291,13 @@ function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
           }
           throw e;
         }
-        const { user } = ctx.sessions.signInUser(email, termsVersion);
+        const { user, isNew } = ctx.sessions.signInUser(email, termsVersion);
         const code = ctx.secrets.token('', 32);
         ctx.db.transaction(() => {
           ctx.db.prepare('DELETE FROM oauth_requests WHERE id_hash = ?').run(login.id_hash);
           ctx.db
             .prepare(
-              'INSERT INTO oauth_codes (code_hash, client_id, redirect_uri, code_challenge, user_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+              'INSERT INTO oauth_codes (code_hash, client_id, redirect_uri, code_challenge, user_id, expires_at, scope, is_new) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
             )
             .run(
               ctx.secrets.hash(code),
@@ -275,6 +306,8 @@ function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
               login.code_challenge,
               user.id,
               ctx.now() + CODE_LIFETIME_MS,
+              grantedScope(login.scope),
+              isNew ? 1 : 0,
             );
         })();
         return reply.redirect(redirectWith(login.redirect_uri, { code, state: login.state }), 302);
@@ -315,6 +348,8 @@ function registerTokenEndpoint(app: FastifyInstance, ctx: ServerContext): void {
             expires_at: number;
             used_at: number | null;
             family_id: string | null;
+            scope: string;
+            is_new: number;
           }
         | undefined;
       if (!row) throw oauthError(400, 'invalid_grant', 'That code is not valid.');
@@ -333,11 +368,11 @@ function registerTokenEndpoint(app: FastifyInstance, ctx: ServerContext): void {
       }
       const user = ctx.sessions.user(row.user_id);
       if (!user) throw oauthError(400, 'invalid_grant', 'That account is gone.');
-      const response = ctx.sessions.issue(user, f.client_id, false);
+      const response = ctx.sessions.issue(user, f.client_id, row.is_new === 1);
       ctx.db
         .prepare('UPDATE oauth_codes SET family_id = ? WHERE code_hash = ?')
         .run(ctx.sessions.familyOf(response.refresh_token) ?? null, row.code_hash);
-      return { ...response, scope: 'openid profile email offline_access' };
+      return { ...response, scope: row.scope || DEFAULT_SCOPE };
     }
 
     if (f.grant_type === TOKEN_EXCHANGE_GRANT) {
