@@ -158,6 +158,14 @@ describe('authorization code with PKCE', () => {
     expect(new URL(res.headers.get('location')!).searchParams.get('error')).toBe('invalid_request');
   });
 
+  it('names a site icon on its pages that the backend serves', async () => {
+    const page = await s.request('GET', authorizeUrl({ code_challenge: pkce().challenge }));
+    const href = /<link rel="icon"[^>]* href="([^"]+)"/.exec(page.text)?.[1];
+    expect(href).toBe('/favicon.ico');
+    const icon = await fetch(s.base + href);
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
   it('shows the login hint escaped', async () => {
     const res = await s.request(
       'GET',
