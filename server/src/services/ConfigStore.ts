@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { badRequest } from '../http/problem';
 import { sha256Base64Url } from '../http/secrets';
 import { signInContent } from './signInTexts';
+import { withdrawalContent } from './withdrawalTexts';
 
 export const TERMS_VERSION = '2025-06-01';
 
@@ -22,6 +23,7 @@ export function demoBundle(brandBase: string): Json {
       'tovi.brand.name': 'Tovi by V&O Lumo Studios',
       'notifications.generic': 'You have an update on your referrals.',
       ...signInContent(),
+      ...withdrawalContent(),
     },
     theme: {
       material: 'clay',
