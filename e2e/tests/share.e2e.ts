@@ -204,54 +204,58 @@ test.describe('the share tab', () => {
     await expect(snackBars(page)).toHaveCount(0);
   });
 
-  for (const scheme of ['light', 'dark'] as const) {
-    for (const viewport of [
-      { name: 'phone', width: 390, height: 844 },
-      { name: 'desktop', width: 1280, height: 800 },
-    ]) {
-      test.describe(`${scheme}, ${viewport.name}`, () => {
-        test.use({ colorScheme: scheme, viewport: { width: viewport.width, height: viewport.height } });
-
-        for (const qualified of [0, 12]) {
-          test(`${qualified} qualified referrals: the proof line ${qualified ? 'on' : 'off'} every card`, async ({
-            page,
-            app,
-            shots,
-          }) => {
-            await app.signInAsNewAffiliate('/share', qualified);
-            await expect(page.getByText('Your link', { exact: true })).toBeVisible();
-            const proof = page.getByText('12 people joined through me', { exact: true });
-            await expect(proof).toHaveCount(qualified === 0 ? 0 : 4);
-            expect(await lowContrastTexts(page)).toEqual([]);
-            await shots.take(`tab-${qualified}-${scheme}-${viewport.name}`);
-            await shootCards(page, shots, `card-${qualified}-${scheme}-${viewport.name}`);
-          });
+  // One affiliate per count, seen in both colour schemes on a phone and a desktop: sign-ins
+  // are few, as the backend limits how many codes one client may ask for.
+  for (const qualified of [0, 12]) {
+    test(`${qualified} qualified referrals: the proof line ${qualified ? 'on' : 'off'} every card, in every look`, async ({
+      page,
+      app,
+      shots,
+    }) => {
+      await app.signInAsNewAffiliate('/share', qualified);
+      await expect(page.getByText('Your link', { exact: true })).toBeVisible();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        for (const viewport of [
+          { name: 'phone', width: 390, height: 844 },
+          { name: 'desktop', width: 1280, height: 800 },
+        ]) {
+          await page.setViewportSize({ width: viewport.width, height: viewport.height });
+          const look = `${scheme}-${viewport.name}`;
+          const proof = page.getByText('12 people joined through me', { exact: true });
+          await expect(proof, look).toHaveCount(qualified === 0 ? 0 : 4);
+          await page
+            .getByTestId('share-link-card')
+            .evaluate((card) => card.scrollIntoView({ block: 'start' }));
+          expect(await lowContrastTexts(page), look).toEqual([]);
+          await shots.take(`tab-${qualified}-${look}`);
+          await shootCards(page, shots, `card-${qualified}-${look}`);
         }
-      });
-    }
+      }
+    });
   }
-});
 
-test.describe('card layouts', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.describe('on a desktop', () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('the "x" card is a row with a 110 px QR box, the "instagram" card a square with 130 px under the text', async ({
-    page,
-    app,
-  }) => {
-    await app.signInAsNewAffiliate('/share');
-    await expect(page.getByText('Your link', { exact: true })).toBeVisible();
-    const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
-    const x = await box('share-card-x');
-    const xQr = await box('share-card-qr-x');
-    expect(x.width).toBeCloseTo(420, 0);
-    expect(x.height).toBeCloseTo(420 / (16 / 9), 0);
-    expect([xQr.width, xQr.height]).toEqual([110, 110]);
-    expect(xQr.x).toBeGreaterThan(x.x + x.width / 2);
-    const insta = await box('share-card-instagram');
-    const instaQr = await box('share-card-qr-instagram');
-    expect(insta.width).toBeCloseTo(insta.height, 0);
-    expect([instaQr.width, instaQr.height]).toEqual([130, 130]);
-    expect(instaQr.y).toBeGreaterThan(insta.y + insta.height / 2);
+    test('the "x" card is a row with a 110 px QR box, the "instagram" card a square with 130 px under the text', async ({
+      page,
+      app,
+    }) => {
+      await app.signInAsNewAffiliate('/share');
+      await expect(page.getByText('Your link', { exact: true })).toBeVisible();
+      const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+      const x = await box('share-card-x');
+      const xQr = await box('share-card-qr-x');
+      expect(x.width).toBeCloseTo(420, 0);
+      expect(x.height).toBeCloseTo(420 / (16 / 9), 0);
+      expect([xQr.width, xQr.height]).toEqual([110, 110]);
+      expect(xQr.x).toBeGreaterThan(x.x + x.width / 2);
+      const insta = await box('share-card-instagram');
+      const instaQr = await box('share-card-qr-instagram');
+      expect(insta.width).toBeCloseTo(insta.height, 0);
+      expect([instaQr.width, instaQr.height]).toEqual([130, 130]);
+      expect(instaQr.y).toBeGreaterThan(insta.y + insta.height / 2);
+    });
   });
 });
