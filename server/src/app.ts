@@ -8,13 +8,14 @@ import { Secrets } from './http/secrets';
 import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerAuthRoutes } from './routes/auth';
 import { registerConfigRoutes } from './routes/config';
-import { registerDevRoutes } from './routes/dev';
+import { installFaults, registerDevRoutes } from './routes/dev';
 import { registerEventRoutes } from './routes/events';
 import { registerOAuthRoutes } from './routes/oauth';
 import { registerPayoutPages } from './routes/payoutPages';
 import { registerSupportRoutes } from './routes/support';
 import { registerWithdrawalRoutes } from './routes/withdrawals';
 import { ConfigStore } from './services/ConfigStore';
+import { Faults } from './services/Faults';
 import { OneTimeCodes } from './services/OneTimeCodes';
 import { consoleDelivery, type MailDelivery, Outbox } from './services/Outbox';
 import { Sessions } from './services/Sessions';
@@ -56,6 +57,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
     codes: new OneTimeCodes(db, secrets, outbox, now),
     sessions: new Sessions(db, secrets, now),
     config: new ConfigStore(db, now),
+    faults: new Faults(now, () => settings.siteBaseUrl),
   };
 
   const app = Fastify({
@@ -143,6 +145,8 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
     sendProblem(reply, notFound(`No ${req.method} ${logPath(req.url)} here.`)),
   );
 
+  if (settings.devRoutes) installFaults(app, ctx);
+
   registerConfigRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerOAuthRoutes(app, ctx);
@@ -179,6 +183,10 @@ export function toProblem(error: unknown, req: FastifyRequest): Problem {
     const where = first?.instancePath
       ? first.instancePath.replace(/^\//, '').replace(/\//g, '.')
       : (e.validationContext ?? 'body');
+    const unknown = first?.params?.additionalProperty;
+    if (typeof unknown === 'string') {
+      return problem(400, 'invalid_request', `The ${where} has a member "${unknown}" that it does not take.`);
+    }
     const missing =
       first?.params && typeof first.params.missingProperty === 'string'
         ? ` "${first.params.missingProperty}"`

@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { purgeDeletedAccounts } from './routes/auth';
-import { DEMO_EMAIL, NEW_EMAIL, seedDemo } from './seed';
+import { DEMO_EMAIL, NEW_EMAIL, prepareDemo } from './seed';
 import { loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -17,10 +17,9 @@ async function main(): Promise<void> {
   }
   const db = openDatabase(settings.databaseFile);
   const { app, ctx } = buildServer({ settings, db });
-  if (!ctx.config.hasBundle()) {
-    seedDemo(ctx);
-    app.log.info('seeded the demo data');
-  }
+  app.log.info(
+    prepareDemo(ctx) === 'seeded' ? 'seeded the demo data' : 'moved the demo data up to the present',
+  );
   purgeDeletedAccounts(ctx);
   const purge = setInterval(() => purgeDeletedAccounts(ctx), 3600 * 1000);
   purge.unref();

@@ -189,7 +189,7 @@ describe('sharing, leaderboard and payout set-up', () => {
     const { access_token } = await s.signIn('payee@lumo.example');
     await post(
       VoRoutes.affiliateRegister.path,
-      { country: 'Kenya', channels: ['x'], accepted_terms: true },
+      { country: 'Kenya', channels: ['x'], audience_note: 'Friends from school', accepted_terms: true },
       access_token,
     );
     await s.request('POST', VoLocalRoutes.devAffiliateStatus.path, {

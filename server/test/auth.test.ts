@@ -361,12 +361,20 @@ describe('Google and Apple identity tokens', () => {
       ['garbage', 'not.a.token'],
     ];
     for (const [why, token] of cases) {
-      const res = await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: token } });
-      expect([why, res.status, res.body.code]).toEqual([why, 401, 'invalid_id_token']);
+      const res = await s.request('POST', VoRoutes.authGoogle.path, {
+        body: { id_token: token, platform: 'android' },
+      });
+      // Not 401: that status is kept for access tokens, and would send the app into a session refresh.
+      expect([why, res.status, res.body.code, res.body.message_key]).toEqual([
+        why,
+        400,
+        'invalid_id_token',
+        'error.id_token',
+      ]);
     }
     const newcomer = jwt({ ...good(), email: 'google-new@lumo.example' });
     expectProblem(
-      await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: newcomer } }),
+      await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: newcomer, platform: 'web' } }),
       400,
       'terms_required',
     );

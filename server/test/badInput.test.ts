@@ -152,7 +152,7 @@ describe('bad input', () => {
     const subject = "'); DROP TABLE tickets; --";
     const res = await s.request('POST', VoRoutes.supportTickets.path, {
       token,
-      body: { subject, body: 'x' },
+      body: { subject, body: 'x', category: 'general' },
     });
     expect(res.body.subject).toBe(subject);
     expect((await s.request('GET', VoRoutes.supportTickets.path, { token })).status).toBe(200);

@@ -67,8 +67,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     {
       schema: {
         body: objectSchema(
-          { email: str(320, 1), code: str(32, 1), terms_version: str(64), platform: str(32) },
-          ['email', 'code'],
+          { email: str(320, 1), code: str(32, 1), terms_version: str(64), platform: str(32, 1) },
+          ['email', 'code', 'platform'],
         ),
       },
     },
@@ -91,8 +91,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       route.path,
       {
         schema: {
-          body: objectSchema({ id_token: str(16384, 1), terms_version: str(64), platform: str(32) }, [
+          body: objectSchema({ id_token: str(16384, 1), terms_version: str(64), platform: str(32, 1) }, [
             'id_token',
+            'platform',
           ]),
         },
       },

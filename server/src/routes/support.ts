@@ -83,7 +83,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
       schema: {
         body: objectSchema(
           { subject: str(200, 1), body: str(5000, 1), category: { type: 'string', enum: CATEGORIES } },
-          ['subject', 'body'],
+          ['subject', 'body', 'category'],
         ),
       },
     },
