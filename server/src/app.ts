@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { brandPathPrefix, VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from './context';
 import type { Db } from './db/database';
@@ -37,6 +38,17 @@ export const BODY_LIMIT = 64 * 1024;
 const CORS_ALLOW_HEADERS =
   'authorization, content-type, accept, x-product-code, idempotency-key, if-none-match';
 
+export const PRODUCT_CODE = 'affiliate';
+
+const PAGES_WITHOUT_PRODUCT = new Set<string>([
+  VoRoutes.oauthAuthorize.path,
+  VoLocalRoutes.payoutOnboarding.path,
+]);
+
+function opensWithoutProduct(path: string): boolean {
+  return PAGES_WITHOUT_PRODUCT.has(path) || path.startsWith(brandPathPrefix) || path.startsWith('/dev/');
+}
+
 /** Only the path is logged: query strings may carry one-time links. */
 function logPath(url: string): string {
   const q = url.indexOf('?');
@@ -56,7 +68,10 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
     outbox,
     codes: new OneTimeCodes(db, secrets, outbox, now),
     sessions: new Sessions(db, secrets, now),
-    config: new ConfigStore(db, now),
+    config: new ConfigStore(db, now, {
+      google: settings.google ? { serverClientId: settings.google.audiences[0] } : undefined,
+      apple: settings.apple ? {} : undefined,
+    }),
     faults: new Faults(now, () => settings.siteBaseUrl),
   };
 
@@ -123,6 +138,22 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
     reply.header('vary', 'origin');
     reply.header('x-content-type-options', 'nosniff');
     done();
+  });
+  // Every call of the app names its product; the browser pages (the accounts service's login,
+  // the payout onboarding), the brand pictures and the development routes are opened without it.
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (req.method === 'OPTIONS' || opensWithoutProduct(logPath(req.url))) return done();
+    const product = req.headers['x-product-code'];
+    if (product === PRODUCT_CODE) return done();
+    done(
+      problem(
+        400,
+        'product_required',
+        product === undefined
+          ? `Requests name their product in an "x-product-code" header ("${PRODUCT_CODE}").`
+          : `This backend serves the product "${PRODUCT_CODE}", not "${String(product)}".`,
+      ),
+    );
   });
   app.options('/*', async (req, reply) => {
     const origin = req.headers.origin;

@@ -2,7 +2,7 @@ import type { ServerContext } from './context';
 import type { Db } from './db/database';
 import { recordId } from './http/secrets';
 import { tierFor } from './services/affiliates';
-import { demoBundle, TERMS_VERSION } from './services/ConfigStore';
+import { demoBundle, OLDER_DEMO_BUNDLE_VERSIONS, TERMS_VERSION } from './services/ConfigStore';
 
 export const DEMO_EMAIL = 'demo@lumo.example';
 export const NEW_EMAIL = 'new@lumo.example';
@@ -749,7 +749,7 @@ function seedSharedPosts(db: Db): void {
 /** Fills a fresh database: the bundle, the shared posts, the leaderboards and every demo account. */
 export function seedDemo(ctx: ServerContext): void {
   ctx.db.transaction(() => {
-    ctx.config.replace(demoBundle(ctx.settings.brandBase));
+    ctx.config.replace(demoBundle(ctx.settings.brandBase), true);
     seedSharedPosts(ctx.db);
     seedBoards(ctx);
     for (const account of DEMO_ACCOUNTS) resetDemoAccount(ctx, account.email);
@@ -829,6 +829,9 @@ export function prepareDemo(ctx: ServerContext): 'seeded' | 'dated' {
     return 'seeded';
   }
   ctx.db.transaction(() => {
+    if (OLDER_DEMO_BUNDLE_VERSIONS.includes(String(ctx.config.current().parsed.version)))
+      ctx.config.replace(demoBundle(ctx.settings.brandBase), true);
+    ctx.config.alignProviders();
     seedSharedPosts(ctx.db);
     seedBoards(ctx);
     const dated = new Map(

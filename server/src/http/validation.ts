@@ -13,6 +13,12 @@ export function normaliseEmail(value: string): string {
 }
 
 /**
+ * The limit of every free text a person types (a country, an application note, a support question
+ * and its replies, a refund reason, a question to the assistant), in characters.
+ */
+export const TEXT_LIMIT = 12_000;
+
+/**
  * JSON schema pieces shared by the routes. Bodies name exactly the members the contract gives
  * them: an unknown (say, misspelt) member is refused rather than dropped.
  */

@@ -3,7 +3,7 @@ import { VoLocalRoutes, VoRoutePatterns, VoRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
 import { badRequest, notFound, problem } from '../http/problem';
-import { objectSchema, str } from '../http/validation';
+import { objectSchema, str, TEXT_LIMIT } from '../http/validation';
 import {
   affiliateLink,
   affiliateOf,
@@ -12,6 +12,7 @@ import {
   requireCapability,
   utcDay,
 } from '../services/affiliates';
+import { StandInKeys } from '../services/standInTexts';
 import { answerTovi } from '../services/toviResponder';
 
 export const CHANNELS = ['whatsapp', 'tiktok', 'instagram', 'x', 'youtube', 'facebook', 'other'] as const;
@@ -58,7 +59,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
       schema: {
         body: objectSchema(
           {
-            country: str(56, 1),
+            country: str(TEXT_LIMIT, 1),
             channels: {
               type: 'array',
               minItems: 1,
@@ -66,8 +67,9 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
               uniqueItems: true,
               items: { type: 'string', enum: CHANNELS },
             },
-            audience_note: str(500),
-            audience_size: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
+            audience_note: str(TEXT_LIMIT),
+            // The form takes up to 10 digits.
+            audience_size: { type: 'integer', minimum: 0, maximum: 9_999_999_999 },
             accepted_terms: { const: true },
           },
           ['country', 'channels', 'audience_note', 'accepted_terms'],
@@ -79,7 +81,8 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
       const body = req.body;
       const country = body.country.trim();
       if (country.length === 0) throw badRequest('The country is empty.');
-      if (affiliateOf(db, user.id)) throw problem(409, 'already_registered', 'You have already applied.');
+      if (affiliateOf(db, user.id))
+        throw problem(409, 'already_registered', 'You have already applied.', StandInKeys.alreadyRegistered);
       const displayName = user.name || user.email.split('@')[0].slice(0, 24);
       db.prepare(
         `INSERT INTO affiliates (user_id, status, display_name, country, channels, audience_note, audience_size, commission_per_referral_minor, created_at)
@@ -385,7 +388,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
     VoRoutes.toviMessages.path,
     {
       ...auth,
-      schema: { body: objectSchema({ text: str(2000, 1), conversation_id: str(64, 1) }, ['text']) },
+      schema: { body: objectSchema({ text: str(TEXT_LIMIT, 1), conversation_id: str(64, 1) }, ['text']) },
     },
     async (req) => {
       requireCapability(ctx.config, 'affiliate.tovi');

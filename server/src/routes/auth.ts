@@ -151,7 +151,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post<{ Body: { code: string } }>(
     VoRoutes.meDeletionConfirm.path,
-    { preHandler: app.authenticate, schema: { body: objectSchema({ code: str(32, 1) }, ['code']) } },
+    // A code of any length is checked, so a wrong one is a wrong code rather than a bad request.
+    {
+      preHandler: app.authenticate,
+      schema: { body: objectSchema({ code: { type: 'string', minLength: 1 } }, ['code']) },
+    },
     async (req) => {
       const user = req.user!;
       const code = req.body.code.trim();

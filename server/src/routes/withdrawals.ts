@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { badRequest, problem } from '../http/problem';
 import { recordId, sha256Base64Url } from '../http/secrets';
 import { objectSchema } from '../http/validation';
+import { StandInKeys } from '../services/standInTexts';
 import { affiliateOf, firstWithdrawalDone, moneyText, requireCapability } from '../services/affiliates';
 
 export const MAX_AMOUNT_MINOR = 99_999_999_999;
@@ -80,6 +81,7 @@ export function registerWithdrawalRoutes(app: FastifyInstance, ctx: ServerContex
             throw refuse(
               'idempotency_key_reused',
               'That idempotency key was already used for another amount.',
+              StandInKeys.idempotencyKeyReused,
             );
           }
           return { status: stored.status_code, body: stored.response };
