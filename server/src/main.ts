@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { purgeDeletedAccounts } from './routes/auth';
-import { DEMO_EMAIL, NEW_EMAIL, prepareDemo } from './seed';
+import { DEMO_ACCOUNTS, DEMO_EMAIL, NEW_EMAIL, prepareDemo } from './seed';
 import { loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -38,6 +38,7 @@ async function main(): Promise<void> {
     [
       `Lumo local backend on ${base} (database ${settings.databaseFile})`,
       `  Demo affiliate: ${DEMO_EMAIL} · a new address that can apply: ${NEW_EMAIL}`,
+      `  ${DEMO_ACCOUNTS.length} demo accounts, one per screen state: see the README${settings.devRoutes ? ` or ${base}/dev/demo-accounts` : ''}`,
       `  Sign-in codes appear in the [outbox] console lines${settings.devRoutes ? ` and at ${base}/dev/outbox` : ' (DEV_ROUTES=1 adds /dev/outbox)'}`,
       '',
     ].join('\n'),

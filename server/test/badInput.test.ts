@@ -25,6 +25,8 @@ function writeRoutes(ticketId: string, notificationId: string): [string, string,
     ['POST', VoEndpoints.supportTicketClose(ticketId), []],
     ['POST', VoEndpoints.notificationRead(notificationId), []],
     ['POST', VoLocalRoutes.devAffiliateStatus.path, ['email', 'status']],
+    ['POST', VoLocalRoutes.devAffiliateReset.path, ['email']],
+    ['POST', VoLocalRoutes.devAffiliateBalances.path, ['email', 'available_minor', 'paid_minor']],
     ['PUT', VoLocalRoutes.devConfigBundle.path, ['flags', 'settings', 'theme']],
   ].map(([m, p, f]) => [
     m as string,
