@@ -176,15 +176,16 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
 /**
  * Answers the development faults: before anything else looks at the request (the session
- * included), so a fault can stand in for any answer of any route. The development routes
- * themselves and CORS preflights are never faulted.
+ * included), so a fault can stand in for any answer of any route, for every caller (a phone on
+ * the local network too; only this machine can set them). The development routes themselves and
+ * CORS preflights are never faulted.
  */
 export function installFaults(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS') return;
     const q = req.url.indexOf('?');
     const path = q < 0 ? req.url : req.url.slice(0, q);
-    if (path.startsWith('/dev/') || !isLoopback(req.socket.remoteAddress)) return;
+    if (path.startsWith('/dev/')) return;
     const answer = ctx.faults.take(req.method, path);
     if (!answer) return;
     if (answer.retryAfter !== undefined) reply.header('retry-after', String(answer.retryAfter));
