@@ -75,6 +75,21 @@ describe('demo data relative to now', () => {
     }[];
     expect(rows.map((r) => r.email)).toEqual(DEMO_ACCOUNTS.map((a) => a.email).sort());
   });
+
+  it('brings an older demo bundle up to date, and leaves a bundle someone replaced', async () => {
+    const current = JSON.parse(s.ctx.config.current().body);
+    s.ctx.config.replace({ ...current, version: '1', content: { 'app.name': 'Old' } });
+    prepareDemo(s.ctx);
+    const upgraded = JSON.parse(s.ctx.config.current().body);
+    expect([upgraded.version, upgraded.content['error.refund_exists']]).toEqual([
+      current.version,
+      expect.any(String),
+    ]);
+
+    s.ctx.config.replace({ ...current, version: 'mine' });
+    prepareDemo(s.ctx);
+    expect(JSON.parse(s.ctx.config.current().body).version).toBe('mine');
+  });
 });
 
 describe('development routes for the demo', () => {
