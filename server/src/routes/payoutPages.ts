@@ -4,7 +4,11 @@ import { VoLocalRoutes } from 'vo_core/contract';
 import type { ServerContext } from '../context';
 import { escapeHtml, sendPage } from '../pages/html';
 
-const PROVIDERS: Record<string, string> = { bank: 'Bank transfer', paypal: 'PayPal', wise: 'Wise' };
+const PROVIDERS = new Map<unknown, string>([
+  ['bank', 'Bank transfer'],
+  ['paypal', 'PayPal'],
+  ['wise', 'Wise'],
+]);
 
 type Step = 'payout' | 'identity' | 'tax';
 const STEPS: Step[] = ['payout', 'identity', 'tax'];
@@ -42,7 +46,7 @@ const stepForm = (session: string, step: Step) => {
       return `<form method="post" action="${action}">${hidden}
   <h2>1. Payout method</h2>
   <label for="provider">Payout method</label>
-  <select id="provider" name="provider">${Object.entries(PROVIDERS)
+  <select id="provider" name="provider">${[...PROVIDERS]
     .map(([id, label]) => `<option value="${id}">${escapeHtml(label)}</option>`)
     .join('')}</select>
   <label for="account">Account number or e-mail</label>
@@ -91,7 +95,7 @@ const allSet =
 function fieldError(step: Step, f: Record<string, string>): string | undefined {
   switch (step) {
     case 'payout':
-      if (!(String(f.provider ?? '') in PROVIDERS)) return 'Pick a payout method.';
+      if (!PROVIDERS.has(f.provider)) return 'Pick a payout method.';
       if (!/^[A-Za-z0-9@._+\- ]{4,64}$/.test(String(f.account ?? '').trim()))
         return 'The account needs at least 4 letters or digits.';
       return undefined;
@@ -154,7 +158,7 @@ export function registerPayoutPages(app: FastifyInstance, ctx: ServerContext): v
             const hint = `•••• ${String(f.account).trim().replace(/\s+/g, '').slice(-4)}`;
             db.prepare(
               'UPDATE payout_profiles SET provider = ?, account_hint = ? WHERE affiliate_id = ?',
-            ).run(PROVIDERS[f.provider], hint, session.affiliate_id);
+            ).run(PROVIDERS.get(f.provider), hint, session.affiliate_id);
           } else {
             // The legal name and tax number are checked and dropped: the local provider keeps only the outcome.
             const column = step === 'identity' ? 'kyc_status' : 'tax_status';
