@@ -1,4 +1,4 @@
-import { VoLocalRoutes, VoRoutes } from 'vo_core/contract';
+import { type OutboxAnswer, type OutboxMessage, VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 
 export type ApplicationDecision = 'approved' | 'rejected' | 'suspended';
 
@@ -31,14 +31,6 @@ export interface Fault {
   retry_after?: number;
   times?: number;
   seconds?: number;
-}
-
-export interface OutboxMessage {
-  id: number;
-  to: string;
-  subject: string;
-  body: string;
-  created_at: string;
 }
 
 function required(value: string | undefined, name: string): string {
@@ -76,9 +68,8 @@ export class DevBackend {
     const answer = (await this.call(
       'GET',
       `${VoLocalRoutes.devOutbox.path}?to=${encodeURIComponent(to)}`,
-    )) as { messages?: OutboxMessage[]; items?: OutboxMessage[] } | OutboxMessage[];
-    if (Array.isArray(answer)) return answer;
-    return answer.messages ?? answer.items ?? [];
+    )) as OutboxAnswer;
+    return answer.items;
   }
 
   /** The id of the newest message to `to`, or 0: take it before an action to wait for a newer one. */

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { VoLocalRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
+import { acceptForms, ownPagesOnly } from '../http/forms';
 import { escapeHtml, sendPage } from '../pages/html';
 
 const PROVIDERS = new Map<unknown, string>([
@@ -113,7 +114,21 @@ function fieldError(step: Step, f: Record<string, string>): string | undefined {
  * are completed one at a time (or all at once from a form that sends every field); the link works
  * until it expires or every step is done.
  */
-export function registerPayoutPages(app: FastifyInstance, ctx: ServerContext): void {
+export function registerPayoutPages(parent: FastifyInstance, ctx: ServerContext): void {
+  parent.register(async (app) => {
+    acceptForms(app);
+    registerPages(app, ctx);
+  });
+}
+
+const refusedPost = (reply: FastifyReply) =>
+  send(
+    reply,
+    403,
+    '<h1>This form only works on its own page</h1><p>Open the payout set-up again from the app.</p>',
+  );
+
+function registerPages(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const live = (token: unknown): Session | undefined => {
     if (typeof token !== 'string' || token.length === 0 || token.length > 100) return undefined;
@@ -139,6 +154,7 @@ export function registerPayoutPages(app: FastifyInstance, ctx: ServerContext): v
 
   app.post<{ Body: Record<string, string> | undefined }>(
     VoLocalRoutes.payoutOnboarding.path,
+    { preHandler: ownPagesOnly(() => ctx.settings.publicBaseUrl, refusedPost) },
     async (req, reply) => {
       const f = req.body ?? {};
       const session = live(f.session);
