@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { VoLocalRoutes } from 'vo_core/contract';
+import { type OutboxAnswer, VoLocalRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
 import { routeNotFound } from '../http/errors';
@@ -36,7 +36,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     dev.get<{ Querystring: { to?: string } }>(VoLocalRoutes.devOutbox.path, async (req) => {
       const to =
         typeof req.query.to === 'string' && req.query.to !== '' ? normaliseEmail(req.query.to) : undefined;
-      return { items: ctx.outbox.list(to) };
+      const answer: OutboxAnswer = { items: ctx.outbox.list(to) };
+      return answer;
     });
 
     dev.post<{ Body: { email: string; status: 'approved' | 'rejected' | 'suspended' | 'pending' } }>(

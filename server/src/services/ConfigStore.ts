@@ -1,4 +1,4 @@
-import { brandPathPrefix } from 'vo_core/contract';
+import { affiliateDefaultFlags, brandPathPrefix } from 'vo_core/contract';
 
 import type { Db } from '../db/database';
 import { badRequest } from '../http/problem';
@@ -17,17 +17,7 @@ export function demoBundle(brandBase: string): Json {
   return {
     version: '1',
     product: 'affiliate',
-    flags: {
-      'affiliate.share': true,
-      'affiliate.earnings': true,
-      'affiliate.withdrawals': true,
-      'affiliate.payouts': true,
-      'affiliate.leaderboard': true,
-      'affiliate.notifications': true,
-      'affiliate.checkin': true,
-      'affiliate.tovi': true,
-      'analytics.events': true,
-    },
+    flags: { ...affiliateDefaultFlags, 'analytics.events': true },
     content: {
       'app.name': 'Lumo Affiliate',
       'tovi.brand.name': 'Tovi by V&O Lumo Studios',

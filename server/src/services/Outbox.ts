@@ -1,12 +1,6 @@
-import type { Db } from '../db/database';
+import type { OutboxMessage } from 'vo_core/contract';
 
-export interface OutboxMessage {
-  id: number;
-  to: string;
-  subject: string;
-  body: string;
-  created_at: string;
-}
+import type { Db } from '../db/database';
 
 /** Where a message goes besides the table: by default one console line (the local mail delivery). */
 export type MailDelivery = (to: string, subject: string, body: string) => void;
