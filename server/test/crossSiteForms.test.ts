@@ -75,6 +75,11 @@ describe('the form pages of the accounts service and the payout set-up', () => {
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
   });
 
+  it.each(pages)('let the browser name their origin on their own posts (%s)', async (path) => {
+    const res = await s.request('GET', path);
+    expect(res.headers.get('referrer-policy')).toBe('same-origin');
+  });
+
   it.each(pages)('take a post to %s from their own origin', async (path) => {
     const res = await formPost(
       path,
