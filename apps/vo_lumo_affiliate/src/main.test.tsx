@@ -150,6 +150,23 @@ it('installs the upsell host: a payment-required answer shows the offer over the
   opened.mockRestore();
 }, 15000);
 
+it('a session that ends takes its assistant conversation with it', async () => {
+  backend.handler = (req) =>
+    req.path === VoRoutes.toviMessages.path
+      ? { json: { reply: 'Hi', conversation_id: `cv-${backend.requests.length}` } }
+      : { status: 204 };
+  const { auth, repository } = buildServices(deps());
+  const pair = { access_token: 'a', refresh_token: 'r', expires_in: 3600 };
+  await auth.accept(pair);
+  await repository.toviSend('one');
+  await repository.toviSend('two');
+  await auth.signOut();
+  await auth.accept(pair);
+  await repository.toviSend('three');
+  const sent = backend.to(VoRoutes.toviMessages.path).map((r) => r.body as { conversation_id?: string });
+  expect(sent.map((b) => b.conversation_id)).toEqual([undefined, 'cv-1', undefined]);
+});
+
 describe('the accounts service of the browser login', () => {
   it.each([
     ['a local backend', 'http://localhost:8787', undefined, 'http://localhost:8787'],

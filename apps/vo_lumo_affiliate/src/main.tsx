@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
+  AuthStatus,
   completeWebAuthRedirect,
   devicePreferences,
   SecureTokenStore,
@@ -108,6 +109,10 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
   );
   // The affiliate endpoints.
   const repository = made('AffiliateRepository', new AffiliateRepository(api));
+  // The assistant's conversation belongs to the session it began in.
+  auth.addListener(() => {
+    if (auth.status !== AuthStatus.signedIn) repository.forgetConversation();
+  });
   // Slot: VoSupportApi over the same API client (support tickets and refunds).
 
   return { settings, api, auth, theme, config, navigatorKey, overlayKey, analytics, repository };
