@@ -28,6 +28,8 @@ export * from './surface/backdropBlur';
 export * from './surface/VoSurface';
 export * from './surface/VoCard';
 export * from './surface/VoErrorBanner';
+export * from './surface/VoSnackBar';
+export * from './text/VoText';
 export * from './button/pressEvents';
 export * from './button/ariaState';
 export * from './button/VoPressable';
