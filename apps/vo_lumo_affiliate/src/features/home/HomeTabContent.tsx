@@ -1,5 +1,6 @@
 import type { AffiliateProfile } from '../../data';
 import { useT } from '../../core/content';
+import { EarningsTab } from '../earnings/EarningsTab';
 import { HomeTab, tabLabelKey } from './HomeTab';
 import { TabPlaceholder } from './TabPlaceholder';
 
@@ -7,19 +8,20 @@ export interface HomeTabContentProps {
   tab: HomeTab;
   profile: AffiliateProfile;
   /** Reloads the profile in the gate. */
-  onRefresh: () => void;
+  onRefresh: () => void | Promise<unknown>;
 }
 
 /**
  * The content of one home tab: the overview and earnings get the profile and its reload, the
  * share tab the profile. Each tab's screen takes its place here as it lands.
  */
-export function HomeTabContent({ tab }: HomeTabContentProps) {
+export function HomeTabContent({ tab, profile, onRefresh }: HomeTabContentProps) {
   const t = useT();
   switch (tab) {
+    case HomeTab.earnings:
+      return <EarningsTab profile={profile} onRefresh={onRefresh} />;
     case HomeTab.overview:
     case HomeTab.share:
-    case HomeTab.earnings:
     case HomeTab.more:
       return <TabPlaceholder title={t(tabLabelKey(tab))} />;
   }
