@@ -161,7 +161,7 @@ describe('WithdrawScreen', () => {
     [
       { status: 409, json: { code: 'something_else' } },
       'Something did not go as planned.',
-      'Try again. If it keeps happening, ask Tovi for help.',
+      'Your data is safe. Try again in a moment.',
     ],
   ])(
     'a refusal %j shows %s, keeps the amount and is cleared by the next edit',
