@@ -24,10 +24,12 @@ describe('web addresses', () => {
 });
 
 describe('openWebAddress', () => {
-  it('asks the launcher for a web address and answers true, even when the launcher fails', async () => {
-    const launch = jest.fn().mockRejectedValue(new Error('no browser'));
-    await expect(openWebAddress('https://pay.example/a', launch)).resolves.toBe(true);
-    expect(launch).toHaveBeenCalledWith('https://pay.example/a');
+  it('asks the launcher for a web address and answers whether it opened', async () => {
+    const opens = jest.fn().mockResolvedValue(true);
+    await expect(openWebAddress('https://pay.example/a', opens)).resolves.toBe(true);
+    expect(opens).toHaveBeenCalledWith('https://pay.example/a');
+    const fails = jest.fn().mockRejectedValue(new Error('no browser'));
+    await expect(openWebAddress('https://pay.example/a', fails)).resolves.toBe(false);
   });
 
   it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'data:,x', '/relative'])(

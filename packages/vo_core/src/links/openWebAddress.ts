@@ -23,7 +23,7 @@ const platformLauncher: UrlLauncher = (address) => Linking.openURL(address);
 /**
  * Opens `address` outside the app, but only when it is an http or https address. Every web page
  * the apps open goes through here. Answers false, without opening anything, for any other
- * address; true once the launcher was asked (whether it managed is not looked at).
+ * address, and false when the launcher fails; true once it opened the page.
  */
 export async function openWebAddress(
   address: unknown,
@@ -33,8 +33,8 @@ export async function openWebAddress(
   if (checked === undefined) return false;
   try {
     await launch(checked);
+    return true;
   } catch {
-    // The launcher's own failure is not the caller's concern.
+    return false;
   }
-  return true;
 }

@@ -1,68 +1,65 @@
 import type { ReactNode } from 'react';
-import { Text, type AccessibilityRole, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { voBodyFamily, voHeadingFamily, type VoFontWeight } from '../theme/fontFaces';
-import type { VoTextRole } from '../theme/buildTheme';
+import { voTextRoleFamily, type VoTextRole } from '../theme/buildTheme';
+import type { VoFontWeight } from '../theme/fontFaces';
 import { voFont } from '../theme/voFont';
-import { useVoTheme } from '../theme/VoThemeScope';
+import { useVoText } from '../theme/VoThemeScope';
 import type { VoColor } from '../tokens/color';
 
-const headingRoles: ReadonlySet<VoTextRole> = new Set([
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineMedium',
-  'headlineSmall',
-]);
-
-export interface VoTextProps {
+export interface VoTextProps extends Omit<TextProps, 'style' | 'role'> {
   children?: ReactNode;
-  /** The style of the type scale; body medium when none is given. */
+  /** A style of the type scale; body medium when none is given. */
   role?: VoTextRole;
-  /** Another weight of the role's family. */
+  /** Another weight, in the role's own family. */
   weight?: VoFontWeight;
   /** Another size; the line height keeps the role's proportion. */
   size?: number;
+  /** The role's colour (ink, or muted ink for the small roles) unless given. */
   color?: VoColor;
-  align?: TextStyle['textAlign'];
-  numberOfLines?: number;
-  accessibilityRole?: AccessibilityRole;
+  /** Figures of one width, for numbers that line up or change in place. */
+  tabular?: boolean;
+  /** Announced again by screen readers whenever it changes. */
+  live?: boolean;
+  /** A heading for screen readers. */
+  heading?: boolean;
+  /** Extra style fields (alignment, margins, letter spacing). */
   style?: StyleProp<TextStyle>;
-  testID?: string;
 }
 
-/** Text in a style of the type scale, with the theme's colours. */
+/** Text in a style of the design system's type scale, in the theme's colours. */
 export function VoText({
-  children,
   role = 'bodyMedium',
   weight,
   size,
   color,
-  align,
+  tabular = false,
+  live = false,
+  heading = false,
   numberOfLines,
-  accessibilityRole,
   style,
-  testID,
+  ...rest
 }: VoTextProps) {
-  const theme = useVoTheme();
-  const base = theme.textTheme[role];
-  const sized =
-    size !== undefined ? { fontSize: size, lineHeight: (base.lineHeight / base.fontSize) * size } : null;
+  const base = useVoText()[role];
   return (
     <Text
-      testID={testID}
+      accessibilityRole={heading ? 'header' : undefined}
+      accessibilityLiveRegion={live ? 'polite' : undefined}
+      aria-live={live ? 'polite' : undefined}
       numberOfLines={numberOfLines}
-      accessibilityRole={accessibilityRole}
+      ellipsizeMode={numberOfLines ? 'tail' : undefined}
+      {...rest}
       style={[
         base,
-        weight !== undefined && voFont(headingRoles.has(role) ? voHeadingFamily : voBodyFamily, weight),
-        sized,
+        weight !== undefined && voFont(voTextRoleFamily(role), weight),
+        size !== undefined && {
+          fontSize: size,
+          lineHeight: Math.round(size * (base.lineHeight / base.fontSize) * 100) / 100,
+        },
         color !== undefined && { color },
-        align !== undefined && { textAlign: align },
+        tabular && { fontVariant: ['tabular-nums'] },
         style,
       ]}
-    >
-      {children}
-    </Text>
+    />
   );
 }

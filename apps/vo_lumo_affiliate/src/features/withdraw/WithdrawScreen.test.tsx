@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { VoFeedback } from 'vo_design';
+import { VoFeedback, VoOverlayHost, hideVoSnackBar } from 'vo_design';
 
 import { ConfirmDialogHost } from '../../app/confirmDialog';
 import type { ServiceSet } from '../../app/Services';
@@ -47,6 +47,7 @@ beforeEach(async () => {
   jest.spyOn(VoFeedback.instance, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
+  act(() => hideVoSnackBar());
   Object.defineProperty(Platform, 'OS', { value: realOs, configurable: true });
   jest.restoreAllMocks();
 });
@@ -62,9 +63,11 @@ function show(profile = firstDone) {
   const onWithdrawn = jest.fn();
   renderWithServices(
     <PaperProvider>
-      <ConfirmDialogHost>
-        <WithdrawScreen profile={profile} onClose={onClose} onWithdrawn={onWithdrawn} />
-      </ConfirmDialogHost>
+      <VoOverlayHost>
+        <ConfirmDialogHost>
+          <WithdrawScreen profile={profile} onClose={onClose} onWithdrawn={onWithdrawn} />
+        </ConfirmDialogHost>
+      </VoOverlayHost>
     </PaperProvider>,
     services,
   );

@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { VoApiException, openWebAddress } from 'vo_core';
+import { VoApiException, openWebAddress, webAddress } from 'vo_core';
 import {
   VoFeedback,
   VoLoadingState,
-  VoSnackBar,
   VoText,
   VoTextAction,
   VoTextField,
+  showVoSnackBar,
   useCubitState,
+  useVoContext,
   useVoTextController,
   voAriaState,
 } from 'vo_design';
@@ -109,7 +110,7 @@ function Form({ cubit, state }: { cubit: WithdrawCubit; state: WithdrawState }) 
   const confirm = useConfirmDialog();
   const humanText = useHumanText();
   const controller = useVoTextController();
-  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const context = useVoContext();
   const [opening, setOpening] = useState(false);
   const shown = useRef(true);
   const asking = useRef(false);
@@ -161,16 +162,17 @@ function Form({ cubit, state }: { cubit: WithdrawCubit; state: WithdrawState }) 
     if (opening) return;
     setOpening(true);
     try {
-      const link = await services.repository.onboardingLink();
       // Anything but an http or https address counts as no link at all.
-      if (!(await openWebAddress(link))) throw new VoApiException(502, 'no_link');
+      const address = webAddress(await services.repository.onboardingLink());
+      if (address === undefined) throw new VoApiException(502, 'no_link');
+      // Whether the browser managed to open it is not looked at.
+      void openWebAddress(address);
     } catch (error) {
-      if (shown.current) setSnack(humanText(error).line);
+      if (shown.current) showVoSnackBar(context, humanText(error).line);
     } finally {
       if (shown.current) setOpening(false);
     }
   };
-  const dismissSnack = useCallback(() => setSnack(undefined), []);
 
   const submitting = state.phase === WithdrawPhase.submitting;
   return (
@@ -262,7 +264,6 @@ function Form({ cubit, state }: { cubit: WithdrawCubit; state: WithdrawState }) 
           )}
         </ScrollView>
       </KeyboardAvoidingView>
-      <VoSnackBar message={snack} onDismiss={dismissSnack} />
     </View>
   );
 }
