@@ -23,7 +23,7 @@ export const ReferralRow = memo(function ReferralRow({ referral, now }: Referral
       ? holdDaysLeft(referral.holdEndsAt, now ?? new Date())
       : undefined;
   return (
-    <ClayCard>
+    <ClayCard testID="referral-row">
       <View style={styles.row}>
         <View style={styles.left}>
           <VoText weight={700} numberOfLines={1}>

@@ -14,7 +14,7 @@ export const WithdrawalRow = memo(function WithdrawalRow({ withdrawal }: { withd
   const clay = useClay();
   const tone = { good: clay.good, bad: clay.bad, warn: clay.warn }[statusTone(withdrawal.status)];
   return (
-    <ClayCard>
+    <ClayCard testID="withdrawal-row">
       <View style={styles.row}>
         <View style={styles.left}>
           <VoText size={16} weight={800}>
