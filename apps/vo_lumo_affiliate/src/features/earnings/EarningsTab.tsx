@@ -5,7 +5,7 @@ import { VoText, useCubitState } from 'vo_design';
 import { useServices } from '../../app/Services';
 import { useAppConfig, useT } from '../../core/content';
 import { ClayButton, useClay } from '../../core/theme/clay';
-import { LoadCubit, LoadView, createHolderScope } from '../../core/util';
+import { LoadCubit, LoadView, createLoadScope } from '../../core/util';
 import type { AffiliateProfile, Earnings, Referral, Withdrawal } from '../../data';
 import { openWithdrawPage } from '../withdraw/openWithdrawPage';
 import { Balances } from './Balances';
@@ -21,9 +21,9 @@ export interface EarningsTabProps {
 }
 
 /** The tab's three loaders, each in a scope of its own type. */
-export const EarningsLoader = createHolderScope<LoadCubit<Earnings>>('EarningsLoader');
-export const ReferralsLoader = createHolderScope<LoadCubit<Referral[]>>('ReferralsLoader');
-export const WithdrawalsLoader = createHolderScope<LoadCubit<Withdrawal[]>>('WithdrawalsLoader');
+export const EarningsLoader = createLoadScope<Earnings>('EarningsLoader');
+export const ReferralsLoader = createLoadScope<Referral[]>('ReferralsLoader');
+export const WithdrawalsLoader = createLoadScope<Withdrawal[]>('WithdrawalsLoader');
 
 /** Balances, the way to the withdraw screen, referrals and the withdrawal history. */
 export function EarningsTab({ profile, onRefresh }: EarningsTabProps) {
@@ -99,7 +99,7 @@ function EarningsList({ profile, onRefresh }: EarningsTabProps) {
       case 'earnings':
         return (
           <LoadView<Earnings>
-            cubit={earnings}
+            scope={EarningsLoader}
             emptyKey="empty.generic"
             builder={(value) => (
               <EarningsBlock
@@ -117,7 +117,7 @@ function EarningsList({ profile, onRefresh }: EarningsTabProps) {
       case 'referrals.state':
         return (
           <LoadView<Referral[]>
-            cubit={referrals}
+            scope={ReferralsLoader}
             isEmpty={(list) => list.length === 0}
             emptyKey="earnings.referrals.empty"
             emptyHintKey="earnings.referrals.empty.hint"
@@ -129,7 +129,7 @@ function EarningsList({ profile, onRefresh }: EarningsTabProps) {
       case 'history.state':
         return (
           <LoadView<Withdrawal[]>
-            cubit={withdrawals}
+            scope={WithdrawalsLoader}
             isEmpty={(list) => list.length === 0}
             emptyKey="earnings.history.empty"
             builder={() => null}

@@ -1,20 +1,18 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 
+import type { AppPageProps } from '../../app/pageParams';
 import { usePageResult } from '../../app/pageResult';
 import { useT } from '../../core/content';
 import { useClay } from '../../core/theme/clay';
 import { voBodyFamily, voFont } from 'vo_design';
-import type { WithdrawPageParams } from './openWithdrawPage';
 import { WithdrawScreen } from './WithdrawScreen';
 
 /**
  * The withdraw screen as a page of the stack. A made withdrawal is reported to the opener at once,
  * so the earnings tab refreshes however the page is closed.
  */
-export function WithdrawPage({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const { profile, resultId } = route.params as WithdrawPageParams;
+export function WithdrawPage({ navigation, route }: AppPageProps<'withdraw'>) {
+  const { profile, resultId } = route.params;
   const t = useT();
   const clay = useClay();
   const { report } = usePageResult<boolean>(resultId);

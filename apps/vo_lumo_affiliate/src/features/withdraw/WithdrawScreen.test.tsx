@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { VoFeedback, VoOverlayHost, hideVoSnackBar } from 'vo_design';
+import { VoDialogHost, VoFeedback, VoOverlayHost, hideVoSnackBar } from 'vo_design';
 
 import { ConfirmDialogHost } from '../../app/confirmDialog';
 import type { ServiceSet } from '../../app/Services';
@@ -62,13 +61,13 @@ function show(profile = firstDone) {
   const onClose = jest.fn();
   const onWithdrawn = jest.fn();
   renderWithServices(
-    <PaperProvider>
+    <VoDialogHost>
       <VoOverlayHost>
         <ConfirmDialogHost>
           <WithdrawScreen profile={profile} onClose={onClose} onWithdrawn={onWithdrawn} />
         </ConfirmDialogHost>
       </VoOverlayHost>
-    </PaperProvider>,
+    </VoDialogHost>,
     services,
   );
   return { onClose, onWithdrawn };
