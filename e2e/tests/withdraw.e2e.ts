@@ -1,15 +1,49 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver } from '../support/fixtures';
 
-/** Opens the Earnings tab and waits for its balances. */
-async function openEarnings(app: AppDriver): Promise<void> {
-  await app.tab('Earnings').click();
-  await expect(app.selectedTab('Earnings')).toBeVisible();
-  await expect(app.page.getByText('Pending', { exact: true }).first()).toBeVisible();
+// Demo accounts of the local backend, each in one payout set-up state.
+const firstLow = 'first-low@lumo.example'; // first withdrawal to come, $15 available, $20 minimum
+const firstHigh = 'first-high@lumo.example'; // first withdrawal to come, $125 available
+const noPayout = 'no-payout@lumo.example'; // identity and tax verified, no payout details
+
+const apiUrl = () => process.env.E2E_API_URL as string;
+
+/** A call of the backend's API or development routes, failing on any answer but 2xx. */
+async function call(method: string, path: string, body?: unknown, token?: string): Promise<any> {
+  const answer = await fetch(apiUrl() + path, {
+    method,
+    headers: {
+      accept: 'application/json',
+      'x-product-code': 'affiliate',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+/** Puts a demo account back into its seeded state. */
+const reset = (email: string) => call('POST', '/dev/affiliate/reset', { email });
+
+/** A session of the account's own, to read what the backend holds. */
+async function tokenOf(app: AppDriver, email: string): Promise<string> {
+  const mark = await app.backend.outboxMark(email);
+  await call('POST', '/v1/auth/otp/request', { email });
+  const code = await app.backend.latestCode(email, mark);
+  const answer = await call('POST', '/v1/auth/otp/verify', { email, code, platform: 'web' });
+  return answer.access_token as string;
+}
+
+/** The withdrawals the backend holds for the account. */
+async function withdrawalsAt(token: string): Promise<number> {
+  return ((await call('GET', '/v1/affiliate/withdrawals', undefined, token)).items as unknown[]).length;
 }
 
 /** Counts the withdrawal requests the page sends from now on. */
-function countWithdrawals(page: Page): { readonly count: number } {
+function countRequests(page: Page): { readonly count: number } {
   const seen = { count: 0 };
   page.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/v1/affiliate/withdrawals') seen.count += 1;
@@ -17,19 +51,163 @@ function countWithdrawals(page: Page): { readonly count: number } {
   return seen;
 }
 
+async function openEarnings(app: AppDriver): Promise<void> {
+  await app.tab('Earnings').click();
+  await expect(app.selectedTab('Earnings')).toBeVisible();
+  await expect(app.page.getByTestId('balances')).toBeVisible();
+}
+
+async function openWithdraw(app: AppDriver): Promise<void> {
+  await app.button('Withdraw').click();
+  await expect(app.page.getByText('Available to withdraw', { exact: true })).toBeVisible();
+}
+
+const amount = (app: AppDriver) => app.page.getByRole('textbox', { name: 'Amount' });
+const submit = (app: AppDriver) => app.page.getByRole('button', { name: /^Request withdrawal/ });
+const dialog = (app: AppDriver) => app.page.getByRole('dialog');
+
 test.describe('earnings and withdrawing', () => {
-  test('the demo affiliate sees balances, referrals and history, and the withdraw form', async ({
+  test('a first withdrawal below the minimum shows how much is missing, and no form', async ({
     app,
     shots,
   }) => {
+    await reset(firstLow);
+    await app.open('/');
+    await app.signIn(firstLow);
+    await app.expectHomeShell();
+    await openEarnings(app);
+    await shots.take('tab-first-low');
+    await openWithdraw(app);
+    await expect(
+      app.page.getByText(
+        'You need $5 more to make your first withdrawal. The first one is at least $20. After that, any amount works.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expect(amount(app)).toHaveCount(0);
+    await expect(submit(app)).toHaveCount(0);
+    await shots.take('not-reached');
+  });
+
+  test('the set-up is finished in the browser, then one withdrawal goes out and the tab shows it', async ({
+    app,
+    shots,
+  }) => {
+    await reset(noPayout);
+    const token = await tokenOf(app, noPayout);
+    const before = await withdrawalsAt(token);
+    await app.open('/');
+    await app.signIn(noPayout);
+    await app.expectHomeShell();
+    await openEarnings(app);
+    const rowsBefore = await app.page.getByTestId('withdrawal-row').count();
+    await openWithdraw(app);
+    const payoutRow = app.page.getByRole('checkbox', { name: 'Payout details added' });
+    await expect(payoutRow).toHaveAttribute('aria-checked', 'false');
+    await amount(app).fill('10');
+    await expect(submit(app)).toHaveAttribute('aria-disabled', 'true');
+    await shots.take('setup-open');
+
+    const popupOpened = app.page.waitForEvent('popup');
+    await app.button('Finish set-up in the browser').click();
+    const popup = await popupOpened;
+    await expect(popup.getByRole('heading', { name: 'Payout details' })).toBeVisible();
+    await popup.getByLabel('Payout method').selectOption('wise');
+    await popup.getByLabel('Account number or e-mail').fill('dana@wise.example');
+    await popup.getByLabel('Legal name (identity check)').fill('Nia Nopayout');
+    await popup.getByLabel('Tax number').fill('TX-1234');
+    await shots.takeOf(popup, 'onboarding-page');
+    await popup.getByRole('button', { name: 'Save and verify' }).click();
+    await expect(popup.getByRole('heading')).not.toHaveText('Payout details');
+    await shots.takeOf(popup, 'onboarding-done');
+    await popup.close();
+
+    // The page is fresh the next time it opens.
+    await app.page.getByRole('button', { name: /back/i }).first().click();
+    await openWithdraw(app);
+    await expect(app.page.getByRole('checkbox', { name: 'Payout details added' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(app.button('Finish set-up in the browser')).toHaveCount(0);
+
+    const sent = countRequests(app.page);
+    await amount(app).fill('12,5');
+    await shots.take('form-ready');
+    await submit(app).click();
+    await expect(dialog(app).getByText('Withdraw $12.50?')).toBeVisible();
+    await shots.take('confirm');
+    await dialog(app).getByRole('button', { name: 'Withdraw', exact: true }).dblclick();
+    await expect(app.page.getByText('$12.50 is on its way', { exact: true })).toBeVisible();
+    await shots.take('done');
+    expect(sent.count).toBe(1);
+    expect(await withdrawalsAt(token)).toBe(before + 1);
+
+    await app.button('Done').click();
+    await expect(app.selectedTab('Earnings')).toBeVisible();
+    await expect(app.page.getByTestId('withdrawal-row')).toHaveCount(rowsBefore + 1);
+    await expect(app.page.getByTestId('withdrawal-row').first()).toContainText('$12.50');
+    await expect(app.page.getByTestId('withdrawal-row').first()).toContainText('Waiting for approval');
+    await shots.take('tab-after');
+  });
+
+  test('a refusal shows its reason with the balance; a cancelled confirmation sends nothing', async ({
+    app,
+    shots,
+  }) => {
+    await reset(firstHigh);
+    await call('POST', '/dev/affiliate/balances', {
+      email: firstHigh,
+      available_minor: 1500,
+      first_withdrawal_min_minor: 1000,
+    });
+    await app.open('/');
+    await app.signIn(firstHigh);
+    await app.expectHomeShell();
+    await openEarnings(app);
+    await openWithdraw(app);
+    const sent = countRequests(app.page);
+
+    await amount(app).fill('12');
+    await submit(app).click();
+    await expect(dialog(app)).toBeVisible();
+    await dialog(app).getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog(app)).toHaveCount(0);
+    expect(sent.count).toBe(0);
+
+    await call('POST', '/dev/faults', {
+      path: '/v1/affiliate/withdrawals',
+      method: 'POST',
+      status: 422,
+      code: 'exceeds_available',
+    });
+    await submit(app).click();
+    await dialog(app).getByRole('button', { name: 'Withdraw', exact: true }).click();
+    const banner = app.page.getByRole('alert').filter({ hasText: 'more than you have available' });
+    await expect(banner).toHaveText('That is more than you have available ($15). Lower the amount.');
+    await expect(amount(app)).toHaveValue('12');
+    expect(sent.count).toBe(1);
+    await shots.take('refused');
+    await amount(app).fill('11');
+    await expect(banner).toHaveCount(0);
+  });
+
+  test('the tab and the form in dark mode and on a desktop screen', async ({ app, shots, page }) => {
     await app.signInAsDemo();
     await openEarnings(app);
-    await expect(app.page.getByText('Your referrals', { exact: true })).toBeVisible();
-    await shots.take('tab');
-    await app.button('Withdraw').click();
-    await expect(app.page.getByText('Available to withdraw', { exact: true })).toBeVisible();
-    await shots.take('form');
-    await app.page.getByRole('textbox', { name: 'Amount' }).fill('99999');
-    await shots.take('form-too-much');
+    await shots.take('tab-light-phone');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shots.take('tab-dark-phone');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shots.take('tab-dark-desktop');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await shots.take('tab-light-desktop');
+    await openWithdraw(app);
+    await shots.take('form-light-desktop');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await amount(app).fill('abc1');
+    await shots.take('form-dark-desktop');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shots.take('form-dark-phone');
   });
 });
