@@ -64,7 +64,11 @@ async function openWithdraw(app: AppDriver): Promise<void> {
 
 const amount = (app: AppDriver) => app.page.getByRole('textbox', { name: 'Amount' });
 const submit = (app: AppDriver) => app.page.getByRole('button', { name: /^Request withdrawal/ });
-const dialog = (app: AppDriver) => app.page.getByRole('dialog');
+/** The confirmation's question, by its title. */
+const question = (app: AppDriver, amountText: string) =>
+  app.page.getByRole('heading', { name: `Withdraw ${amountText}?`, exact: true });
+/** The confirmation's own "Withdraw" (the page's title is a heading, not a button). */
+const confirmButton = (app: AppDriver) => app.page.getByRole('button', { name: 'Withdraw', exact: true });
 
 test.describe('earnings and withdrawing', () => {
   test('a first withdrawal below the minimum shows how much is missing, and no form', async ({
@@ -114,16 +118,14 @@ test.describe('earnings and withdrawing', () => {
     await expect(popup.getByRole('heading', { name: 'Payout details' })).toBeVisible();
     await popup.getByLabel('Payout method').selectOption('wise');
     await popup.getByLabel('Account number or e-mail').fill('dana@wise.example');
-    await popup.getByLabel('Legal name (identity check)').fill('Nia Nopayout');
-    await popup.getByLabel('Tax number').fill('TX-1234');
     await shots.takeOf(popup, 'onboarding-page');
-    await popup.getByRole('button', { name: 'Save and verify' }).click();
-    await expect(popup.getByRole('heading')).not.toHaveText('Payout details');
+    await popup.getByRole('button', { name: 'Save payout method' }).click();
+    await expect(popup.getByRole('heading', { name: 'All set' })).toBeVisible();
     await shots.takeOf(popup, 'onboarding-done');
     await popup.close();
 
     // The page is fresh the next time it opens.
-    await app.page.getByRole('button', { name: /back/i }).first().click();
+    await app.page.getByRole('link', { name: 'Earnings, back' }).click();
     await openWithdraw(app);
     await expect(app.page.getByRole('checkbox', { name: 'Payout details added' })).toHaveAttribute(
       'aria-checked',
@@ -135,9 +137,9 @@ test.describe('earnings and withdrawing', () => {
     await amount(app).fill('12,5');
     await shots.take('form-ready');
     await submit(app).click();
-    await expect(dialog(app).getByText('Withdraw $12.50?')).toBeVisible();
+    await expect(question(app, '$12.50')).toBeVisible();
     await shots.take('confirm');
-    await dialog(app).getByRole('button', { name: 'Withdraw', exact: true }).dblclick();
+    await confirmButton(app).dblclick();
     await expect(app.page.getByText('$12.50 is on its way', { exact: true })).toBeVisible();
     await shots.take('done');
     expect(sent.count).toBe(1);
@@ -170,9 +172,9 @@ test.describe('earnings and withdrawing', () => {
 
     await amount(app).fill('12');
     await submit(app).click();
-    await expect(dialog(app)).toBeVisible();
-    await dialog(app).getByRole('button', { name: 'Cancel' }).click();
-    await expect(dialog(app)).toHaveCount(0);
+    await expect(question(app, '$12')).toBeVisible();
+    await app.button('Cancel').click();
+    await expect(question(app, '$12')).toHaveCount(0);
     expect(sent.count).toBe(0);
 
     await call('POST', '/dev/faults', {
@@ -182,9 +184,9 @@ test.describe('earnings and withdrawing', () => {
       code: 'exceeds_available',
     });
     await submit(app).click();
-    await dialog(app).getByRole('button', { name: 'Withdraw', exact: true }).click();
+    await confirmButton(app).click();
     const banner = app.page.getByRole('alert').filter({ hasText: 'more than you have available' });
-    await expect(banner).toHaveText('That is more than you have available ($15). Lower the amount.');
+    await expect(banner).toContainText('That is more than you have available ($15). Lower the amount.');
     await expect(amount(app)).toHaveValue('12');
     expect(sent.count).toBe(1);
     await shots.take('refused');

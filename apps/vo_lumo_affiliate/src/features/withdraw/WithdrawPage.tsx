@@ -20,6 +20,8 @@ export function WithdrawPage({ navigation, route }: AppPageProps<'withdraw'>) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: t('withdraw.title'),
+      // The page below is the earnings tab; without this the stack names its own first page.
+      headerBackTitle: t('tab.earnings'),
       headerStyle: { backgroundColor: clay.surface },
       headerShadowVisible: false,
       headerTintColor: clay.ink,
