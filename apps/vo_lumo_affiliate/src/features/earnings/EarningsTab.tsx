@@ -206,7 +206,7 @@ function EarningsBlock({ earnings, profile, closedNote, withdrawButton, onWithdr
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 96 },
+  content: { padding: 16, paddingBottom: 96, width: '100%', maxWidth: 720, alignSelf: 'center' },
   gap: { height: 10 },
   block: { gap: 14, marginBottom: 14 },
 });

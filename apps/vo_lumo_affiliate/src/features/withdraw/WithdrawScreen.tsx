@@ -270,7 +270,7 @@ function Form({ cubit, state }: { cubit: WithdrawCubit; state: WithdrawState }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  form: { padding: 16, gap: 14, paddingBottom: 32 },
+  form: { padding: 16, gap: 14, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
   balance: { marginVertical: 6 },
   time: { marginTop: 2 },
   prefix: { paddingLeft: 12 },
