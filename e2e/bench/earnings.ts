@@ -11,6 +11,8 @@
  *   npm run bench:earnings -w e2e        BENCH_RUNS=10 npm run bench:earnings -w e2e
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 import { chromiumArgs, chromiumPath } from '../support/paths';
 import { Stack } from '../support/stack';
@@ -108,6 +110,8 @@ const watchFirstRow = `(() => {
 })()`;
 
 async function timeToFirstRow(page: Page, tap: () => Promise<void>): Promise<number> {
+  // A page behind another draws no frames.
+  await page.bringToFront();
   await page.evaluate(watchFirstRow);
   await tap();
   await page.waitForFunction('window.__t1 !== undefined', undefined, { timeout: 30_000, polling: 50 });
@@ -156,6 +160,7 @@ interface ScrollFigures {
 
 /** Scrolls `listSelector` to its end with the mouse wheel inside a performance trace. */
 async function scrollToEnd(browser: Browser, page: Page, listSelector: string): Promise<ScrollFigures> {
+  await page.bringToFront();
   const list = page.locator(listSelector).first();
   const box = await list.boundingBox();
   if (!box) throw new Error(`${listSelector} is not on screen`);
@@ -216,14 +221,14 @@ async function main() {
     const bare = await context.newPage();
     const bareUrl = `${addresses.webUrl}/bench-bare-list.html`;
     const token = await tokenFor(backend);
-    await bare.route(bareUrl, (route) =>
-      route.fulfill({ contentType: 'text/html', body: bareListPage(addresses.apiUrl, token) }),
-    );
+    // Served by the app's own web server, so both pages reach the backend the same way.
+    writeFileSync(join(stack.exportDir, 'bench-bare-list.html'), bareListPage(addresses.apiUrl, token));
 
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
     // One warm-up each, not counted.
     for (let i = 0; i <= runs; i++) {
+      await app.bringToFront();
       await app.getByRole('tab', { name: 'Overview', exact: true }).click();
       await app.waitForTimeout(300);
       const appMs = await timeToFirstRow(app, () =>
