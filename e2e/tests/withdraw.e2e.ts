@@ -192,6 +192,14 @@ test.describe('earnings and withdrawing', () => {
     await shots.take('refused');
     await amount(app).fill('11');
     await expect(banner).toHaveCount(0);
+
+    // A withdrawal made is never hidden: leaving the done view by the back button refreshes the tab too.
+    await submit(app).click();
+    await confirmButton(app).click();
+    await expect(app.page.getByText('$11 is on its way', { exact: true })).toBeVisible();
+    await app.page.getByRole('link', { name: 'Earnings, back' }).click();
+    await expect(app.page.getByTestId('withdrawal-row').first()).toContainText('$11');
+    await shots.take('tab-after-back');
   });
 
   test('the tab and the form in dark mode and on a desktop screen', async ({ app, shots, page }) => {
