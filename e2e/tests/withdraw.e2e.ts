@@ -202,6 +202,36 @@ test.describe('earnings and withdrawing', () => {
     await shots.take('tab-after-back');
   });
 
+  test('a failed load offers a retry; a failed onboarding link says so in a snack bar', async ({
+    app,
+    shots,
+  }) => {
+    await reset(noPayout);
+    await app.open('/');
+    await app.signIn(noPayout);
+    await app.expectHomeShell();
+    await openEarnings(app);
+    await call('POST', '/dev/faults', {
+      path: '/v1/affiliate/payout-profile',
+      method: 'GET',
+      preset: 'server',
+    });
+    await app.button('Withdraw').click();
+    await expect(app.button('Try again')).toBeVisible();
+    await shots.take('load-failed');
+    await app.button('Try again').click();
+    await expect(app.page.getByText('Available to withdraw', { exact: true })).toBeVisible();
+
+    await call('POST', '/dev/faults', {
+      path: '/v1/affiliate/payout-profile/onboarding-link',
+      method: 'POST',
+      preset: 'server',
+    });
+    await app.button('Finish set-up in the browser').click();
+    await expect(app.page.getByTestId('vo-snack-bar')).toBeVisible();
+    await shots.take('setup-link-failed');
+  });
+
   test('the tab and the form in dark mode and on a desktop screen', async ({ app, shots, page }) => {
     await app.signInAsDemo();
     await openEarnings(app);
