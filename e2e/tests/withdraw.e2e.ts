@@ -107,9 +107,10 @@ test.describe('earnings and withdrawing', () => {
     const rowsBefore = await app.page.getByTestId('withdrawal-row').count();
     await openWithdraw(app);
     const payoutRow = app.page.getByRole('checkbox', { name: 'Payout details added' });
-    await expect(payoutRow).toHaveAttribute('aria-checked', 'false');
+    await expect(payoutRow).not.toBeChecked();
+    await expect(app.page.getByRole('checkbox', { name: 'Identity verified' })).toBeChecked();
     await amount(app).fill('10');
-    await expect(submit(app)).toHaveAttribute('aria-disabled', 'true');
+    await expect(submit(app)).toBeDisabled();
     await shots.take('setup-open');
 
     const popupOpened = app.page.waitForEvent('popup');
@@ -127,14 +128,12 @@ test.describe('earnings and withdrawing', () => {
     // The page is fresh the next time it opens.
     await app.page.getByRole('link', { name: 'Earnings, back' }).click();
     await openWithdraw(app);
-    await expect(app.page.getByRole('checkbox', { name: 'Payout details added' })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
+    await expect(app.page.getByRole('checkbox', { name: 'Payout details added' })).toBeChecked();
     await expect(app.button('Finish set-up in the browser')).toHaveCount(0);
 
     const sent = countRequests(app.page);
     await amount(app).fill('12,5');
+    await expect(submit(app)).toBeEnabled();
     await shots.take('form-ready');
     await submit(app).click();
     await expect(question(app, '$12.50')).toBeVisible();
