@@ -151,8 +151,8 @@ function EarningsList({ profile, onRefresh }: EarningsTabProps) {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       alwaysBounceVertical
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
+      initialNumToRender={10}
+      maxToRenderPerBatch={6}
       windowSize={7}
     />
   );
