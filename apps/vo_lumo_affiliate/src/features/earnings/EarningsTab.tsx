@@ -7,7 +7,7 @@ import { useAppConfig, useT } from '../../core/content';
 import { ClayButton, useClay } from '../../core/theme/clay';
 import { LoadCubit, LoadView, createLoadScope } from '../../core/util';
 import type { AffiliateProfile, Earnings, Referral, Withdrawal } from '../../data';
-import { openWithdrawPage } from '../withdraw/openWithdrawPage';
+import { openWithdrawPage } from '../withdraw';
 import { Balances } from './Balances';
 import { earningsParts } from './earningsView';
 import { ReferralRow } from './ReferralRow';

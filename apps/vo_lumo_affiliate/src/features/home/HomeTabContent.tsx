@@ -1,6 +1,6 @@
 import type { AffiliateProfile } from '../../data';
 import { useT } from '../../core/content';
-import { EarningsTab } from '../earnings/EarningsTab';
+import { EarningsTab } from '../earnings';
 import { HomeTab, tabLabelKey } from './HomeTab';
 import { TabPlaceholder } from './TabPlaceholder';
 
