@@ -71,9 +71,13 @@ export class DevBackend {
     await this.call('PUT', VoLocalRoutes.devConfigBundle.path, bundle);
   }
 
-  /** Decides the application of the account with address `email`. */
-  async decide(email: string, status: ApplicationDecision): Promise<void> {
-    await this.call('POST', VoLocalRoutes.devAffiliateStatus.path, { email, status });
+  /** Decides the application of the account with address `email`, and sets its qualified referrals. */
+  async decide(email: string, status: ApplicationDecision, qualifiedCount?: number): Promise<void> {
+    await this.call('POST', VoLocalRoutes.devAffiliateStatus.path, {
+      email,
+      status,
+      ...(qualifiedCount === undefined ? {} : { qualified_count: qualifiedCount }),
+    });
   }
 
   /**
@@ -82,7 +86,11 @@ export class DevBackend {
    * not the demo data takes a fresh one, which keeps the journeys apart and the
    * demo address below the backend's limit of codes per address.
    */
-  async createAffiliate(email: string, status: ApplicationDecision = 'approved'): Promise<void> {
+  async createAffiliate(
+    email: string,
+    status: ApplicationDecision = 'approved',
+    qualifiedCount?: number,
+  ): Promise<void> {
     const bundle = await this.bundle();
     const termsVersion = (bundle.settings as { terms_version?: string } | undefined)?.terms_version;
     const mark = await this.outboxMark(email);
@@ -105,7 +113,7 @@ export class DevBackend {
       },
       tokens.access_token,
     );
-    await this.decide(email, status);
+    await this.decide(email, status, qualifiedCount);
     await this.call('POST', VoRoutes.authLogout.path, { refresh_token: tokens.refresh_token });
   }
 

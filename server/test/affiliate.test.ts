@@ -68,6 +68,18 @@ describe('profile and application', () => {
     });
   });
 
+  it('the development status route can also set the count of qualified referrals', async () => {
+    const { access_token } = await s.signIn(NEW_EMAIL);
+    const set = (body: Record<string, unknown>) =>
+      s.request('POST', VoLocalRoutes.devAffiliateStatus.path, { body: { email: NEW_EMAIL, ...body } });
+    expect((await set({ status: 'approved', qualified_count: 12 })).body.qualified_count).toBe(12);
+    expect((await get(VoRoutes.affiliateMe.path, access_token)).body.qualified_count).toBe(12);
+    expect((await set({ status: 'approved' })).body.qualified_count).toBe(12);
+    for (const bad of [-1, 1.5, '12'])
+      expectProblem(await set({ status: 'approved', qualified_count: bad }), 400);
+    await set({ status: 'approved', qualified_count: 0 });
+  });
+
   it('shows a pending application as pending', async () => {
     const { access_token } = await s.signIn(PENDING_EMAIL);
     expect((await get(VoRoutes.affiliateMe.path, access_token)).body.status).toBe('pending');

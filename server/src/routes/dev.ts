@@ -40,7 +40,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
       return answer;
     });
 
-    dev.post<{ Body: { email: string; status: 'approved' | 'rejected' | 'suspended' | 'pending' } }>(
+    // `qualified_count`, when given, sets how many qualified referrals the affiliate has.
+    dev.post<{
+      Body: {
+        email: string;
+        status: 'approved' | 'rejected' | 'suspended' | 'pending';
+        qualified_count?: number;
+      };
+    }>(
       VoLocalRoutes.devAffiliateStatus.path,
       {
         schema: {
@@ -48,6 +55,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
             {
               email: str(320, 1),
               status: { type: 'string', enum: ['approved', 'rejected', 'suspended', 'pending'] },
+              qualified_count: { type: 'integer', minimum: 0, maximum: 100000 },
             },
             ['email', 'status'],
           ),
@@ -57,21 +65,16 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
         const user = ctx.sessions.userByEmail(normaliseEmail(req.body.email));
         const affiliate = user ? affiliateOf(ctx.db, user.id) : undefined;
         if (!user || !affiliate) throw notFound('That address has no application.');
+        const qualified = req.body.qualified_count ?? affiliate.qualified_count;
         const code =
           affiliate.code ??
           (req.body.status === 'approved' ? affiliateCode(() => ctx.secrets.token('', 12)) : null);
         ctx.db
           .prepare(
-            'UPDATE affiliates SET status = ?, code = ?, commission_per_referral_minor = ?, decided_at = ? WHERE user_id = ?',
+            'UPDATE affiliates SET status = ?, code = ?, qualified_count = ?, commission_per_referral_minor = ?, decided_at = ? WHERE user_id = ?',
           )
-          .run(
-            req.body.status,
-            code,
-            tierFor(affiliate.qualified_count).tier.commissionMinor,
-            ctx.now(),
-            user.id,
-          );
-        return { email: user.email, status: req.body.status, code };
+          .run(req.body.status, code, qualified, tierFor(qualified).tier.commissionMinor, ctx.now(), user.id);
+        return { email: user.email, status: req.body.status, code, qualified_count: qualified };
       },
     );
 

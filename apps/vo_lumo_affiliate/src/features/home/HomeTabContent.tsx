@@ -2,6 +2,7 @@ import type { AffiliateProfile } from '../../data';
 import { useT } from '../../core/content';
 import { EarningsTab } from '../earnings';
 import { HomeTab, tabLabelKey } from './HomeTab';
+import { ShareTab } from '../share';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export interface HomeTabContentProps {
@@ -18,10 +19,11 @@ export interface HomeTabContentProps {
 export function HomeTabContent({ tab, profile, onRefresh }: HomeTabContentProps) {
   const t = useT();
   switch (tab) {
+    case HomeTab.share:
+      return <ShareTab profile={profile} />;
     case HomeTab.earnings:
       return <EarningsTab profile={profile} onRefresh={onRefresh} />;
     case HomeTab.overview:
-    case HomeTab.share:
     case HomeTab.more:
       return <TabPlaceholder title={t(tabLabelKey(tab))} />;
   }
