@@ -7,5 +7,7 @@ export function openWithdrawPage(
   navigator: AppNavigatorKey,
   profile: AffiliateProfile,
 ): Promise<boolean | undefined> {
+  // Without a navigator there is no page to wait for.
+  if (!navigator.isReady()) return Promise.resolve(undefined);
   return openForResult<boolean>((resultId) => navigator.navigate('withdraw', { profile, resultId }));
 }
