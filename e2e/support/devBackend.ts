@@ -2,6 +2,37 @@ import { type OutboxAnswer, type OutboxMessage, VoLocalRoutes, VoRoutes } from '
 
 export type ApplicationDecision = 'approved' | 'rejected' | 'suspended';
 
+export type Balances = Partial<
+  Record<
+    'available_minor' | 'pending_minor' | 'qualified_minor' | 'paid_minor' | 'first_withdrawal_min_minor',
+    number
+  >
+>;
+
+/** A chosen answer for a route (see the README's development routes for the presets). */
+export interface Fault {
+  path: string;
+  method?: 'GET' | 'POST' | 'PUT';
+  preset?:
+    | 'plan_gate'
+    | 'upsell'
+    | 'card_required'
+    | 'upgrade_or_credits'
+    | 'credits'
+    | 'capability_closed'
+    | 'busy'
+    | 'server'
+    | 'unavailable';
+  status?: number;
+  code?: string;
+  message_key?: string;
+  body?: Record<string, unknown>;
+  html?: string;
+  retry_after?: number;
+  times?: number;
+  seconds?: number;
+}
+
 function required(value: string | undefined, name: string): string {
   if (!value)
     throw new Error(`${name} is not set: run the journeys through playwright test (its set-up sets it)`);
@@ -115,6 +146,26 @@ export class DevBackend {
     );
     await this.decide(email, status, qualifiedCount);
     await this.call('POST', VoRoutes.authLogout.path, { refresh_token: tokens.refresh_token });
+  }
+
+  /** Puts a demo account back into its seeded state, dated from now; its sessions stay. */
+  async reset(email: string): Promise<void> {
+    await this.call('POST', VoLocalRoutes.devAffiliateReset.path, { email });
+  }
+
+  /** Sets an affiliate's balances (minor units), so a withdrawal can start from any amount. */
+  async setBalances(email: string, balances: Balances): Promise<void> {
+    await this.call('POST', VoLocalRoutes.devAffiliateBalances.path, { email, ...balances });
+  }
+
+  /** Makes requests to a route answer a chosen status and body, once unless `times` or `seconds` say otherwise. */
+  async fault(fault: Fault): Promise<void> {
+    await this.call('POST', VoLocalRoutes.devFaults.path, fault);
+  }
+
+  /** Removes every fault. */
+  async clearFaults(): Promise<void> {
+    await this.call('POST', VoLocalRoutes.devFaultsClear.path);
   }
 
   /** Stops the backend process (the database stays); requests then fail as offline. */

@@ -1,29 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { VoText, argbColor } from 'vo_design';
+import { VoText } from 'vo_design';
 
 import { useT } from '../../core/content';
 import { useClay } from '../../core/theme/clay';
+import { linkQrInk, shareCardColors, shareCardRadii } from '../../core/theme/shareCardLook';
 import type { AffiliateProfile } from '../../data';
 import { cardLayout, cardSize } from './shareChannels';
 
-/**
- * The card's own colours: every shared image looks the same whatever the theme, so these do
- * not come from the palette.
- */
-export const shareCardColors = {
-  fill: argbColor(0xfffff4e8),
-  headline: argbColor(0xff1e1712),
-  sub: argbColor(0xff4a3b2e),
-  proof: argbColor(0xff1f7a3e),
-  badge: argbColor(0xffcc5500),
-  badgeText: argbColor(0xffffffff),
-  qr: argbColor(0xff1e1712),
-  qrBackground: argbColor(0xffffffff),
-} as const;
-
-/** The link card's QR code: black on white. */
-export const linkQrInk = argbColor(0xff000000);
+export { linkQrInk, shareCardColors };
 
 /** Margin of white around a QR code. */
 export const qrMargin = 8;
@@ -105,13 +90,13 @@ export function ShareCard({ channel, profile }: ShareCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 28, padding: 22 },
+  card: { borderRadius: shareCardRadii.card, padding: 22 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, flexDirection: 'column', alignItems: 'center' },
   text: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'flex-start' },
   headline: { lineHeight: 28.6 },
   gap10: { marginTop: 10 },
-  badge: { marginTop: 14, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
+  badge: { marginTop: 14, borderRadius: shareCardRadii.badge, paddingHorizontal: 14, paddingVertical: 8 },
   rowGap: { width: 16 },
   columnGap: { height: 12 },
   qrBox: { padding: qrMargin, alignItems: 'center', justifyContent: 'center' },
