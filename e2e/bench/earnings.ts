@@ -211,8 +211,7 @@ async function main() {
     console.log('Building the web export and starting the local backend…');
     const addresses = await stack.start();
     const backend = api(addresses.apiUrl);
-    // The demo account back in its seeded state (a development route of the local backend).
-    await backend.call('POST', '/dev/affiliate/reset', { email });
+    await backend.call('POST', VoLocalRoutes.devAffiliateReset.path, { email });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
 

@@ -8,7 +8,7 @@ const noPayout = 'no-payout@lumo.example'; // identity and tax verified, no payo
 
 const apiUrl = () => process.env.E2E_API_URL as string;
 
-/** A call of the backend's API or development routes, failing on any answer but 2xx. */
+/** A call of the backend's API as a signed-in affiliate, failing on any answer but 2xx. */
 async function call(method: string, path: string, body?: unknown, token?: string): Promise<any> {
   const answer = await fetch(apiUrl() + path, {
     method,
@@ -24,9 +24,6 @@ async function call(method: string, path: string, body?: unknown, token?: string
   if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`);
   return text ? JSON.parse(text) : undefined;
 }
-
-/** Puts a demo account back into its seeded state. */
-const reset = (email: string) => call('POST', '/dev/affiliate/reset', { email });
 
 /** A session of the account's own, to read what the backend holds. */
 async function tokenOf(app: AppDriver, email: string): Promise<string> {
@@ -75,7 +72,7 @@ test.describe('earnings and withdrawing', () => {
     app,
     shots,
   }) => {
-    await reset(firstLow);
+    await app.backend.reset(firstLow);
     await app.open('/');
     await app.signIn(firstLow);
     await app.expectHomeShell();
@@ -97,7 +94,7 @@ test.describe('earnings and withdrawing', () => {
     app,
     shots,
   }) => {
-    await reset(noPayout);
+    await app.backend.reset(noPayout);
     const token = await tokenOf(app, noPayout);
     const before = await withdrawalsAt(token);
     await app.open('/');
@@ -156,12 +153,8 @@ test.describe('earnings and withdrawing', () => {
     app,
     shots,
   }) => {
-    await reset(firstHigh);
-    await call('POST', '/dev/affiliate/balances', {
-      email: firstHigh,
-      available_minor: 1500,
-      first_withdrawal_min_minor: 1000,
-    });
+    await app.backend.reset(firstHigh);
+    await app.backend.setBalances(firstHigh, { available_minor: 1500, first_withdrawal_min_minor: 1000 });
     await app.open('/');
     await app.signIn(firstHigh);
     await app.expectHomeShell();
@@ -176,7 +169,7 @@ test.describe('earnings and withdrawing', () => {
     await expect(question(app, '$12')).toHaveCount(0);
     expect(sent.count).toBe(0);
 
-    await call('POST', '/dev/faults', {
+    await app.backend.fault({
       path: '/v1/affiliate/withdrawals',
       method: 'POST',
       status: 422,
@@ -205,23 +198,19 @@ test.describe('earnings and withdrawing', () => {
     app,
     shots,
   }) => {
-    await reset(noPayout);
+    await app.backend.reset(noPayout);
     await app.open('/');
     await app.signIn(noPayout);
     await app.expectHomeShell();
     await openEarnings(app);
-    await call('POST', '/dev/faults', {
-      path: '/v1/affiliate/payout-profile',
-      method: 'GET',
-      preset: 'server',
-    });
+    await app.backend.fault({ path: '/v1/affiliate/payout-profile', method: 'GET', preset: 'server' });
     await app.button('Withdraw').click();
     await expect(app.button('Try again')).toBeVisible();
     await shots.take('load-failed');
     await app.button('Try again').click();
     await expect(app.page.getByText('Available to withdraw', { exact: true })).toBeVisible();
 
-    await call('POST', '/dev/faults', {
+    await app.backend.fault({
       path: '/v1/affiliate/payout-profile/onboarding-link',
       method: 'POST',
       preset: 'server',
