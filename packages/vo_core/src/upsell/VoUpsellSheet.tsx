@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   VoButton,
@@ -154,9 +154,7 @@ export function VoUpsellSheet({
       <VoText role="bodySmall" style={styles.note}>
         {t('upsell.checkout_note')}
       </VoText>
-      <View style={styles.later}>
-        <VoTextAction label={t('upsell.later')} onPressed={onClose} />
-      </View>
+      <VoTextAction label={t('upsell.later')} onPressed={onClose} style={styles.later} />
     </ScrollView>
   );
 }
@@ -200,5 +198,5 @@ const styles = StyleSheet.create({
   pack: { marginBottom: 8 },
   addCard: { marginTop: 18 },
   note: { marginTop: 8, marginBottom: 8 },
-  later: { alignItems: 'center' },
+  later: { alignSelf: 'center' },
 });

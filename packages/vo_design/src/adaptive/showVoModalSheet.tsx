@@ -198,6 +198,7 @@ export function showVoModalSheet<T = void>(
 
 const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  sheet: { alignSelf: 'stretch', overflow: 'hidden' },
-  cupertino: { marginHorizontal: 8, marginBottom: 8 },
+  // On wide screens the sheet keeps a readable width, centred.
+  sheet: { width: '100%', maxWidth: 640, overflow: 'hidden' },
+  cupertino: { width: undefined, alignSelf: 'stretch', marginHorizontal: 8, marginBottom: 8 },
 });
