@@ -11,6 +11,7 @@ import {
   useListenable,
   useVo,
   withAlpha,
+  type VoColor,
   type VoContext,
 } from 'vo_design';
 
@@ -64,7 +65,9 @@ export function ToviChat() {
   const { repository, config } = useServices();
   const t = useT();
   const vo = useVo();
-  const { width, height } = useWindowDimensions();
+  const { width: screenWidth, height } = useWindowDimensions();
+  // Bubbles are measured against the sheet, which stays narrower than a desktop's screen.
+  const [width, setWidth] = useState(screenWidth);
   const insets = useSafeAreaInsets();
   // Failures read with the texts of the bundle in force when they happen.
   const [chat] = useState(
@@ -91,6 +94,7 @@ export function ToviChat() {
           paddingBottom: 12 + insets.bottom,
         },
       ]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       testID="tovi-chat"
     >
       <ToviChatHeader lookup={config.lookup} />
@@ -140,9 +144,18 @@ export function ToviChat() {
   );
 }
 
-/** Opens the chat in a sheet from the bottom of the screen; completes when it is closed. */
-export async function openToviChat(context: VoContext, label: string): Promise<void> {
-  await showVoModalSheet(context, () => <ToviChat />, { fullHeight: true, label, testID: 'tovi-sheet' });
+/**
+ * Opens the chat in a sheet from the bottom of the screen, named `label` for assistive
+ * technology and filled with `color` (the palette's surface by default); completes when it is
+ * closed.
+ */
+export async function openToviChat(context: VoContext, label: string, color?: VoColor): Promise<void> {
+  await showVoModalSheet(context, () => <ToviChat />, {
+    fullHeight: true,
+    label,
+    color,
+    testID: 'tovi-sheet',
+  });
 }
 
 const styles = StyleSheet.create({
