@@ -38,7 +38,10 @@ export interface VoTextFieldProps {
   maxLength?: number;
   maxLines?: number;
   autofillHints?: readonly VoAutofillHint[];
+  /** A field that is not enabled takes no typing and its keyboard action does nothing. */
   enabled?: boolean;
+  /** Takes the focus when it is first shown. */
+  autoFocus?: boolean;
   /** Shown inside the field before the text. */
   prefix?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -90,6 +93,7 @@ export function VoTextField({
   maxLines = 1,
   autofillHints,
   enabled = true,
+  autoFocus = false,
   prefix,
   style,
   testID,
@@ -199,7 +203,9 @@ export function VoTextField({
             aria-invalid={error !== null}
             value={text}
             onChangeText={onChangeText}
-            onSubmitEditing={() => onSubmitted?.(controller.text)}
+            onSubmitEditing={() => {
+              if (enabled) onSubmitted?.(controller.text);
+            }}
             onFocus={() => {
               live.current.focused = true;
               setFocused(true);
@@ -218,6 +224,8 @@ export function VoTextField({
             multiline={maxLines > 1}
             numberOfLines={maxLines}
             editable={enabled}
+            aria-disabled={enabled ? undefined : true}
+            autoFocus={autoFocus}
             autoCorrect
             secureTextEntry={false}
             cursorColor={p.primary}
