@@ -66,7 +66,6 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
         backgroundColor={clay.surface}
         titleColor={clay.ink}
         titleStyle={voFont(voBodyFamily, 800)}
-        topInset={0}
         titleTestID="home-title"
       />
       <View style={styles.body}>

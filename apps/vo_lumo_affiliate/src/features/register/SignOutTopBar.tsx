@@ -21,7 +21,6 @@ export function SignOutTopBar({ title }: { title: string }) {
       backgroundColor={clay.surface}
       titleColor={clay.ink}
       paddingHorizontal={inset}
-      topInset={0}
       trailing={
         <VoTextAction
           label={t('action.sign_out')}
