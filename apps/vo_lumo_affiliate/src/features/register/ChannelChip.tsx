@@ -20,7 +20,8 @@ export function ChannelChip({ label, selected, onToggle }: ChannelChipProps) {
       accessible
       accessibilityRole="button"
       accessibilityLabel={label}
-      {...voAriaState({ selected })}
+      accessibilityState={{ selected }}
+      {...voAriaState({ selected }, 'button')}
       onPress={() => {
         VoFeedback.instance.tap();
         onToggle();
