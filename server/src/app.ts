@@ -12,6 +12,7 @@ import { registerDevRoutes } from './routes/dev';
 import { registerEventRoutes } from './routes/events';
 import { registerOAuthRoutes } from './routes/oauth';
 import { registerPayoutPages } from './routes/payoutPages';
+import { registerSitePages } from './routes/sitePages';
 import { registerSupportRoutes } from './routes/support';
 import { registerWithdrawalRoutes } from './routes/withdrawals';
 import { ConfigStore } from './services/ConfigStore';
@@ -151,6 +152,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
   registerWithdrawalRoutes(app, ctx);
   registerPayoutPages(app, ctx);
   registerSupportRoutes(app, ctx);
+  registerSitePages(app);
   if (settings.devRoutes) registerDevRoutes(app, ctx);
 
   return { app, ctx };
