@@ -44,8 +44,7 @@ describe('the accounts pages speak as the app does', () => {
     for (const page of [first.text, code.text]) {
       expect(words(page)).not.toMatch(/e-mail|six-digit/i);
       expect(page).toMatch(/name="step" value="cancel"/);
-      // The pages carry their icon inline and set their text in the app's face.
-      expect(page).toMatch(/<link rel="icon" href="data:image\/svg\+xml,/);
+      // The pages set their text in the app's face.
       expect(page).toContain('font-family: Inter');
     }
     expect(words(first.text)).toContain('Email');

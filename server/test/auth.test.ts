@@ -299,6 +299,59 @@ describe('session tokens', () => {
   });
 });
 
+describe('token answers of the app', () => {
+  it('are kept by no cache, and neither are their refusals', async () => {
+    const pair = await s.signIn(DEMO_EMAIL);
+    const answers = [
+      await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: pair.refresh_token } }),
+      await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: 'lrt_unknown' } }),
+      await verify({ email: DEMO_EMAIL, code: '000000' }),
+      await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: 'x.y.z', platform: 'ios' } }),
+      await s.request('POST', VoRoutes.authApple.path, { body: { id_token: 'x.y.z', platform: 'ios' } }),
+    ];
+    await s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL } });
+    answers.push(await verify({ email: DEMO_EMAIL, code: s.lastCode(DEMO_EMAIL) }));
+    expect(answers.map((a) => [a.status, a.headers.get('cache-control')])).toEqual([
+      [200, 'no-store'],
+      [401, 'no-store'],
+      [400, 'no-store'],
+      [409, 'no-store'],
+      [409, 'no-store'],
+      [200, 'no-store'],
+    ]);
+  });
+});
+
+describe('bearer authentication', () => {
+  it.each(['Bearer', 'bearer', 'BEARER', 'bEaReR'])('takes the scheme written %s', async (scheme) => {
+    const { access_token } = await s.signIn(DEMO_EMAIL);
+    const me = await s.request('GET', VoRoutes.me.path, {
+      headers: { authorization: `${scheme} ${access_token}` },
+    });
+    expect(me.status).toBe(200);
+  });
+
+  it.each([
+    ['no authorization', undefined, 'Bearer realm="lumo"'],
+    ['another scheme', 'Basic ZGVtbzpkZW1v', 'Bearer realm="lumo"'],
+    ['an unknown token', 'Bearer lat_unknown', 'Bearer realm="lumo", error="invalid_token"'],
+  ])('challenges %s with WWW-Authenticate', async (_why, authorization, challenge) => {
+    for (const path of [VoRoutes.me.path, VoRoutes.affiliateMe.path, VoRoutes.supportTickets.path]) {
+      const res = await s.request('GET', path, { headers: authorization ? { authorization } : {} });
+      expectProblem(res, 401);
+      expect([path, res.headers.get('www-authenticate')]).toEqual([path, challenge]);
+    }
+  });
+
+  it('challenges a refused refresh token too', async () => {
+    const res = await s.request('POST', VoRoutes.authRefresh.path, {
+      body: { refresh_token: 'lrt_unknown' },
+    });
+    expectProblem(res, 401);
+    expect(res.headers.get('www-authenticate')).toMatch(/^Bearer realm=/);
+  });
+});
+
 describe('account deletion', () => {
   it('mails a code, schedules the deletion on confirmation and ends every session; a new sign-in cancels it', async () => {
     const pair = await s.signIn(DEMO_EMAIL);
@@ -381,14 +434,39 @@ describe('Google and Apple identity tokens', () => {
       ['garbage', 'not.a.token'],
     ];
     for (const [why, token] of cases) {
-      const res = await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: token } });
-      expect([why, res.status, res.body.code]).toEqual([why, 401, 'invalid_id_token']);
+      const res = await s.request('POST', VoRoutes.authGoogle.path, {
+        body: { id_token: token, platform: 'android' },
+      });
+      // Not 401: that status is kept for access tokens, and would send the app into a session refresh.
+      expect([why, res.status, res.body.code, res.body.message_key]).toEqual([
+        why,
+        400,
+        'invalid_id_token',
+        'error.id_token',
+      ]);
     }
     const newcomer = jwt({ ...good(), email: 'google-new@lumo.example' });
     expectProblem(
-      await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: newcomer } }),
+      await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: newcomer, platform: 'web' } }),
       400,
       'terms_required',
     );
   });
+
+  it.each(['__proto__', 'constructor', 'toString'])(
+    'refuses a token whose algorithm is %p without a server error',
+    async (alg) => {
+      await s.close();
+      s = await startServer({
+        settings: { google: { issuer, audiences: ['app-client'], jwks: { keys: [jwk] } } },
+      });
+      const [, body, signature] = jwt(good()).split('.');
+      const head = Buffer.from(JSON.stringify({ alg, kid: 'k1' })).toString('base64url');
+      const res = await s.request('POST', VoRoutes.authGoogle.path, {
+        body: { id_token: `${head}.${body}.${signature}`, platform: 'android' },
+      });
+      expect(res.status).toBeLessThan(500);
+      expectProblem(res, res.status, 'invalid_id_token');
+    },
+  );
 });

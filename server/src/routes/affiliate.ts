@@ -3,13 +3,27 @@ import { VoLocalRoutes, VoRoutePatterns, VoRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
 import { badRequest, notFound, problem } from '../http/problem';
-import { objectSchema, str } from '../http/validation';
-import { affiliateLink, affiliateOf, approvedAffiliate, profileOf, utcDay } from '../services/affiliates';
+import { objectSchema, str, TEXT_LIMIT } from '../http/validation';
+import {
+  affiliateLink,
+  affiliateOf,
+  approvedAffiliate,
+  profileOf,
+  requireCapability,
+  utcDay,
+} from '../services/affiliates';
+import { StandInKeys } from '../services/standInTexts';
 import { answerTovi } from '../services/toviResponder';
 
 export const CHANNELS = ['whatsapp', 'tiktok', 'instagram', 'x', 'youtube', 'facebook', 'other'] as const;
 export const ONBOARDING_LIFETIME_MS = 30 * 60 * 1000;
 const DAY_MS = 24 * 3600 * 1000;
+/** Days each funnel range covers (null: since the start). A Map, so no outside text reaches a prototype. */
+const FUNNEL_RANGES = new Map<unknown, number | null>([
+  ['7d', 7],
+  ['30d', 30],
+  ['all', null],
+]);
 
 const iso = (ms: number | null | undefined) =>
   ms === null || ms === undefined ? null : new Date(ms).toISOString();
@@ -17,7 +31,7 @@ const iso = (ms: number | null | undefined) =>
 interface RegisterBody {
   country: string;
   channels: string[];
-  audience_note?: string;
+  audience_note: string;
   audience_size?: number;
   accepted_terms: true;
 }
@@ -51,7 +65,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
       schema: {
         body: objectSchema(
           {
-            country: str(56, 1),
+            country: str(TEXT_LIMIT, 1),
             channels: {
               type: 'array',
               minItems: 1,
@@ -59,11 +73,12 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
               uniqueItems: true,
               items: { type: 'string', enum: CHANNELS },
             },
-            audience_note: str(500),
-            audience_size: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
+            audience_note: str(TEXT_LIMIT),
+            // The form takes up to 10 digits.
+            audience_size: { type: 'integer', minimum: 0, maximum: 9_999_999_999 },
             accepted_terms: { const: true },
           },
-          ['country', 'channels', 'accepted_terms'],
+          ['country', 'channels', 'audience_note', 'accepted_terms'],
         ),
       },
     },
@@ -72,7 +87,8 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
       const body = req.body;
       const country = body.country.trim();
       if (country.length === 0) throw badRequest('The country is empty.');
-      if (affiliateOf(db, user.id)) throw problem(409, 'already_registered', 'You have already applied.');
+      if (affiliateOf(db, user.id))
+        throw problem(409, 'already_registered', 'You have already applied.', StandInKeys.alreadyRegistered);
       const displayName = user.name || user.email.split('@')[0].slice(0, 24);
       db.prepare(
         `INSERT INTO affiliates (user_id, status, display_name, country, channels, audience_note, audience_size, commission_per_referral_minor, created_at)
@@ -93,7 +109,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   app.get<{ Querystring: { range?: string } }>(VoRoutes.affiliateFunnel.path, auth, async (req) => {
     const affiliate = approvedAffiliate(db, req.user!);
     const range = req.query.range ?? '30d';
-    const days = { '7d': 7, '30d': 30, all: null }[range];
+    const days = FUNNEL_RANGES.get(range);
     if (days === undefined) throw badRequest('The range is one of 7d, 30d and all.', 'invalid_range');
     const since = days === null ? '0000-00-00' : utcDay(ctx.now() - (days - 1) * DAY_MS);
     const row = db
@@ -123,6 +139,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   };
 
   app.get(VoRoutes.checkin.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.checkin');
     const affiliate = approvedAffiliate(db, req.user!);
     const s = checkInState(affiliate.user_id);
     return {
@@ -133,6 +150,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   });
 
   app.post(VoRoutes.checkin.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.checkin');
     const affiliate = approvedAffiliate(db, req.user!);
     return db.transaction(() => {
       const s = checkInState(affiliate.user_id);
@@ -170,6 +188,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   });
 
   app.get(VoRoutes.affiliateEarnings.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.earnings');
     const a = approvedAffiliate(db, req.user!);
     return {
       currency: a.currency,
@@ -184,6 +203,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
     VoRoutes.affiliateReferrals.path,
     auth,
     async (req) => {
+      requireCapability(ctx.config, 'affiliate.earnings');
       const affiliate = approvedAffiliate(db, req.user!);
       const { limit: limitText = '50', cursor } = req.query;
       const limit = /^\d{1,3}$/.test(String(limitText)) ? Number(limitText) : NaN;
@@ -227,6 +247,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   );
 
   app.get(VoRoutes.affiliatePayoutProfile.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.payouts');
     const affiliate = approvedAffiliate(db, req.user!);
     const p = db.prepare('SELECT * FROM payout_profiles WHERE affiliate_id = ?').get(affiliate.user_id) as
       | { provider: string | null; account_hint: string | null; kyc_status: string; tax_status: string }
@@ -240,46 +261,62 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   });
 
   app.post(VoRoutes.affiliateOnboardingLink.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.payouts');
     const affiliate = approvedAffiliate(db, req.user!);
     const token = ctx.secrets.token('', 24);
     const expiresAt = ctx.now() + ONBOARDING_LIFETIME_MS;
-    db.prepare('INSERT INTO onboarding_sessions (token_hash, affiliate_id, expires_at) VALUES (?, ?, ?)').run(
-      ctx.secrets.hash(token),
-      affiliate.user_id,
-      expiresAt,
-    );
+    // Only the newest link works: issuing one ends every earlier one of the affiliate.
+    db.transaction(() => {
+      db.prepare('UPDATE onboarding_sessions SET used_at = ? WHERE affiliate_id = ? AND used_at IS NULL').run(
+        ctx.now(),
+        affiliate.user_id,
+      );
+      db.prepare(
+        'INSERT INTO onboarding_sessions (token_hash, affiliate_id, expires_at) VALUES (?, ?, ?)',
+      ).run(ctx.secrets.hash(token), affiliate.user_id, expiresAt);
+    })();
     const url = new URL(VoLocalRoutes.payoutOnboarding.path, ctx.settings.publicBaseUrl);
     url.searchParams.set('session', token);
     return { url: url.toString(), expires_at: iso(expiresAt) };
   });
 
   app.get(VoRoutes.affiliatePosts.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.share');
     const affiliate = approvedAffiliate(db, req.user!);
     const link = affiliateLink(ctx.settings.siteBaseUrl, affiliate.code);
-    const rows = db.prepare('SELECT id, platform, text FROM posts ORDER BY position').all() as {
-      id: string;
-      platform: string;
-      text: string;
-    }[];
+    const rows = (
+      affiliate.own_posts
+        ? db
+            .prepare(
+              'SELECT id, platform, platform_key, text FROM posts WHERE affiliate_id = ? ORDER BY position',
+            )
+            .all(affiliate.user_id)
+        : db
+            .prepare(
+              'SELECT id, platform, platform_key, text FROM posts WHERE affiliate_id IS NULL ORDER BY position',
+            )
+            .all()
+    ) as { id: string; platform: string; platform_key: 'platform' | 'channel' | 'none'; text: string }[];
     return {
       items: rows.map((p) => ({
         id: p.id,
-        platform: p.platform,
+        ...(p.platform_key === 'none' ? {} : { [p.platform_key]: p.platform }),
         text: p.text.replaceAll('{link}', link).replaceAll('{code}', affiliate.code ?? ''),
       })),
     };
   });
 
   app.get(VoRoutes.affiliateLeaderboard.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.leaderboard');
     const me = approvedAffiliate(db, req.user!);
     const ranked = db
       .prepare(
         `SELECT user_id, display_name, qualified_count,
                 RANK() OVER (ORDER BY qualified_count DESC) AS rank
-         FROM affiliates WHERE status = 'approved' AND leaderboard_opt_in = 1
+         FROM affiliates WHERE status = 'approved' AND leaderboard_opt_in = 1 AND board = ?
          ORDER BY qualified_count DESC, user_id LIMIT 20`,
       )
-      .all() as { user_id: number; display_name: string; qualified_count: number; rank: number }[];
+      .all(me.board) as { user_id: number; display_name: string; qualified_count: number; rank: number }[];
     const items = ranked.map((r) => ({
       rank: r.rank,
       display_name: r.display_name,
@@ -290,9 +327,9 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
       const rank = (
         db
           .prepare(
-            "SELECT COUNT(*) + 1 AS rank FROM affiliates WHERE status = 'approved' AND leaderboard_opt_in = 1 AND qualified_count > ?",
+            "SELECT COUNT(*) + 1 AS rank FROM affiliates WHERE status = 'approved' AND leaderboard_opt_in = 1 AND board = ? AND qualified_count > ?",
           )
-          .get(me.qualified_count) as {
+          .get(me.board, me.qualified_count) as {
           rank: number;
         }
       ).rank;
@@ -305,6 +342,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
     VoRoutes.affiliateLeaderboardOptIn.path,
     { ...auth, schema: { body: objectSchema({ opted_in: { type: 'boolean' } }, ['opted_in']) } },
     async (req) => {
+      requireCapability(ctx.config, 'affiliate.leaderboard');
       const affiliate = approvedAffiliate(db, req.user!);
       db.prepare('UPDATE affiliates SET leaderboard_opt_in = ? WHERE user_id = ?').run(
         req.body.opted_in ? 1 : 0,
@@ -315,6 +353,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   );
 
   app.get(VoRoutes.notifications.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.notifications');
     const rows = db
       .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200')
       .all(req.user!.id) as {
@@ -339,6 +378,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   });
 
   app.post<{ Params: { id: string } }>(VoRoutePatterns.notificationRead, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.notifications');
     // Another user's notification is answered exactly like a missing one.
     const changed = db
       .prepare('UPDATE notifications SET read = 1 WHERE id = ? AND user_id = ?')
@@ -348,6 +388,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   });
 
   app.post(VoRoutes.notificationsReadAll.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.notifications');
     const updated = db
       .prepare('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0')
       .run(req.user!.id).changes;
@@ -358,9 +399,10 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
     VoRoutes.toviMessages.path,
     {
       ...auth,
-      schema: { body: objectSchema({ text: str(2000, 1), conversation_id: str(64, 1) }, ['text']) },
+      schema: { body: objectSchema({ text: str(TEXT_LIMIT, 1), conversation_id: str(64, 1) }, ['text']) },
     },
     async (req) => {
+      requireCapability(ctx.config, 'affiliate.tovi');
       const user = req.user!;
       const text = req.body.text.trim();
       if (text.length === 0) throw badRequest('The message is empty.');

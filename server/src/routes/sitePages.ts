@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { PAGE_FONT_PATHS, sendPage } from '../pages/html';
 
+/** The site's pages this backend serves. */
+export const SITE_PAGE_PATHS = ['/terms', '/privacy'] as const;
+
 /** The Inter faces of the pages, read once from the font package the app ships with. */
 const FONT_FILES: Record<string, string> = {
   [PAGE_FONT_PATHS.regular]: '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',

@@ -96,6 +96,25 @@ export const VoLocalRoutes = {
   payoutOnboarding: route('/payout/onboarding', 'GET', 'POST'),
   devOutbox: route('/dev/outbox', 'GET'),
   devAffiliateStatus: route('/dev/affiliate/status', 'POST'),
+  devAffiliateReset: route('/dev/affiliate/reset', 'POST'),
+  devAffiliateBalances: route('/dev/affiliate/balances', 'POST'),
+  devDemoAccounts: route('/dev/demo-accounts', 'GET'),
+  devFaults: route('/dev/faults', 'GET', 'POST'),
+  devFaultsClear: route('/dev/faults/clear', 'POST'),
   devConfigBundle: route('/dev/config/bundle', 'PUT'),
   devUpsell: route('/dev/upsell', 'GET', 'POST'),
 } as const satisfies Record<string, Route>;
+
+/** One message of the local mail system, as the development outbox lists it. */
+export interface OutboxMessage {
+  id: number;
+  to: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+/** The answer of the development outbox: messages to the address asked for, newest first. */
+export interface OutboxAnswer {
+  items: OutboxMessage[];
+}

@@ -1,6 +1,7 @@
 import type { AffiliateProfile } from '../../data';
 import { useT } from '../../core/content';
 import { HomeTab, tabLabelKey } from './HomeTab';
+import { ShareTab } from '../share';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export interface HomeTabContentProps {
@@ -14,11 +15,12 @@ export interface HomeTabContentProps {
  * The content of one home tab: the overview and earnings get the profile and its reload, the
  * share tab the profile. Each tab's screen takes its place here as it lands.
  */
-export function HomeTabContent({ tab }: HomeTabContentProps) {
+export function HomeTabContent({ tab, profile }: HomeTabContentProps) {
   const t = useT();
   switch (tab) {
-    case HomeTab.overview:
     case HomeTab.share:
+      return <ShareTab profile={profile} />;
+    case HomeTab.overview:
     case HomeTab.earnings:
     case HomeTab.more:
       return <TabPlaceholder title={t(tabLabelKey(tab))} />;
