@@ -36,6 +36,10 @@ const texts: Record<SignInKey, { title: string; next: string }> = {
     title: 'You asked for a lot of codes just now.',
     next: 'Use the latest code we sent, or wait a few minutes and ask again.',
   },
+  [SignInKeys.connectionLimit]: {
+    title: 'A lot of codes were asked for from this connection just now.',
+    next: 'Wait a few minutes, then ask again.',
+  },
   [SignInKeys.idToken]: {
     title: 'We could not confirm that sign-in.',
     next: 'Try again, or sign in with your email code instead.',
