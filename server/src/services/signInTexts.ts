@@ -10,6 +10,8 @@ export const SignInKeys = {
   codeExpired: 'error.code_expired',
   codeLocked: 'error.code_locked',
   codeLimit: 'error.code_limit',
+  /** Many codes asked for from one connection, whatever the addresses: no code may be waiting. */
+  connectionLimit: 'error.code_limit_connection',
   idToken: 'error.id_token',
 } as const;
 
