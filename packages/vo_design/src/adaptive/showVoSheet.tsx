@@ -26,6 +26,8 @@ import { useVoWebModal } from './webModal';
 export type VoSheetClose<T> = (value?: T) => void;
 
 const nativeDriver = Platform.OS !== 'web';
+// The sheet takes the focus when it opens on the web; it is announced, not outlined.
+const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 /** Handle, title and the scrolling body, the same in both forms. */
 export function VoSheetContent({
@@ -146,7 +148,11 @@ function SheetLayer({ title, cupertino, body, closing, onDismiss, onClosed }: Sh
         />
       </Animated.View>
       <Animated.View
-        style={[styles.bottom, { transform: [{ translateY: Animated.add(slide, drag) }], opacity: shown }]}
+        style={[
+          styles.bottom,
+          webNoFocusRing,
+          { transform: [{ translateY: Animated.add(slide, drag) }], opacity: shown },
+        ]}
         pointerEvents="box-none"
         accessibilityViewIsModal
         role="dialog"
