@@ -8,6 +8,10 @@ test.describe('signing in by e-mail code', () => {
     app,
     shots,
   }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+    });
     await app.open('/');
     await expect(app.signInTitle).toBeVisible();
     await shots.take('email-step');
@@ -30,6 +34,8 @@ test.describe('signing in by e-mail code', () => {
     await expect(app.tab('Earnings')).toBeVisible();
     await expect(app.tab('More')).toBeVisible();
     await shots.take('home-shell');
+    // Nothing on the way asks the web for a native animation driver it does not have.
+    expect(warnings.filter((w) => /useNativeDriver/.test(w))).toEqual([]);
 
     // The session lives in the encrypted web token store and survives a reload.
     await page.reload();
