@@ -21,7 +21,7 @@ function chip(page: Page, name: string): Locator {
 }
 
 /** A new address through the terms step, up to the application form. */
-async function signUp(app: AppDriver, email: string): Promise<void> {
+async function signUp(app: AppDriver, email: string, shot?: () => Promise<void>): Promise<void> {
   const { page } = app;
   await app.open('/');
   const verify = countRequests(page, 'POST', VoRoutes.authOtpVerify.path);
@@ -34,6 +34,7 @@ async function signUp(app: AppDriver, email: string): Promise<void> {
   await app.button('Sign in').click({ force: true });
   await toggle(page, termsText).click();
   await expect(app.button('Sign in')).toBeEnabled();
+  await shot?.();
   // The terms and the privacy policy it names can be read, on the affiliate web site.
   for (const [name, path] of [
     ['Terms of use', '/terms'],
@@ -68,7 +69,7 @@ test.describe('a new address applies', () => {
     shots,
   }) => {
     const email = newAddress('apply');
-    await signUp(app, email);
+    await signUp(app, email, () => shots.take('terms-switch'));
     await shots.take('application-empty');
 
     const register = countRequests(page, 'POST', VoRoutes.affiliateRegister.path);
@@ -176,7 +177,7 @@ test.describe('on a wide screen', () => {
   }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     const email = newAddress('wide');
-    await signUp(app, email);
+    await signUp(app, email, () => shots.take('terms-switch-wide'));
     const country = page.getByRole('textbox', { name: 'Country' });
     const field = await box(country);
     expect(field.width, 'field width').toBeLessThanOrEqual(640);
