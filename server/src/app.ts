@@ -20,7 +20,7 @@ import { registerPayoutPages } from './routes/payoutPages';
 import { registerSitePages, SITE_PAGE_PATHS } from './routes/sitePages';
 import { registerSupportRoutes } from './routes/support';
 import { registerWithdrawalRoutes } from './routes/withdrawals';
-import { ClientLimits } from './services/ClientLimits';
+import { ClientLimits, scaledLimits } from './services/ClientLimits';
 import { ConfigStore } from './services/ConfigStore';
 import { Faults } from './services/Faults';
 import { OneTimeCodes } from './services/OneTimeCodes';
@@ -85,7 +85,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
       apple: settings.apple ? {} : undefined,
     }),
     faults: new Faults(now, () => settings.siteBaseUrl),
-    limits: new ClientLimits(now),
+    limits: new ClientLimits(now, scaledLimits(settings.clientLimitScale)),
   };
 
   const app = Fastify({
