@@ -48,7 +48,7 @@ describe('code requests from one client address', () => {
     await s.close();
     s = await startServer({ env: { CLIENT_LIMIT_SCALE: '2' } });
     for (let i = 0; i < 2 * perMinute.max; i++) expect((await askCode(i)).status).toBe(202);
-    expectRefusal(await askCode(2 * perMinute.max), 'too_many_requests', SignInKeys.codeLimit, 60);
+    expectRefusal(await askCode(2 * perMinute.max), 'too_many_requests', SignInKeys.connectionLimit, 60);
   });
 
   it('are limited per hour too', async () => {
