@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { AuthStatus, MemoryKeyValueStore, SharedIdentity, type SharedAccountChannel } from 'vo_core';
 
 import { Root } from '../../app/Root';
@@ -211,4 +212,23 @@ it('"Cancel" on the accounts page leaves the screen as it was, with no banner', 
   await waitFor(() => expect(isDisabled(screen.getByTestId('signIn.vo'))).toBe(false));
   expect(screen.queryByRole('alert')).toBeNull();
   expect(services.auth.status).toBe(AuthStatus.signedOut);
+});
+
+it('the terms switch opens the terms and the privacy policy of the affiliate web site', async () => {
+  routes['POST /v1/auth/otp/verify'] = () => ({ status: 422, json: { code: 'terms_required' } });
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  try {
+    await show();
+    fireEvent.changeText(emailField(), 'ada@example.com');
+    fireEvent.press(main());
+    fireEvent.changeText(await screen.findByTestId('signIn.code'), '123456');
+    fireEvent.press(main());
+    fireEvent.press(await screen.findByRole('button', { name: 'Terms of use' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Privacy policy' }));
+    const site = services.settings.siteBaseUrl.replace(/\/+$/, '');
+    await waitFor(() => expect(open.mock.calls).toEqual([[`${site}/terms`], [`${site}/privacy`]]));
+    expect(screen.queryByRole('alert')).toBeNull();
+  } finally {
+    open.mockRestore();
+  }
 });
