@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMotion } from '../feedback/VoMotionContext';
+import { voReadableWidth } from '../surface/VoPageWidth';
 import { VoThemeScope, useVoTheme } from '../theme/VoThemeScope';
 import { withAlpha, type VoColor } from '../tokens/color';
 import { useKeyboardHeight } from './useKeyboardHeight';
@@ -199,6 +200,6 @@ export function showVoModalSheet<T = void>(
 const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   // On wide screens the sheet keeps a readable width, centred.
-  sheet: { width: '100%', maxWidth: 640, overflow: 'hidden' },
+  sheet: { width: '100%', maxWidth: voReadableWidth, overflow: 'hidden' },
   cupertino: { width: undefined, alignSelf: 'stretch', marginHorizontal: 8, marginBottom: 8 },
 });
