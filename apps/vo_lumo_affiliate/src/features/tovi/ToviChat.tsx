@@ -8,6 +8,7 @@ import {
   VoTextField,
   showVoModalSheet,
   useCubitState,
+  useKeyboardHeight,
   useListenable,
   useVo,
   withAlpha,
@@ -69,6 +70,7 @@ export function ToviChat() {
   // Bubbles are measured against the sheet, which stays narrower than a desktop's screen.
   const [width, setWidth] = useState(screenWidth);
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   // Failures read with the texts of the bundle in force when they happen.
   const [chat] = useState(
     () => new ToviChatCubit(repository.toviSend.bind(repository), (e) => config.humanText(e).line),
@@ -88,7 +90,8 @@ export function ToviChat() {
       style={[
         styles.chat,
         {
-          height: height * 0.7,
+          // 70 % of the screen, within the room the keyboard leaves above it.
+          height: Math.min(height * 0.7, height - keyboard - insets.top),
           paddingLeft: 16 + insets.left,
           paddingRight: 16 + insets.right,
           paddingBottom: 12 + insets.bottom,
