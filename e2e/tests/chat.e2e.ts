@@ -43,6 +43,8 @@ async function closeChat(page: Page): Promise<void> {
 }
 
 test.describe('the assistant chat', () => {
+  // Sheets and snack bars appear at once, so nothing waits on an animation and shots show them whole.
+  test.use({ reducedMotion: 'reduce' });
   test.afterEach(async ({ backend }) => backend.clearFaults());
 
   test('two questions, the sheet closed and reopened: one conversation; another affiliate after the session ends starts a new one', async ({

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test, type AppDriver } from '../support/fixtures';
@@ -30,6 +31,8 @@ async function refuseTheEarningsTab(app: AppDriver): Promise<void> {
 }
 
 test.describe('the upsell sheet', () => {
+  // Sheets and snack bars appear at once, so nothing waits on an animation and shots show them whole.
+  test.use({ reducedMotion: 'reduce' });
   test.afterEach(async ({ backend }) => backend.clearFaults());
 
   test('three refusals at once show one sheet over the page that asked; "Not now", then the next one shows', async ({
@@ -50,6 +53,8 @@ test.describe('the upsell sheet', () => {
     await expect(sheet(page).getByRole('button', { name: 'See Lumo Pro' })).toBeVisible();
     await expect(sheet(page).getByText('Payment opens on our secure website.')).toBeVisible();
     await shots.take('sheet-phone-light');
+    const audit = await new AxeBuilder({ page }).include('[data-testid="vo-upsell-sheet"]').analyze();
+    expect(audit.violations.map((v) => v.id)).toEqual([]);
     await sheet(page).getByRole('button', { name: 'Not now' }).click();
     await expect(sheet(page)).toHaveCount(0);
     // The page that asked shows its own failure below.
