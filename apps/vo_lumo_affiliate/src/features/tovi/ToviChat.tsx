@@ -110,6 +110,9 @@ export function ToviChat() {
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+        // New bubbles are read out as they arrive.
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
         testID="tovi-messages"
       >
         {messages.map((message, i) => (
