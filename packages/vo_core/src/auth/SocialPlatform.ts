@@ -16,8 +16,8 @@ export interface WebProviderSettings {
   issuer: string;
   /** The app's client id there; Google falls back to the configuration's server client id. */
   clientId?: string;
-  /** Where the provider sends the browser back. */
-  redirectUri: string;
+  /** Where the provider sends the browser back; by default the session's callback page. */
+  redirectUri?: string;
 }
 
 /** What the browser's Google and Apple sign-in need; phones use their native services instead. */

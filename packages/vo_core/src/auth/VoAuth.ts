@@ -14,7 +14,7 @@ import { platformRedirectUri } from './oauthRedirect';
 import { Pkce, type PkceCrypto, expoPkceCrypto } from './Pkce';
 import { platformSocial } from './platformSocial';
 import { PlatformSocialSignIn } from './PlatformSocialSignIn';
-import type { SocialPlatformOptions } from './SocialPlatform';
+import type { SocialPlatformOptions, WebProviderSettings } from './SocialPlatform';
 import { providerOff } from './providerOff';
 import { defaultWebAuth, isCancellation, type WebAuth } from './webAuthSession';
 
@@ -134,7 +134,8 @@ export class VoAuth extends ChangeNotifier {
       options.social ??
       new PlatformSocialSignIn(
         platformSocial({
-          ...options.webSocial,
+          google: this.withRedirect(options.webSocial?.google),
+          apple: this.withRedirect(options.webSocial?.apple),
           // The same browser session as the account login, through this object so tests can replace it.
           webAuth: (url, redirectUri) => this.webAuth(url, redirectUri),
           crypto: this.crypto,
@@ -143,6 +144,11 @@ export class VoAuth extends ChangeNotifier {
     this.social.serverClientId ??= () => this.config?.bundle.googleServerClientId ?? null;
     this.api.tokenProvider = () => this.accessToken();
     this.api.onUnauthorized = () => this.refresh();
+  }
+
+  /** A provider's browser sign-in, coming back to the session's callback page unless the build names another. */
+  private withRedirect(provider: WebProviderSettings | undefined): WebProviderSettings | undefined {
+    return provider && { ...provider, redirectUri: provider.redirectUri ?? this.redirectUri };
   }
 
   get status(): AuthStatus {

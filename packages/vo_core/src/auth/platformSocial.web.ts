@@ -16,7 +16,7 @@ export function platformSocial(options: SocialPlatformOptions = {}): SocialPlatf
   };
   const made = new Map<string, OidcSignIn>();
   const signIn = (provider: WebProviderSettings | undefined, clientId: string | undefined) => {
-    if (!provider?.issuer || !clientId) throw providerOff();
+    if (!provider?.issuer || !clientId || !provider.redirectUri) throw providerOff();
     const key = `${provider.issuer} ${clientId}`;
     let flow = made.get(key);
     if (!flow) {
