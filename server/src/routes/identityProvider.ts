@@ -142,7 +142,7 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
   ${id}
   <input type="hidden" name="step" value="choose">
   ${account(DEMO_EMAIL, demoAccount(DEMO_EMAIL)?.name ?? 'Demo affiliate')}
-  ${account(NEW_EMAIL, 'No Lumo account yet')}
+  ${account(NEW_EMAIL, 'The demo address for a newcomer')}
 </form>
 <form method="post" action="${path}">
   ${id}
