@@ -166,6 +166,8 @@ export class Stack {
         WEB_ORIGINS: webUrl,
         DEV_ROUTES: '1',
         LOCAL_IDENTITY_PROVIDER: '1',
+        // Every journey signs in from this one machine: room for a whole run's codes.
+        CLIENT_LIMIT_SCALE: '50',
         NODE_ENV: 'development',
       },
       logFile: backendLog,
