@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import * as fc from 'fast-check';
 import * as oauth from 'oauth4webapi';
 import { VoRoutes } from 'vo_core/contract';
 
@@ -246,6 +247,56 @@ describe('the local identity provider', () => {
       });
       expect(res.status).toBe(200);
     }
+  });
+
+  it('answers random links and forms with a page or an OAuth error, never a server error', async () => {
+    const names = [
+      'response_type',
+      'client_id',
+      'redirect_uri',
+      'scope',
+      'state',
+      'nonce',
+      'code_challenge',
+      'code_challenge_method',
+      'login_hint',
+      'request',
+      'step',
+      'email',
+      'grant_type',
+      'code',
+      'code_verifier',
+      '__proto__',
+      'constructor',
+      'toString',
+    ];
+    const field = fc.tuple(
+      fc.constantFrom(...names),
+      fc.oneof(
+        fc.string(),
+        fc.constantFrom(LOCAL_IDENTITY_CLIENT_ID, REDIRECT, 'openid', 'S256', 'code', 'authorization_code'),
+      ),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(field, { maxLength: 8 }),
+        fc.constantFrom('google', 'apple'),
+        async (fields, provider) => {
+          const query = new URLSearchParams(fields).toString();
+          const base = localIssuerPath(provider as Provider);
+          for (const res of [
+            await s.request('GET', `${base}/authorize?${query}`),
+            await postPage(provider as Provider, Object.fromEntries(fields)),
+            await s.request('POST', `${base}/token`, {
+              raw: query,
+              headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            }),
+          ])
+            expect(res.status).toBeLessThan(500);
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 
   it('is not there without its switch', async () => {

@@ -15,6 +15,8 @@ export const DISCOVERY_PATH = '/.well-known/openid-configuration';
 export const IDP_REQUEST_LIFETIME_MS = 10 * 60 * 1000;
 export const IDP_CODE_LIFETIME_MS = 60 * 1000;
 export const ID_TOKEN_LIFETIME_S = 3600;
+/** Sign-ins under way at once; beyond it the oldest is let go (they live in memory). */
+const MAX_PENDING = 1000;
 /** The only addresses the local provider vouches for: the demo's own domain. */
 export const LOCAL_IDENTITY_DOMAIN = 'lumo.example';
 
@@ -59,6 +61,8 @@ class LocalLogins {
     const now = this.ctx.now();
     for (const [k, v] of this.logins) if (v.expiresAt <= now) this.logins.delete(k);
     for (const [k, v] of this.codes) if (v.expiresAt <= now) this.codes.delete(k);
+    for (const map of [this.logins, this.codes] as Map<string, unknown>[])
+      while (map.size >= MAX_PENDING) map.delete(map.keys().next().value!);
   }
 
   begin(login: Omit<PendingLogin, 'expiresAt'>): string {
@@ -82,6 +86,7 @@ class LocalLogins {
 
   issueCode(id: string, login: PendingLogin, email: string): string {
     this.end(id);
+    this.sweep();
     const code = this.ctx.secrets.token('', 32);
     this.codes.set(this.ctx.secrets.hash(code), {
       clientId: login.clientId,
