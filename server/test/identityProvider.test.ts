@@ -6,7 +6,7 @@ import { VoRoutes } from 'vo_core/contract';
 
 import { DEMO_EMAIL } from '../src/seed';
 import { LocalSigningKeys } from '../src/services/LocalSigningKeys';
-import { LOCAL_IDENTITY_CLIENT_ID, localIssuerPath } from '../src/settings';
+import { LOCAL_IDENTITY_CLIENT_ID, loadSettings, localIssuerPath } from '../src/settings';
 import { rawHttp, startServer, type TestServer } from './harness';
 
 // A standard OpenID Connect client library signs in at the backend's own identity provider, which
@@ -309,5 +309,41 @@ describe('the local identity provider', () => {
     } finally {
       await off.close();
     }
+  });
+});
+
+describe('identity-provider settings', () => {
+  const env = {
+    DATABASE_FILE: ':memory:',
+    TOKEN_PEPPER: 'p'.repeat(16),
+    GOOGLE_ISSUER: 'https://accounts.google.com',
+  };
+  it.each([
+    [{ GOOGLE_AUDIENCES: 'web' }, /GOOGLE_JWKS_URL \(or GOOGLE_JWKS_FILE\) go together/],
+    [
+      { GOOGLE_AUDIENCES: 'web', GOOGLE_JWKS_URL: 'http://keys.example/certs' },
+      /must be an https:\/\/ address/,
+    ],
+    [
+      { GOOGLE_AUDIENCES: 'web', GOOGLE_JWKS_URL: 'https://keys.example/certs', GOOGLE_JWKS_FILE: '/x' },
+      /not both/,
+    ],
+    [{ GOOGLE_JWKS_URL: 'https://keys.example/certs' }, /go together/],
+  ])('refuses %j', (extra, message) => {
+    expect(() => loadSettings({ ...env, ...extra })).toThrow(message);
+  });
+
+  it('lets a configured issuer win over the local one, which then plays only the other', () => {
+    const settings = loadSettings({
+      ...env,
+      GOOGLE_AUDIENCES: 'web',
+      GOOGLE_JWKS_URL: 'https://www.googleapis.com/oauth2/v3/certs',
+      LOCAL_IDENTITY_PROVIDER: '1',
+    });
+    expect([settings.google?.issuer, settings.google?.local, settings.apple?.local]).toEqual([
+      'https://accounts.google.com',
+      undefined,
+      true,
+    ]);
   });
 });
