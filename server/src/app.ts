@@ -9,7 +9,7 @@ import { baseHeaders, clientErrorHandler } from './http/clientErrors';
 import { BODY_LIMIT, pathOf, routeNotFound, sendProblem, toProblem } from './http/errors';
 import { problem } from './http/problem';
 import { Secrets } from './http/secrets';
-import { SITE_ICON_PATH } from './pages/html';
+import { PAGE_FONT_PATHS, SITE_ICON_PATH } from './pages/html';
 import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerAuthRoutes } from './routes/auth';
 import { registerConfigRoutes } from './routes/config';
@@ -18,6 +18,7 @@ import { registerEventRoutes } from './routes/events';
 import { registerIdentityProvider } from './routes/identityProvider';
 import { METADATA_PATH, registerOAuthRoutes } from './routes/oauth';
 import { registerPayoutPages } from './routes/payoutPages';
+import { registerSitePages, SITE_PAGE_PATHS } from './routes/sitePages';
 import { registerSupportRoutes } from './routes/support';
 import { registerWithdrawalRoutes } from './routes/withdrawals';
 import { ClientLimits, scaledLimits } from './services/ClientLimits';
@@ -50,8 +51,9 @@ export const PRODUCT_CODE = 'affiliate';
 /**
  * What is opened without a product code: the accounts service (its browser pages, its metadata
  * and its token endpoint, which the maker's other apps and any standard OAuth client call too),
- * the payout onboarding page, the site icon, the brand pictures, the development routes and the
- * local identity provider (which plays Google and Apple, whose clients send no product code).
+ * the payout onboarding page, the site icon, the site's terms and privacy pages, the pages' fonts,
+ * the brand pictures, the development routes and the local identity provider (which plays Google
+ * and Apple, whose clients send no product code).
  */
 const OPEN_WITHOUT_PRODUCT = new Set<string>([
   VoRoutes.oauthAuthorize.path,
@@ -59,6 +61,8 @@ const OPEN_WITHOUT_PRODUCT = new Set<string>([
   METADATA_PATH,
   VoLocalRoutes.payoutOnboarding.path,
   SITE_ICON_PATH,
+  ...SITE_PAGE_PATHS,
+  ...Object.values(PAGE_FONT_PATHS),
 ]);
 
 function opensWithoutProduct(path: string): boolean {
@@ -191,6 +195,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
   registerWithdrawalRoutes(app, ctx);
   registerPayoutPages(app, ctx);
   registerSupportRoutes(app, ctx);
+  registerSitePages(app);
   if (settings.devRoutes) registerDevRoutes(app, ctx);
 
   return { app, ctx };
