@@ -1,6 +1,7 @@
 import type { AffiliateProfile } from '../../data';
 import { useT } from '../../core/content';
 import { HomeTab, tabLabelKey } from './HomeTab';
+import { MoreTab } from '../more/MoreTab';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export interface HomeTabContentProps {
@@ -20,7 +21,8 @@ export function HomeTabContent({ tab }: HomeTabContentProps) {
     case HomeTab.overview:
     case HomeTab.share:
     case HomeTab.earnings:
-    case HomeTab.more:
       return <TabPlaceholder title={t(tabLabelKey(tab))} />;
+    case HomeTab.more:
+      return <MoreTab />;
   }
 }
