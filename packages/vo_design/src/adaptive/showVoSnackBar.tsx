@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMotion } from '../feedback/VoMotionContext';
+import { VoText } from '../text/VoText';
 import { VoThemeScope, useVoTheme } from '../theme/VoThemeScope';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import type { VoContext } from './VoContext';
@@ -51,7 +52,7 @@ function SnackBar({ message }: { message: string }) {
           { backgroundColor: vo.palette.onSurface, borderRadius: vo.radius * 0.4, opacity },
         ]}
       >
-        <Text style={[theme.textTheme.bodyMedium, { color: vo.palette.surface }]}>{message}</Text>
+        <VoText color={vo.palette.surface}>{message}</VoText>
       </Animated.View>
     </View>
   );

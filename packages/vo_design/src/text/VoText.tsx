@@ -1,43 +1,65 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { voBodyFamily, type VoFontWeight } from '../theme/fontFaces';
+import { voTextRoleFamily, type VoTextRole } from '../theme/buildTheme';
+import type { VoFontWeight } from '../theme/fontFaces';
 import { voFont } from '../theme/voFont';
-import { useVoTheme } from '../theme/VoThemeScope';
-import type { VoTextRole } from '../theme/buildTheme';
+import { useVoText } from '../theme/VoThemeScope';
 import type { VoColor } from '../tokens/color';
 
-export interface VoTextProps extends Pick<
-  TextProps,
-  'numberOfLines' | 'accessibilityRole' | 'accessibilityLabel' | 'accessible' | 'testID'
-> {
-  /** The role in the type scale; body medium when none is given. */
-  role?: VoTextRole;
-  /** A size in place of the role's own. */
-  size?: number;
-  /** A weight of the body family in place of the role's own face. */
-  weight?: VoFontWeight;
-  color?: VoColor;
-  style?: StyleProp<TextStyle>;
+export interface VoTextProps extends Omit<TextProps, 'style' | 'role'> {
   children?: ReactNode;
+  /** A style of the type scale; body medium when none is given. */
+  role?: VoTextRole;
+  /** Another weight, in the role's own family. */
+  weight?: VoFontWeight;
+  /** Another size; the line height keeps the role's proportion. */
+  size?: number;
+  /** The role's colour (ink, or muted ink for the small roles) unless given. */
+  color?: VoColor;
+  /** Figures of one width, for numbers that line up or change in place. */
+  tabular?: boolean;
+  /** Announced again by screen readers whenever it changes. */
+  live?: boolean;
+  /** A heading for screen readers. */
+  heading?: boolean;
+  /** Extra style fields (alignment, margins, letter spacing). */
+  style?: StyleProp<TextStyle>;
 }
 
-/** Text in the theme's type scale and colours. */
-export function VoText({ role = 'bodyMedium', size, weight, color, style, children, ...rest }: VoTextProps) {
-  const theme = useVoTheme();
-  const base = theme.textTheme[role];
+/** Text in a style of the design system's type scale, in the theme's colours. */
+export function VoText({
+  role = 'bodyMedium',
+  weight,
+  size,
+  color,
+  tabular = false,
+  live = false,
+  heading = false,
+  numberOfLines,
+  style,
+  ...rest
+}: VoTextProps) {
+  const base = useVoText()[role];
   return (
     <Text
+      accessibilityRole={heading ? 'header' : undefined}
+      accessibilityLiveRegion={live ? 'polite' : undefined}
+      aria-live={live ? 'polite' : undefined}
+      numberOfLines={numberOfLines}
+      ellipsizeMode={numberOfLines ? 'tail' : undefined}
       {...rest}
       style={[
         base,
-        weight ? voFont(voBodyFamily, weight) : null,
-        size ? { fontSize: size, lineHeight: Math.round(size * (base.lineHeight / base.fontSize)) } : null,
-        color !== undefined ? { color } : null,
+        weight !== undefined && voFont(voTextRoleFamily(role), weight),
+        size !== undefined && {
+          fontSize: size,
+          lineHeight: Math.round(size * (base.lineHeight / base.fontSize) * 100) / 100,
+        },
+        color !== undefined && { color },
+        tabular && { fontVariant: ['tabular-nums'] },
         style,
       ]}
-    >
-      {children}
-    </Text>
+    />
   );
 }

@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { openWebAddress } from 'vo_core';
 import {
   VoFeedback,
   VoGlyphText,
@@ -14,7 +15,6 @@ import {
 } from 'vo_design';
 
 import { useConfirmDialog } from '../../app/confirmDialog';
-import { openExternal } from '../../app/openExternal';
 import { useServices } from '../../app/Services';
 import { useAppConfig, useHumanText, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
@@ -61,13 +61,13 @@ export function MoreTab() {
   const say = (message: string) => showVoSnackBar(context, message);
 
   const openPage = async (path: string) => {
-    if (!(await openExternal(sitePage(settings.siteBaseUrl, path)))) say(t('error.open_link'));
+    if (!(await openWebAddress(sitePage(settings.siteBaseUrl, path)))) say(t('error.open_link'));
   };
 
   const openPayout = async () => {
     try {
       const link = await repository.onboardingLink();
-      if (!(await openExternal(link))) say(t('error.open_link'));
+      if (!(await openWebAddress(link))) say(t('error.open_link'));
     } catch (error) {
       say(humanText(error).line);
     }
