@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Alert, Platform } from 'react-native';
+import { Alert, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 /** Asks a yes/no question; yields true only when the confirm action was chosen. */
@@ -82,16 +82,25 @@ export function ConfirmDialogHost({ children }: { children?: ReactNode }) {
       {open ? (
         <Portal>
           <OpenDialogContext.Provider value={open.answer}>
-            <Dialog visible onDismiss={() => open.answer(false)}>
-              <Dialog.Title>{open.title}</Dialog.Title>
-              <Dialog.Content>
-                <Text variant="bodyMedium">{open.body}</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                {adaptiveAction(open.cancelLabel, false)}
-                {adaptiveAction(open.confirmLabel, true)}
-              </Dialog.Actions>
-            </Dialog>
+            {/* Announced as a modal dialog named by its title. */}
+            <View
+              role="dialog"
+              aria-modal
+              aria-label={open.title}
+              style={StyleSheet.absoluteFill}
+              pointerEvents="box-none"
+            >
+              <Dialog visible onDismiss={() => open.answer(false)}>
+                <Dialog.Title>{open.title}</Dialog.Title>
+                <Dialog.Content>
+                  <Text variant="bodyMedium">{open.body}</Text>
+                </Dialog.Content>
+                <Dialog.Actions>
+                  {adaptiveAction(open.cancelLabel, false)}
+                  {adaptiveAction(open.confirmLabel, true)}
+                </Dialog.Actions>
+              </Dialog>
+            </View>
           </OpenDialogContext.Provider>
         </Portal>
       ) : null}

@@ -22,6 +22,9 @@ export function usePageBar(title: string, actions?: () => ReactNode): void {
       headerShadowVisible: false,
       headerTitleStyle: { ...voFont(voBodyFamily, 800), color: ink },
       headerRight: actions,
+      // Only the arrow, announced as "Go back" rather than with the name of the page below.
+      headerBackButtonDisplayMode: 'minimal',
+      headerBackTitle: 'Back',
     });
   }, [navigation, title, surface, ink, actions]);
 }

@@ -142,9 +142,10 @@ function NotificationCard({ note, onRead }: { note: AppNotification; onRead: () 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, gap: 10, paddingBottom: 32 },
-  first: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
+  first: { flexDirection: 'row', alignItems: 'flex-start' },
+  // Centred on the title's first line.
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8, marginTop: 6 },
   title: { flex: 1 },
   time: { marginTop: 6 },
-  action: { marginRight: 12 },
+  action: { marginRight: 12, alignSelf: 'center' },
 });

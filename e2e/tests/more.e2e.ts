@@ -1,0 +1,191 @@
+import { VoRoutes } from 'vo_core/contract';
+import { expect, test, type AppDriver } from '../support/fixtures';
+import { countRequests, lowContrastTexts } from '../support/probes';
+
+const rows = [
+  'Leaderboard',
+  'Notifications',
+  'Payout details, ID check and tax form',
+  'Affiliate terms',
+  'Privacy policy',
+  'Delete my account',
+];
+
+async function openMore(app: AppDriver): Promise<void> {
+  await app.tab('More').click();
+  await expect(app.selectedTab('More')).toBeVisible();
+}
+
+test.describe('the More tab', () => {
+  test('shows every row, the feedback switches and sign-out; a dismissed sign-out dialog keeps the session', async ({
+    page,
+    app,
+    shots,
+  }) => {
+    await app.signInAsNewAffiliate();
+    await openMore(app);
+    for (const name of rows) await expect(app.button(name)).toBeVisible();
+    const sounds = page.getByRole('switch', { name: 'Sounds' });
+    await expect(sounds).toBeChecked();
+    await expect(page.getByRole('switch', { name: 'Vibration feedback' })).toBeChecked();
+    await shots.take('more-tab');
+
+    // Sounds off shows at once, and stays off after a reload.
+    await sounds.click();
+    await expect(sounds).not.toBeChecked();
+    await page.reload();
+    await openMore(app);
+    await expect(page.getByRole('switch', { name: 'Sounds' })).not.toBeChecked();
+    await page.getByRole('switch', { name: 'Sounds' }).click();
+
+    // A tap outside the dialog answers no.
+    await app.button('Sign out').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Sign out?')).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(dialog).toHaveCount(0);
+    await expect(app.selectedTab('More')).toBeVisible();
+
+    // The terms open on the affiliate web site, in a page of their own.
+    const popup = page.waitForEvent('popup');
+    await app.button('Affiliate terms').click();
+    expect(new URL((await popup).url()).pathname).toMatch(/\/terms$/);
+  });
+
+  test('deleting the account with the e-mailed code signs out; signing in again keeps the account', async ({
+    page,
+    app,
+    backend,
+    shots,
+  }) => {
+    const email = await app.signInAsNewAffiliate();
+    await openMore(app);
+    await app.button('Delete my account').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText(/We will email you a code to confirm\./)).toBeVisible();
+    const mark = await backend.outboxMark(email);
+    await dialog.getByRole('button', { name: 'Email me the code' }).click();
+    const code = await backend.latestCode(email, mark);
+
+    const field = page.getByRole('textbox', { name: 'Code from your email' });
+    await expect(field).toBeVisible();
+    const confirm = page.getByTestId('delete-confirm');
+    await field.fill(' 12 ');
+    await expect(confirm).toBeDisabled();
+    // A wrong code: the error, with the code kept.
+    await field.fill(code === '000000' ? '111111' : '000000');
+    await confirm.click();
+    await expect(page.getByRole('alert').filter({ hasText: /code/i }).first()).toBeVisible();
+    await shots.take('delete-wrong-code');
+    await field.fill(`  ${code} `);
+    await shots.take('delete-sheet');
+    const confirmed = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === VoRoutes.meDeletionConfirm.path && r.method() === 'POST',
+    );
+    await confirm.click();
+    expect((await confirmed).postDataJSON()).toEqual({ code });
+
+    await expect(app.signInTitle).toBeVisible();
+    await expect(
+      page.getByText('Done. Your account will be removed in 14 days. Sign in again to cancel.'),
+    ).toBeVisible();
+    await shots.take('delete-done');
+
+    // Signing in again before the 14 days: the same affiliate, not a new application.
+    await app.signIn(email);
+    await app.expectHomeShell();
+  });
+
+  test('a swiped-away deletion sheet changes nothing', async ({ page, app }) => {
+    await app.signInAsNewAffiliate();
+    await openMore(app);
+    await app.button('Delete my account').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Email me the code' }).click();
+    const field = page.getByRole('textbox', { name: 'Code from your email' });
+    await expect(field).toBeVisible();
+    const title = (await page.getByRole('heading', { name: 'Delete your account?' }).boundingBox())!;
+    await page.mouse.move(title.x + 20, title.y + title.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(title.x + 20, title.y + 250, { steps: 20 });
+    await page.mouse.up();
+    await expect(field).toHaveCount(0);
+    await expect(page.getByText(/Your account will be removed in 14 days/)).toHaveCount(0);
+    await expect(app.selectedTab('More')).toBeVisible();
+  });
+
+  test('joining and leaving the leaderboard', async ({ page, app, shots }) => {
+    await app.signInAsNewAffiliate();
+    await openMore(app);
+    await app.button('Leaderboard').click();
+    const optIn = page.getByRole('switch', { name: /^Show me on the leaderboard/ });
+    await expect(optIn).not.toBeChecked();
+    await expect(page.getByText('Kemi A.')).toBeVisible();
+    await expect(page.getByText(/\(you\)$/)).toHaveCount(0);
+
+    const sent = countRequests(page, 'PUT', VoRoutes.affiliateLeaderboardOptIn.path);
+    await optIn.click();
+    await expect(optIn).toBeChecked();
+    await expect(page.getByText(/\(you\)$/)).toBeVisible();
+    expect(sent.count).toBe(1);
+    await shots.take('leaderboard-joined');
+
+    await optIn.click();
+    await expect(optIn).not.toBeChecked();
+    await expect(page.getByText(/\(you\)$/)).toHaveCount(0);
+    expect(sent.count).toBe(2);
+
+    await app.back();
+    await expect(app.selectedTab('More')).toBeVisible();
+  });
+
+  test('notifications marked read one by one and all at once', async ({ page, app, shots }) => {
+    await app.signInAsDemo();
+    await openMore(app);
+    await app.button('Notifications').click();
+    const dots = page.getByLabel('Unread', { exact: true });
+    await expect(
+      page.getByText(/^A referral qualified\. USD \d+\.\d\d was added to your earnings\.$/).first(),
+    ).toBeVisible();
+    const unread = await dots.count();
+    expect(unread).toBeGreaterThan(1);
+    // Times in en_US with a narrow no-break space before AM or PM.
+    await expect(
+      page.getByText(/^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}\u202f[AP]M$/).first(),
+    ).toBeVisible();
+    await shots.take('notifications');
+
+    await page
+      .getByRole('button', { name: /^Unread\. / })
+      .first()
+      .click();
+    await expect(dots).toHaveCount(unread - 1);
+    await page.getByRole('button', { name: 'Mark all read' }).click();
+    await expect(dots).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Unread\. / })).toHaveCount(0);
+    await shots.take('notifications-read');
+  });
+});
+
+test.describe('the More tab in the dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the tab, the leaderboard and the deletion sheet in the dark palette', async ({
+    page,
+    app,
+    shots,
+  }) => {
+    await app.signInAsNewAffiliate();
+    await openMore(app);
+    await shots.take('more-tab-dark');
+    expect(await lowContrastTexts(page)).toEqual([]);
+    await app.button('Leaderboard').click();
+    await expect(page.getByText('Kemi A.')).toBeVisible();
+    await shots.take('leaderboard-dark');
+    expect(await lowContrastTexts(page)).toEqual([]);
+    await app.back();
+    await app.button('Delete my account').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Email me the code' }).click();
+    await expect(page.getByRole('textbox', { name: 'Code from your email' })).toBeVisible();
+    await shots.take('delete-sheet-dark');
+  });
+});
