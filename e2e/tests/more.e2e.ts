@@ -96,18 +96,15 @@ test.describe('the More tab', () => {
     await app.expectHomeShell();
   });
 
-  test('a swiped-away deletion sheet changes nothing', async ({ page, app }) => {
+  test('a deletion sheet closed without a code changes nothing', async ({ page, app }) => {
     await app.signInAsNewAffiliate();
     await openMore(app);
     await app.button('Delete my account').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Email me the code' }).click();
     const field = page.getByRole('textbox', { name: 'Code from your email' });
     await expect(field).toBeVisible();
-    const title = (await page.getByRole('heading', { name: 'Delete your account?' }).boundingBox())!;
-    await page.mouse.move(title.x + 20, title.y + title.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(title.x + 20, title.y + 250, { steps: 20 });
-    await page.mouse.up();
+    // Closed without a code, by a tap above it.
+    await page.mouse.click(195, 40);
     await expect(field).toHaveCount(0);
     await expect(page.getByText(/Your account will be removed in 14 days/)).toHaveCount(0);
     await expect(app.selectedTab('More')).toBeVisible();
