@@ -2,17 +2,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { VoMotionProvider, VoOverlayHost, VoTokens, buildTheme } from 'vo_design';
+import { VoDialogHost, VoMotionProvider, VoOverlayHost, VoThemeScope, VoTokens } from 'vo_design';
 
 import { appPages } from '../app/appPages';
 import { ConfirmDialogHost } from '../app/confirmDialog';
+import type { AppPageParams } from '../app/pageParams';
 import { Services, type ServiceSet } from '../app/Services';
 import { ConfigScope } from '../core/content';
 
-const Stack = createNativeStackNavigator();
-const theme = buildTheme(VoTokens.fallback('light'));
+const Stack = createNativeStackNavigator<AppPageParams>();
+const tokens = VoTokens.fallback('light');
 
 /**
  * Renders `Page` as the first page of the app's stack, with the app's registered pages above
@@ -25,20 +25,26 @@ export function renderPage(Page: ComponentType, services: ServiceSet) {
       <Services value={services}>
         <ConfigScope config={services.config}>
           <VoMotionProvider value={{ reduceMotion: true, reduceTransparency: false }}>
-            <PaperProvider theme={theme}>
-              <VoOverlayHost>
-                <ConfirmDialogHost>
-                  <NavigationContainer>
-                    <Stack.Navigator>
-                      <Stack.Screen name="Start" component={Page} options={{ headerShown: false }} />
-                      {appPages.map((page) => (
-                        <Stack.Screen key={page.name} name={page.name} component={page.component} />
-                      ))}
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </ConfirmDialogHost>
-              </VoOverlayHost>
-            </PaperProvider>
+            <VoThemeScope tokens={tokens}>
+              <VoDialogHost>
+                <VoOverlayHost>
+                  <ConfirmDialogHost>
+                    <NavigationContainer>
+                      <Stack.Navigator>
+                        <Stack.Screen name="Root" component={Page} options={{ headerShown: false }} />
+                        {appPages.map((page) => (
+                          <Stack.Screen
+                            key={page.name}
+                            name={page.name}
+                            component={page.component as ComponentType<object>}
+                          />
+                        ))}
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </ConfirmDialogHost>
+                </VoOverlayHost>
+              </VoDialogHost>
+            </VoThemeScope>
           </VoMotionProvider>
         </ConfigScope>
       </Services>

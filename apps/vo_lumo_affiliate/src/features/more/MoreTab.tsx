@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { openWebAddress } from 'vo_core';
@@ -15,12 +14,12 @@ import {
 } from 'vo_design';
 
 import { useConfirmDialog } from '../../app/confirmDialog';
+import { useAppNavigation } from '../../app/pageParams';
 import { useServices } from '../../app/Services';
 import { useAppConfig, useHumanText, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
 import { DeleteCodeSheet } from './DeleteCodeSheet';
 import { HelpTilesSlot } from './HelpTilesSlot';
-import { leaderboardPage, notificationsPage } from './morePages';
 import { moreRows, sitePage, type MoreRow } from './moreRows';
 
 const icons: Partial<Record<MoreRow, VoGlyphName>> = {
@@ -50,7 +49,7 @@ export function MoreTab() {
   const humanText = useHumanText();
   const confirm = useConfirmDialog();
   const context = useVoContext();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -104,8 +103,8 @@ export function MoreTab() {
   };
 
   const actions: Partial<Record<MoreRow, () => void>> = {
-    leaderboard: () => navigation.navigate(leaderboardPage),
-    notifications: () => navigation.navigate(notificationsPage),
+    leaderboard: () => navigation.navigate('leaderboard'),
+    notifications: () => navigation.navigate('notifications'),
     payout: () => void openPayout(),
     terms: () => void openPage('/terms'),
     privacy: () => void openPage('/privacy'),
