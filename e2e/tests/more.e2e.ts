@@ -1,6 +1,8 @@
 import { VoRoutes } from 'vo_core/contract';
+import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver } from '../support/fixtures';
 import { countRequests, lowContrastTexts } from '../support/probes';
+import { AxeBuilder } from '@axe-core/playwright';
 
 const rows = [
   'Leaderboard',
@@ -10,6 +12,12 @@ const rows = [
   'Privacy policy',
   'Delete my account',
 ];
+
+/** The rules of WCAG 2 A and AA that the page breaks, with the elements that break them. */
+async function axeViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 async function openMore(app: AppDriver): Promise<void> {
   await app.tab('More').click();
@@ -29,6 +37,7 @@ test.describe('the More tab', () => {
     await expect(sounds).toBeChecked();
     await expect(page.getByRole('switch', { name: 'Vibration feedback' })).toBeChecked();
     await shots.take('more-tab');
+    expect(await axeViolations(page)).toEqual([]);
 
     // Sounds off shows at once, and stays off after a reload.
     await sounds.click();
@@ -125,6 +134,7 @@ test.describe('the More tab', () => {
     await expect(page.getByText(/\(you\)$/)).toBeVisible();
     expect(sent.count).toBe(1);
     await shots.take('leaderboard-joined');
+    expect(await axeViolations(page)).toEqual([]);
 
     await optIn.click();
     await expect(optIn).not.toBeChecked();
@@ -150,6 +160,7 @@ test.describe('the More tab', () => {
       page.getByText(/^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}\u202f[AP]M$/).first(),
     ).toBeVisible();
     await shots.take('notifications');
+    expect(await axeViolations(page)).toEqual([]);
 
     await page
       .getByRole('button', { name: /^Unread\. / })

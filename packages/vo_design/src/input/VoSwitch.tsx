@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { VoFeedback } from '../feedback/VoFeedback';
 import { useVoTheme } from '../theme/VoThemeScope';
-import { withAlpha } from '../tokens/color';
+import { withAlpha, type VoColor } from '../tokens/color';
 
 export interface VoSwitchProps {
   value: boolean;
@@ -19,6 +19,7 @@ export interface VoSwitchProps {
 export function VoSwitch({ value, onChanged, label, subtitle, testID }: VoSwitchProps) {
   const theme = useVoTheme();
   const p = theme.vo.palette;
+  const offTrack = withAlpha(p.onSurfaceMuted, 0.35);
   const change = (next: boolean) => {
     VoFeedback.instance.tap();
     onChanged(next);
@@ -38,20 +39,61 @@ export function VoSwitch({ value, onChanged, label, subtitle, testID }: VoSwitch
         {subtitle ? <Text style={theme.textTheme.bodySmall}>{subtitle}</Text> : null}
       </View>
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Switch
-          value={value}
-          onValueChange={change}
-          trackColor={{ true: p.accent, false: withAlpha(p.onSurfaceMuted, 0.35) }}
-          thumbColor={p.highlight}
-          ios_backgroundColor={withAlpha(p.onSurfaceMuted, 0.35)}
-          {...{ activeThumbColor: p.highlight }}
-        />
+        {Platform.OS === 'web' ? (
+          <DrawnSwitch
+            value={value}
+            track={value ? p.accent : offTrack}
+            thumb={p.highlight}
+            shadow={withAlpha(p.shadow, 0.3)}
+          />
+        ) : (
+          <Switch
+            value={value}
+            onValueChange={change}
+            trackColor={{ true: p.accent, false: offTrack }}
+            thumbColor={p.highlight}
+            ios_backgroundColor={offTrack}
+            {...{ activeThumbColor: p.highlight }}
+          />
+        )}
       </View>
     </Pressable>
   );
 }
 
+/**
+ * The switch as the browser shows it: drawn only, since the row is already the one switch
+ * node (the browser's own switch would add a second, unlabelled checkbox inside it).
+ */
+function DrawnSwitch(props: { value: boolean; track: VoColor; thumb: VoColor; shadow: VoColor }) {
+  const { value, track, thumb, shadow } = props;
+  return (
+    <View style={[styles.track, { backgroundColor: track }]}>
+      <View
+        style={[
+          styles.thumb,
+          {
+            backgroundColor: thumb,
+            alignSelf: value ? 'flex-end' : 'flex-start',
+            boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: shadow }],
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const trackHeight = 20;
+const thumbSide = 20;
+
 const styles = StyleSheet.create({
+  // A stadium track and a round thumb, as the platform switches draw them.
+  track: { width: 36, height: trackHeight, borderRadius: trackHeight / 2, justifyContent: 'center' },
+  thumb: {
+    width: thumbSide,
+    height: thumbSide,
+    borderRadius: thumbSide / 2,
+  },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   texts: { flex: 1, paddingRight: 12 },
 });
