@@ -38,6 +38,9 @@ test.describe('the More tab', () => {
     await expect(page.getByRole('switch', { name: 'Vibration feedback' })).toBeChecked();
     await shots.take('more-tab');
     expect(await axeViolations(page)).toEqual([]);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shots.take('more-tab-desktop');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // Sounds off shows at once, and stays off after a reload.
     await sounds.click();
@@ -133,6 +136,7 @@ test.describe('the More tab', () => {
     await expect(optIn).toBeChecked();
     await expect(page.getByText(/\(you\)$/)).toBeVisible();
     expect(sent.count).toBe(1);
+    await page.getByText(/\(you\)$/).scrollIntoViewIfNeeded();
     await shots.take('leaderboard-joined');
     expect(await axeViolations(page)).toEqual([]);
 
@@ -185,6 +189,9 @@ test.describe('the More tab in the dark', () => {
     await app.signInAsNewAffiliate();
     await openMore(app);
     await shots.take('more-tab-dark');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shots.take('more-tab-dark-desktop');
+    await page.setViewportSize({ width: 390, height: 844 });
     expect(await lowContrastTexts(page)).toEqual([]);
     await app.button('Leaderboard').click();
     await expect(page.getByText('Kemi A.')).toBeVisible();
@@ -193,7 +200,8 @@ test.describe('the More tab in the dark', () => {
     await app.back();
     await app.button('Delete my account').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Email me the code' }).click();
-    await expect(page.getByRole('textbox', { name: 'Code from your email' })).toBeVisible();
+    // In place once its slide is over.
+    await expect(page.getByRole('textbox', { name: 'Code from your email' })).toBeInViewport({ ratio: 1 });
     await shots.take('delete-sheet-dark');
   });
 });
