@@ -1,6 +1,8 @@
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
+import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { useVoSnackBarClearance } from '../adaptive/showVoSnackBar';
 import { voAriaState } from '../button/ariaState';
 import { VoFeedback } from '../feedback/VoFeedback';
 import type { VoGlyph } from '../icons/VoGlyph';
@@ -75,23 +77,29 @@ export function VoNavigationBar<K extends string>({
     testID: d.testID,
   }));
   const icons = new Map(destinations.map((d) => [d.key as string, d.icon]));
+  const [height, setHeight] = useState(0);
+  useVoSnackBarClearance(height);
   return (
-    <BottomNavigation.Bar
-      navigationState={{
-        index: Math.max(
-          0,
-          destinations.findIndex((d) => d.key === selected),
-        ),
-        routes,
-      }}
-      onTabPress={({ route }) => {
-        VoFeedback.instance.tap();
-        onSelect(route.key as K);
-      }}
-      shifting={false}
-      renderIcon={({ route, color }) => <VoGlyphText icon={icons.get(route.key)!} size={24} color={color} />}
-      renderTouchable={({ key, ...props }) => <BarDestination key={key} {...props} />}
-      style={{ backgroundColor: backgroundColor ?? vo.palette.surface }}
-    />
+    <View onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+      <BottomNavigation.Bar
+        navigationState={{
+          index: Math.max(
+            0,
+            destinations.findIndex((d) => d.key === selected),
+          ),
+          routes,
+        }}
+        onTabPress={({ route }) => {
+          VoFeedback.instance.tap();
+          onSelect(route.key as K);
+        }}
+        shifting={false}
+        renderIcon={({ route, color }) => (
+          <VoGlyphText icon={icons.get(route.key)!} size={24} color={color} />
+        )}
+        renderTouchable={({ key, ...props }) => <BarDestination key={key} {...props} />}
+        style={{ backgroundColor: backgroundColor ?? vo.palette.surface }}
+      />
+    </View>
   );
 }
