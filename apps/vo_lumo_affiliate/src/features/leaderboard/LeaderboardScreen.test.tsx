@@ -56,8 +56,10 @@ async function show() {
 }
 
 describe('LeaderboardScreen', () => {
-  it('lists the entries in the order received, the own one as "(you)" on a tint of the primary colour', async () => {
+  it('lists the entries in the order received, the own one as "(you)"; reports its screen view', async () => {
+    const screenView = jest.spyOn(services.analytics, 'screen');
     await show();
+    await waitFor(() => expect(screenView).toHaveBeenCalledWith('leaderboard'));
     const rows = screen.getAllByLabelText(/qualified$/).map((n) => n.props.accessibilityLabel);
     expect(rows).toEqual([
       '1. Kemi A., 212 qualified',

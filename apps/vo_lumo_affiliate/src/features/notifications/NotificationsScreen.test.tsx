@@ -59,7 +59,10 @@ beforeEach(async () => {
   services = testServices(server);
   await signIn(services);
 });
-afterEach(() => act(() => hideVoSnackBar()));
+afterEach(() => {
+  act(() => hideVoSnackBar());
+  jest.restoreAllMocks();
+});
 
 const unreadDots = () => screen.queryAllByLabelText('Unread');
 
@@ -70,7 +73,9 @@ async function show() {
 
 describe('NotificationsScreen', () => {
   it('titles from their keys, the generic one for an unknown key, and an unread dot on the unread ones', async () => {
+    const screenView = jest.spyOn(services.analytics, 'screen');
     await show();
+    await waitFor(() => expect(screenView).toHaveBeenCalledWith('notifications'));
     expect(screen.getByText('You have an update on your referrals.')).toBeTruthy();
     expect(screen.getByText('A payment did not go through.')).toBeTruthy();
     expect(unreadDots()).toHaveLength(2);
