@@ -36,6 +36,7 @@ export * from './button/ariaState';
 export * from './button/VoPressable';
 export * from './button/VoButton';
 export * from './button/VoTextAction';
+export * from './button/VoSegmentedControl';
 export * from './input/graphemes';
 export * from './input/suggestions';
 export * from './input/inputFormatters';

@@ -129,6 +129,22 @@ describe('VoPressable', () => {
     expect(press).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the press feedback by default', undefined, 'press'],
+    ['the tap feedback when asked', 'tap' as const, 'tap'],
+  ])('gives %s before its action', (_name, feedback, expected) => {
+    const order: string[] = [];
+    press.mockImplementation(() => order.push('press'));
+    tap.mockImplementation(() => order.push('tap'));
+    renderThemed(
+      <VoPressable onTap={() => order.push('action')} feedback={feedback} semanticLabel="Chip">
+        {() => <Text>Chip</Text>}
+      </VoPressable>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Chip' }));
+    expect(order).toEqual([expected, 'action']);
+  });
+
   it('without an action has no node of its own and never reports a press', () => {
     const pressedStates: boolean[] = [];
     renderThemed(

@@ -1,0 +1,89 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { VoText } from '../text/VoText';
+import { useVo } from '../theme/VoThemeScope';
+import { withAlpha } from '../tokens/color';
+import { voStadiumRadius } from '../tokens/VoTokens';
+import { VoPressable } from './VoPressable';
+
+/** One segment: the value it stands for and its label. */
+export interface VoSegment<T extends string> {
+  value: T;
+  label: string;
+  testID?: string;
+}
+
+export interface VoSegmentedControlProps<T extends string> {
+  segments: readonly VoSegment<T>[];
+  /** The value of the selected segment; one is always selected. */
+  selected: T;
+  /** Called, after the tap feedback, with the value of another segment when it is chosen. */
+  onChanged: (value: T) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A row of segments of which exactly one is selected, without check marks. Choosing another
+ * segment selects it; the selected one cannot be deselected, so tapping it changes nothing.
+ * Each segment is a button that announces whether it is selected.
+ */
+export function VoSegmentedControl<T extends string>({
+  segments,
+  selected,
+  onChanged,
+  style,
+  testID,
+}: VoSegmentedControlProps<T>) {
+  const vo = useVo();
+  const p = vo.palette;
+  return (
+    <View
+      style={[styles.row, { borderColor: p.border, borderRadius: voStadiumRadius }, style]}
+      testID={testID}
+    >
+      {segments.map((segment, i) => {
+        const isSelected = segment.value === selected;
+        return (
+          <VoPressable
+            key={segment.value}
+            onTap={isSelected ? () => {} : () => onChanged(segment.value)}
+            feedback="tap"
+            semanticLabel={segment.label}
+            accessibilityState={{ selected: isSelected }}
+            radius={voStadiumRadius}
+            style={[styles.segment, i > 0 && { borderLeftWidth: 1, borderLeftColor: p.border }]}
+            testID={segment.testID}
+          >
+            {() => (
+              <View
+                style={[
+                  styles.face,
+                  i === 0 && styles.first,
+                  i === segments.length - 1 && styles.last,
+                  isSelected && { backgroundColor: withAlpha(p.primary, 0.16) },
+                ]}
+              >
+                <VoText
+                  role="labelLarge"
+                  numberOfLines={1}
+                  color={isSelected ? p.onSurface : p.onSurfaceMuted}
+                >
+                  {segment.label}
+                </VoText>
+              </View>
+            )}
+          </VoPressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', borderWidth: 1, overflow: 'hidden', alignSelf: 'stretch' },
+  segment: { flex: 1 },
+  face: { minHeight: 40, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  first: { borderTopLeftRadius: voStadiumRadius, borderBottomLeftRadius: voStadiumRadius },
+  last: { borderTopRightRadius: voStadiumRadius, borderBottomRightRadius: voStadiumRadius },
+});
