@@ -1,8 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { LeaderboardScreen } from '../features/leaderboard/LeaderboardScreen';
-import { NotificationsScreen } from '../features/notifications/NotificationsScreen';
+import { LeaderboardScreen } from '../features/leaderboard';
+import { NotificationsScreen } from '../features/notifications';
 import type { AppPageName, AppPageProps } from './pageParams';
 
 /** A page of the app's stack: its name, the component shown and the stack's options. */

@@ -1,7 +1,7 @@
 import type { AffiliateProfile } from '../../data';
 import { useT } from '../../core/content';
 import { HomeTab, tabLabelKey } from './HomeTab';
-import { MoreTab } from '../more/MoreTab';
+import { MoreTab } from '../more';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export interface HomeTabContentProps {

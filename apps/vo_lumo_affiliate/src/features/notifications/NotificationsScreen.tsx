@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { VoText, VoTextAction, showVoSnackBar, useVoContext } from 'vo_design';
+import { VoText, VoTextAction, showVoSnackBar, useVoContext, voStadiumRadius } from 'vo_design';
 
 import { ScreenTrack } from '../../app/ScreenTrack';
 import { useServices } from '../../app/Services';
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 10, paddingBottom: 32 },
   first: { flexDirection: 'row', alignItems: 'flex-start' },
   // Centred on the title's first line.
-  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8, marginTop: 6 },
+  dot: { width: 10, height: 10, borderRadius: voStadiumRadius, marginRight: 8, marginTop: 6 },
   title: { flex: 1 },
   time: { marginTop: 6 },
   action: { marginRight: 12, alignSelf: 'center' },
