@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { VoDialogHost, VoMotionProvider, VoOverlayHost, VoThemeScope, VoTokens } from 'vo_design';
+import { VoDialogHost, VoMotionProvider, VoOverlayHost, VoThemeController, VoThemeScope } from 'vo_design';
 
 import { appPages } from '../app/appPages';
 import { ConfirmDialogHost } from '../app/confirmDialog';
@@ -12,7 +12,8 @@ import { Services, type ServiceSet } from '../app/Services';
 import { ConfigScope } from '../core/content';
 
 const Stack = createNativeStackNavigator<AppPageParams>();
-const tokens = VoTokens.fallback('light');
+// The theme the app starts with: the controller's defaults, light.
+export const pageTokens = new VoThemeController().tokens('light');
 
 /**
  * Renders `Page` as the first page of the app's stack, with the app's registered pages above
@@ -25,7 +26,7 @@ export function renderPage(Page: ComponentType, services: ServiceSet) {
       <Services value={services}>
         <ConfigScope config={services.config}>
           <VoMotionProvider value={{ reduceMotion: true, reduceTransparency: false }}>
-            <VoThemeScope tokens={tokens}>
+            <VoThemeScope tokens={pageTokens}>
               <VoDialogHost>
                 <VoOverlayHost>
                   <ConfirmDialogHost>

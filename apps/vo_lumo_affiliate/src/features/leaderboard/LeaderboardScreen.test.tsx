@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { VoRoutes } from 'vo_core';
-import { VoFeedback, hideVoSnackBar } from 'vo_design';
+import { VoFeedback, hideVoSnackBar, withAlpha } from 'vo_design';
 
 import type { ServiceSet } from '../../app/Services';
 import { signIn, testServices } from '../../test/appHarness';
 import { LoopbackServer, type Answer } from '../../test/loopbackServer';
-import { renderPage } from '../../test/pageHarness';
+import { pageTokens, renderPage } from '../../test/pageHarness';
 import { LeaderboardScreen } from './LeaderboardScreen';
 
 const server = new LoopbackServer();
@@ -68,6 +68,17 @@ describe('LeaderboardScreen', () => {
     ]);
     expect(screen.getByText('Dana R. (you)')).toBeTruthy();
     expect(screen.getByText('Kemi A.')).toBeTruthy();
+    // The own card is filled with the primary colour at 14 %.
+    const fills = (id: string) =>
+      screen
+        .getByTestId(id)
+        .findAll(() => true)
+        .map(
+          (n: { props: { style?: StyleProp<ViewStyle> } }) =>
+            StyleSheet.flatten(n.props.style)?.backgroundColor,
+        )
+        .filter(Boolean);
+    expect(fills('leaderboard-me')).toContain(withAlpha(pageTokens.palette.primary, 0.14));
   });
 
   it('with nobody on it, shows the switch above the empty message', async () => {
