@@ -1,8 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
-import { LeaderboardScreen } from '../features/leaderboard';
-import { NotificationsScreen } from '../features/notifications';
 import type { AppPageName, AppPageProps } from './pageParams';
 
 /** A page of the app's stack: its name, the component shown and the stack's options. */
@@ -29,6 +27,31 @@ export function appPage<N extends AppPageName>(page: AppPage<N>): AnyAppPage {
  * one entry each: `appPage({ name: 'leaderboard', component: LeaderboardScreen })`.
  */
 export const appPages: readonly AnyAppPage[] = [
-  appPage({ name: 'leaderboard', component: LeaderboardScreen }),
-  appPage({ name: 'notifications', component: NotificationsScreen }),
+  appPage({ name: 'withdraw', component: WithdrawPageOnUse }),
+  appPage({ name: 'leaderboard', component: LeaderboardPageOnUse }),
+  appPage({ name: 'notifications', component: NotificationsPageOnUse }),
 ];
+
+/** The withdraw page, its code evaluated on first use like the other signed-in pages. */
+function WithdrawPageOnUse(props: AppPageProps<'withdraw'>) {
+  type PageModule = typeof import('../features/withdraw/WithdrawPage');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { WithdrawPage } = require('../features/withdraw/WithdrawPage') as PageModule;
+  return createElement(WithdrawPage, props);
+}
+
+/** The leaderboard, evaluated on first use. */
+function LeaderboardPageOnUse() {
+  type PageModule = typeof import('../features/leaderboard');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { LeaderboardScreen } = require('../features/leaderboard') as PageModule;
+  return createElement(LeaderboardScreen);
+}
+
+/** The notifications, evaluated on first use. */
+function NotificationsPageOnUse() {
+  type PageModule = typeof import('../features/notifications');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { NotificationsScreen } = require('../features/notifications') as PageModule;
+  return createElement(NotificationsScreen);
+}
