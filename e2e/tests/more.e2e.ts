@@ -149,16 +149,22 @@ test.describe('the More tab', () => {
     await expect(app.selectedTab('More')).toBeVisible();
   });
 
-  test('notifications marked read one by one and all at once', async ({ page, app, shots }) => {
-    await app.signInAsDemo();
+  test('notifications marked read one by one and all at once', async ({ page, app, backend, shots }) => {
+    // The demo account with an unknown title key and a placeholder its payload lacks.
+    const email = 'notes@lumo.example';
+    await backend.reset(email);
+    await app.open('/');
+    await app.signIn(email);
+    await app.expectHomeShell();
     await openMore(app);
     await app.button('Notifications').click();
     const dots = page.getByLabel('Unread', { exact: true });
-    await expect(
-      page.getByText(/^A referral qualified\. USD \d+\.\d\d was added to your earnings\.$/).first(),
-    ).toBeVisible();
+    await expect(page.getByText('A referral qualified. USD 12.5 was added to your earnings.')).toBeVisible();
+    await expect(page.getByText('The price of Lumo Pro changes on {date}.')).toBeVisible();
+    await expect(page.getByText('You have an update on your referrals.')).toBeVisible();
+    await expect(page.getByText('A payment did not go through.')).toBeVisible();
     const unread = await dots.count();
-    expect(unread).toBeGreaterThan(1);
+    expect(unread).toBe(4);
     // Times in en_US with a narrow no-break space before AM or PM.
     await expect(
       page.getByText(/^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}\u202f[AP]M$/).first(),
@@ -175,6 +181,12 @@ test.describe('the More tab', () => {
     await expect(dots).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Unread\. / })).toHaveCount(0);
     await shots.take('notifications-read');
+    // Read for good: a fresh load shows none unread.
+    await app.back();
+    await app.button('Notifications').click();
+    await expect(page.getByText('A payment did not go through.')).toBeVisible();
+    await expect(dots).toHaveCount(0);
+    await backend.reset(email);
   });
 });
 
