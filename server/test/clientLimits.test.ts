@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { VoRoutes } from 'vo_core/contract';
+import { VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 
 import { CLIENT_LIMITS, clientKey } from '../src/services/ClientLimits';
 import { SignInKeys } from '../src/services/signInTexts';
@@ -42,6 +42,13 @@ describe('code requests from one client address', () => {
 
     s.advance(perMinute.windowMs);
     expect((await askCode(perMinute.max + 1)).status).toBe(202);
+  });
+
+  it('open again at once after the development reset of the limits', async () => {
+    for (let i = 0; i <= perMinute.max; i++) await askCode(i);
+    expectProblem(await askCode(perMinute.max + 1), 429, 'too_many_requests');
+    expect((await s.request('POST', VoLocalRoutes.devLimitsReset.path)).status).toBe(200);
+    expect((await askCode(perMinute.max + 2)).status).toBe(202);
   });
 
   it('are limited per hour too', async () => {
