@@ -177,7 +177,8 @@ describe('MoreTab sign-out', () => {
 });
 
 describe('MoreTab account deletion', () => {
-  const validCode = '482913';
+  // Four digits: the shortest code the button takes.
+  const validCode = '4829';
 
   beforeEach(() => {
     answers[VoRoutes.meDeletionRequest.path] = () => ({ status: 202, json: { sent: true } });
