@@ -168,11 +168,6 @@ export class DevBackend {
     await this.call('POST', VoLocalRoutes.devFaultsClear.path);
   }
 
-  /** Forgets how many codes this machine asked for and checked, so a journey starts afresh. */
-  async resetLimits(): Promise<void> {
-    await this.call('POST', VoLocalRoutes.devLimitsReset.path);
-  }
-
   /** Stops the backend process (the database stays); requests then fail as offline. */
   async stop(): Promise<void> {
     const answer = await fetch(`${this.controlUrl}/backend/stop`, { method: 'POST' });

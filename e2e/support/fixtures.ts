@@ -138,10 +138,7 @@ export const test = base.extend<{ backend: DevBackend; app: AppDriver; shots: Sh
     await provide(process.env.E2E_WEB_URL);
   },
   backend: async ({}, provide) => {
-    const backend = new DevBackend();
-    // The per-connection code limits count every journey of the run from this one machine.
-    await backend.resetLimits();
-    await provide(backend);
+    await provide(new DevBackend());
   },
   app: async ({ page, backend }, provide) => {
     await provide(new AppDriver(page, backend));

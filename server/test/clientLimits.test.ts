@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { VoLocalRoutes, VoRoutes } from 'vo_core/contract';
+import { VoRoutes } from 'vo_core/contract';
 
 import { CLIENT_LIMITS, clientKey } from '../src/services/ClientLimits';
 import { SignInKeys } from '../src/services/signInTexts';
@@ -44,11 +44,11 @@ describe('code requests from one client address', () => {
     expect((await askCode(perMinute.max + 1)).status).toBe(202);
   });
 
-  it('open again at once after the development reset of the limits', async () => {
-    for (let i = 0; i <= perMinute.max; i++) await askCode(i);
-    expectProblem(await askCode(perMinute.max + 1), 429, 'too_many_requests');
-    expect((await s.request('POST', VoLocalRoutes.devLimitsReset.path)).status).toBe(200);
-    expect((await askCode(perMinute.max + 2)).status).toBe(202);
+  it('scale with CLIENT_LIMIT_SCALE, for a test run that signs in many times from one machine', async () => {
+    await s.close();
+    s = await startServer({ env: { CLIENT_LIMIT_SCALE: '2' } });
+    for (let i = 0; i < 2 * perMinute.max; i++) expect((await askCode(i)).status).toBe(202);
+    expectRefusal(await askCode(2 * perMinute.max), 'too_many_requests', SignInKeys.codeLimit, 60);
   });
 
   it('are limited per hour too', async () => {

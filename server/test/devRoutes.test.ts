@@ -30,7 +30,6 @@ const devRoutes: [string, string, string?][] = [
   ['POST', VoLocalRoutes.devAffiliateStatus.path, '{"email":"new@lumo.example","status":"approved"}'],
   ['PUT', VoLocalRoutes.devConfigBundle.path, '{}'],
   ['GET', VoLocalRoutes.devUpsell.path],
-  ['POST', VoLocalRoutes.devLimitsReset.path],
 ];
 
 describe('development routes', () => {

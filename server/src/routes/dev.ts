@@ -183,12 +183,6 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     );
 
     dev.post(VoLocalRoutes.devFaultsClear.path, async () => ({ cleared: ctx.faults.clear() }));
-
-    // A run of journeys asks for more codes from this one machine than a person ever would.
-    dev.post(VoLocalRoutes.devLimitsReset.path, async () => {
-      ctx.limits.reset();
-      return { reset: true };
-    });
   });
 }
 

@@ -101,7 +101,6 @@ export const VoLocalRoutes = {
   devDemoAccounts: route('/dev/demo-accounts', 'GET'),
   devFaults: route('/dev/faults', 'GET', 'POST'),
   devFaultsClear: route('/dev/faults/clear', 'POST'),
-  devLimitsReset: route('/dev/limits/reset', 'POST'),
   devConfigBundle: route('/dev/config/bundle', 'PUT'),
   devUpsell: route('/dev/upsell', 'GET', 'POST'),
 } as const satisfies Record<string, Route>;
