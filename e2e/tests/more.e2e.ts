@@ -1,8 +1,8 @@
-import { VoRoutes } from 'vo_core/contract';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { VoRoutes } from 'vo_core/contract';
 import { expect, test, type AppDriver } from '../support/fixtures';
 import { countRequests, lowContrastTexts } from '../support/probes';
-import { AxeBuilder } from '@axe-core/playwright';
 
 const rows = [
   'Leaderboard',
