@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 
 import { VoFeedback } from '../feedback/VoFeedback';
 import { useVoTheme } from '../theme/VoThemeScope';
-import { withAlpha, type VoColor } from '../tokens/color';
+import { withAlpha } from '../tokens/color';
 
 export interface VoSwitchProps {
   value: boolean;
@@ -12,6 +12,12 @@ export interface VoSwitchProps {
   testID?: string;
 }
 
+// On the web the drawn switch is only a picture of the row's state: its own check box would be a
+// second, unnamed switch node and a second Tab stop, so it is disabled (drawn in the same colours,
+// since both are given) and clicks pass through it to the row.
+const web = Platform.OS === 'web';
+const pictureOnly = web ? ({ 'aria-hidden': true, pointerEvents: 'none' } as const) : {};
+
 /**
  * A switch row: tapping the row or flipping the switch gives the tap feedback and asks for the
  * other value. The switch shows `value` until the caller changes it.
@@ -19,7 +25,6 @@ export interface VoSwitchProps {
 export function VoSwitch({ value, onChanged, label, subtitle, testID }: VoSwitchProps) {
   const theme = useVoTheme();
   const p = theme.vo.palette;
-  const offTrack = withAlpha(p.onSurfaceMuted, 0.35);
   const change = (next: boolean) => {
     VoFeedback.instance.tap();
     onChanged(next);
@@ -38,62 +43,22 @@ export function VoSwitch({ value, onChanged, label, subtitle, testID }: VoSwitch
         <Text style={theme.textTheme.bodyLarge}>{label}</Text>
         {subtitle ? <Text style={theme.textTheme.bodySmall}>{subtitle}</Text> : null}
       </View>
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        {Platform.OS === 'web' ? (
-          <DrawnSwitch
-            value={value}
-            track={value ? p.accent : offTrack}
-            thumb={p.highlight}
-            shadow={withAlpha(p.shadow, 0.3)}
-          />
-        ) : (
-          <Switch
-            value={value}
-            onValueChange={change}
-            trackColor={{ true: p.accent, false: offTrack }}
-            thumbColor={p.highlight}
-            ios_backgroundColor={offTrack}
-            {...{ activeThumbColor: p.highlight }}
-          />
-        )}
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden {...pictureOnly}>
+        <Switch
+          value={value}
+          onValueChange={change}
+          disabled={web}
+          trackColor={{ true: p.accent, false: withAlpha(p.onSurfaceMuted, 0.35) }}
+          thumbColor={p.highlight}
+          ios_backgroundColor={withAlpha(p.onSurfaceMuted, 0.35)}
+          {...{ activeThumbColor: p.highlight }}
+        />
       </View>
     </Pressable>
   );
 }
 
-/**
- * The switch as the browser shows it: drawn only, since the row is already the one switch
- * node (the browser's own switch would add a second, unlabelled checkbox inside it).
- */
-function DrawnSwitch(props: { value: boolean; track: VoColor; thumb: VoColor; shadow: VoColor }) {
-  const { value, track, thumb, shadow } = props;
-  return (
-    <View style={[styles.track, { backgroundColor: track }]}>
-      <View
-        style={[
-          styles.thumb,
-          {
-            backgroundColor: thumb,
-            alignSelf: value ? 'flex-end' : 'flex-start',
-            boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: shadow }],
-          },
-        ]}
-      />
-    </View>
-  );
-}
-
-const trackHeight = 20;
-const thumbSide = 20;
-
 const styles = StyleSheet.create({
-  // A stadium track and a round thumb, as the platform switches draw them.
-  track: { width: 36, height: trackHeight, borderRadius: trackHeight / 2, justifyContent: 'center' },
-  thumb: {
-    width: thumbSide,
-    height: thumbSide,
-    borderRadius: thumbSide / 2,
-  },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   texts: { flex: 1, paddingRight: 12 },
 });
