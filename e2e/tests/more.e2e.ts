@@ -28,6 +28,7 @@ test.describe('the More tab', () => {
   test('shows every row, the feedback switches and sign-out; a dismissed sign-out dialog keeps the session', async ({
     page,
     app,
+    backend,
     shots,
   }) => {
     await app.signInAsNewAffiliate();
@@ -56,6 +57,22 @@ test.describe('the More tab', () => {
     await expect(dialog.getByText('Sign out?')).toBeVisible();
     await page.mouse.click(10, 10);
     await expect(dialog).toHaveCount(0);
+    await expect(app.selectedTab('More')).toBeVisible();
+
+    // A failed payout link is said in a snack bar above the navigation bar; the tab stays.
+    await backend.fault({
+      path: VoRoutes.affiliateOnboardingLink.path,
+      method: 'POST',
+      preset: 'server',
+      times: 1,
+    });
+    await app.button('Payout details, ID check and tax form').click();
+    const snack = page.getByRole('alert');
+    await expect(snack).toBeVisible();
+    const snackBox = (await snack.boundingBox())!;
+    const barBox = (await page.getByRole('tablist').boundingBox())!;
+    expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(barBox.y);
+    await shots.take('more-payout-failed');
     await expect(app.selectedTab('More')).toBeVisible();
 
     // The terms open on the affiliate web site, in a page of their own.
