@@ -69,7 +69,7 @@ export async function loadVoMainFonts(): Promise<void> {
     .map((face) => textFace(face).load());
   for (const [family, source] of Object.entries(voIconFont)) {
     const uri = Asset.fromModule(source).uri;
-    wanted.push(documentFace({ family, weight: 'normal', uri, format: 'truetype', display: 'block' }).load());
+    wanted.push(documentFace({ family, weight: 'normal', uri, format: 'woff2', display: 'block' }).load());
   }
   await Promise.all(wanted);
 }
