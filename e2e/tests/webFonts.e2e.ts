@@ -32,10 +32,12 @@ test.describe('the web build’s fonts and page head', () => {
       .locator('link[rel="preload"][as="font"]')
       .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
     const fetched = fonts.map(pathOf);
-    // Equal sets: no face the screen draws with is left to be found late, and no preload is wasted.
-    // (When a font file changes, the bundler's address changes: copy the fetched addresses into
-    // apps/vo_lumo_affiliate/public/index.html.)
-    expect([...new Set(fetched)].sort()).toEqual([...preloaded].sort());
+    const isIconFont = (path: string) => path.includes('/vo_design/assets/fonts/MaterialIcons.');
+    expect(fetched.filter(isIconFont)).toHaveLength(1);
+    // Equal sets: no text face the screen draws with is left to be found late, and no preload is
+    // wasted. (When a font file changes, the bundler's address changes: copy the fetched addresses
+    // into apps/vo_lumo_affiliate/public/index.html.)
+    expect([...new Set(fetched.filter((path) => !isIconFont(path)))].sort()).toEqual([...preloaded].sort());
     expect(fetched).toHaveLength(new Set(fetched).size);
     for (const path of fetched) expect(path).toMatch(/\.woff2$/);
     expect(fetched.filter((path) => /noto/i.test(path))).toEqual([]);
