@@ -78,6 +78,7 @@ test.describe('the web build’s fonts and page head', () => {
     const icon = await request.get('/favicon.ico');
     expect(icon.status()).toBe(200);
     expect(icon.headers()['content-type']).toBe('image/x-icon');
+    await expect(page.locator('link[rel="icon"]')).toHaveCount(1);
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico');
 
     const api = new URL(process.env.E2E_API_URL!).origin;

@@ -41,6 +41,7 @@ describe('the browser’s font files', () => {
       'Inter-400-latin',
       'Inter-600-latin',
       'Inter-700-latin',
+      'Inter-800-latin',
     ]);
     expect(webFaces.filter((f) => f.eager && voFallbackFamilies.includes(f.family))).toEqual([]);
   });
