@@ -42,6 +42,28 @@ test.describe('the web build’s fonts and page head', () => {
     for (const path of fetched) expect(path).toMatch(/\.woff2$/);
     expect(fetched.filter((path) => /noto/i.test(path))).toEqual([]);
 
+    // And the page preloads exactly the faces its text is drawn in (a file started for nothing
+    // would count as fetched above).
+    const drawn = await page.evaluate(() => {
+      const faces = new Set<string>();
+      for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+        const hasText =
+          el instanceof HTMLInputElement ||
+          el instanceof HTMLTextAreaElement ||
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+        if (!hasText || el.getClientRects().length === 0) continue;
+        const style = getComputedStyle(el);
+        faces.add(`${style.fontFamily.split(',')[0].trim()}-${style.fontWeight}`);
+      }
+      return [...faces];
+    });
+    const familyOf: Record<string, string> = { inter: 'Inter', 'bricolage-grotesque': 'BricolageGrotesque' };
+    const preloadedFaces = preloaded.map((path) => {
+      const [, name, weight] = /\/([a-z-]+)-latin-(\d+)-normal\.[0-9a-f]+\.woff2$/.exec(path)!;
+      return `${familyOf[name]}-${weight}`;
+    });
+    expect(drawn.filter((face) => !face.startsWith('material')).sort()).toEqual(preloadedFaces.sort());
+
     let bytes = 0;
     for (const response of fonts) bytes += (await response.request().sizes()).responseBodySize;
     expect(bytes).toBeLessThan(150 * 1024);

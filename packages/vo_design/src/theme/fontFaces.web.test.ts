@@ -37,7 +37,6 @@ describe('the browser’s font files', () => {
   it('start early only the Latin files of the sign-in screen’s faces, never a fallback family', () => {
     const eager = webFaces.filter((f) => f.eager).map((f) => `${f.family}-${f.weight}-${f.subset}`);
     expect(eager.sort()).toEqual([
-      'BricolageGrotesque-800-latin',
       'Inter-400-latin',
       'Inter-600-latin',
       'Inter-700-latin',

@@ -44,7 +44,7 @@ const ranges: Record<VoFontFamily, Record<string, string>> = {
 };
 
 /** The faces of the sign-in screen, by family and weight, in the Latin cut. */
-const firstScreen = new Set(['Inter-400', 'Inter-600', 'Inter-700', 'Inter-800', 'BricolageGrotesque-800']);
+const firstScreen = new Set(['Inter-400', 'Inter-600', 'Inter-700', 'Inter-800']);
 
 const files: Omit<VoFontFace, 'unicodeRange' | 'eager'>[] = [
   {
