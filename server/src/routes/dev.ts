@@ -123,6 +123,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
       },
     );
 
+    // Ages an address's recent codes out of the per-address limits (codes asked for, wrong
+    // guesses), so a run of journeys can sign the same demo account in again and again. Codes
+    // still valid keep working.
+    dev.post<{ Body: { email: string } }>(
+      VoLocalRoutes.devCodesForget.path,
+      { schema: { body: objectSchema({ email: str(320, 1) }, ['email']) } },
+      async (req) => {
+        const email = normaliseEmail(req.body.email);
+        return { email, forgotten: ctx.codes.forgetRecent(email) };
+      },
+    );
+
     const amount = { type: 'integer', minimum: 0, maximum: MAX_AMOUNT_MINOR };
     dev.post<{ Body: { email: string } & Partial<Record<BalanceField, number>> }>(
       VoLocalRoutes.devAffiliateBalances.path,
