@@ -90,6 +90,21 @@ test.describe('the web build’s fonts and page head', () => {
       .toHaveLength(1);
   });
 
+  test('the home shell’s tabs draw their icons from the cut icon font, never the whole one', async ({
+    page,
+    app,
+  }) => {
+    const fonts = recordFonts(page);
+    await app.signInAsNewAffiliate();
+    for (const tab of ['Share', 'Earnings', 'More', 'Overview']) {
+      await app.tab(tab).click();
+      await page.waitForLoadState('networkidle');
+    }
+    await fontsSettled(page);
+    const icons = fonts.map(pathOf).filter((path) => /MaterialIcons/.test(path));
+    expect(icons).toEqual([expect.stringMatching(/\.woff2$/)]);
+  });
+
   test('the export carries its own site icon, and the page preconnects to the backend', async ({
     page,
     app,

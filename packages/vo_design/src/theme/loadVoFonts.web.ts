@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { voIconFont } from '../icons/VoGlyph';
+import { voIconFontFiles } from '../icons/iconFont.web';
 import { voFontFaces, type VoFontFace } from './fontFaces.web';
 
 /**
@@ -67,9 +67,16 @@ export async function loadVoMainFonts(): Promise<void> {
   const wanted: Promise<unknown>[] = voFontFaces
     .filter((face) => face.eager)
     .map((face) => textFace(face).load());
-  for (const [family, source] of Object.entries(voIconFont)) {
-    const uri = Asset.fromModule(source).uri;
-    wanted.push(documentFace({ family, weight: 'normal', uri, format: 'woff2', display: 'block' }).load());
+  for (const file of voIconFontFiles) {
+    const face = documentFace({
+      family: file.family,
+      weight: 'normal',
+      uri: Asset.fromModule(file.source).uri,
+      format: file.format,
+      display: 'block',
+      unicodeRange: file.unicodeRange,
+    });
+    if (file.eager) wanted.push(face.load());
   }
   await Promise.all(wanted);
 }
