@@ -32,7 +32,7 @@ function affiliateCode(random: () => string): string {
 }
 
 /** The names this machine goes by; a page under any other name may only resolve to it (DNS rebinding). */
-const LOCAL_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
+export const LOCAL_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
 
 /**
  * Development switches: on only with DEV_ROUTES=1, and only for callers on this machine that
