@@ -16,6 +16,7 @@ import { ScreenTrack } from '../../app/ScreenTrack';
 import { useAppConfig, useT } from '../../core/content';
 import { useClay } from '../../core/theme/clay';
 import type { AffiliateProfile } from '../../data';
+import { ToviBubble } from '../tovi';
 import { AssistantBubbleSlot } from './AssistantBubbleSlot';
 import { HomeTab, selectedTab, tabForPath, tabLabelKey, visibleTabs } from './HomeTab';
 import { HomeTabContent } from './HomeTabContent';
@@ -23,7 +24,8 @@ import { HomeTabContent } from './HomeTabContent';
 export interface HomeShellProps {
   profile: AffiliateProfile;
   linkPath?: LinkPath;
-  onRefresh: () => void;
+  /** Reloads the profile; completes when the reload has ended. */
+  onRefresh: () => Promise<void> | void;
 }
 
 // Glyphs of the design system's icon font, so the bar needs no second icon font.
@@ -111,7 +113,11 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
         <ScreenTrack key={selected} name={selected}>
           <HomeTabContent tab={selected} profile={profile} onRefresh={onRefresh} />
         </ScreenTrack>
-        {config.flag('affiliate.tovi') ? <AssistantBubbleSlot /> : null}
+        {config.flag('affiliate.tovi') ? (
+          <AssistantBubbleSlot>
+            <ToviBubble />
+          </AssistantBubbleSlot>
+        ) : null}
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: visible.indexOf(selected), routes }}

@@ -1,23 +1,25 @@
 import type { AffiliateProfile } from '../../data';
 import { useT } from '../../core/content';
 import { HomeTab, tabLabelKey } from './HomeTab';
+import { OverviewTab } from './OverviewTab';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export interface HomeTabContentProps {
   tab: HomeTab;
   profile: AffiliateProfile;
-  /** Reloads the profile in the gate. */
-  onRefresh: () => void;
+  /** Reloads the profile in the gate; completes when the reload has ended. */
+  onRefresh: () => Promise<void> | void;
 }
 
 /**
  * The content of one home tab: the overview and earnings get the profile and its reload, the
  * share tab the profile. Each tab's screen takes its place here as it lands.
  */
-export function HomeTabContent({ tab }: HomeTabContentProps) {
+export function HomeTabContent({ tab, profile, onRefresh }: HomeTabContentProps) {
   const t = useT();
   switch (tab) {
     case HomeTab.overview:
+      return <OverviewTab profile={profile} onRefresh={onRefresh} />;
     case HomeTab.share:
     case HomeTab.earnings:
     case HomeTab.more:

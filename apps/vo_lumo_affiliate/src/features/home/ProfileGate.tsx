@@ -47,7 +47,7 @@ function ProfileGateBody({ linkPath }: { linkPath?: LinkPath }) {
         case AffiliateStatus.none:
           return <RegisterScreen profile={profile} reload={reload} />;
         case AffiliateStatus.approved:
-          return <HomeShell profile={profile} linkPath={linkPath} onRefresh={reload} />;
+          return <HomeShell profile={profile} linkPath={linkPath} onRefresh={() => cubit.reload()} />;
         default:
           return <StatusScreen status={profile.status} onCheck={reload} />;
       }
