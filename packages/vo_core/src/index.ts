@@ -5,6 +5,7 @@ export * from './errors/parseProblem';
 export * from './errors/errorTexts';
 export * from './errors/humanError';
 export * from './upsell/VoUpsell';
+export * from './links/openWebAddress';
 export * from './tokens/AuthStatus';
 export * from './tokens/AuthResult';
 export * from './tokens/VoAuthTokens';

@@ -57,3 +57,4 @@ export * from './adaptive/useKeyboardHeight';
 export * from './adaptive/showVoCoinBurst';
 export * from './adaptive/showVoSheet';
 export * from './adaptive/VoRefreshScroll';
+export * from './adaptive/showVoSnackBar';

@@ -91,6 +91,11 @@ const roles: Readonly<Record<VoTextRole, RoleSpec>> = {
 
 export const voTextRoles = Object.keys(roles) as VoTextRole[];
 
+/** The family a role of the type scale is set in. */
+export function voTextRoleFamily(role: VoTextRole): VoFontFamily {
+  return roles[role].heading ? voHeadingFamily : voBodyFamily;
+}
+
 /** A text style of `family` at `weight`, with the fallback families of the design system. */
 export function voTextStyle(
   family: VoFontFamily,

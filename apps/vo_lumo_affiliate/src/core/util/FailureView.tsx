@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { Linking } from 'react-native';
-import { VoApiException } from 'vo_core';
+import { VoApiException, openWebAddress } from 'vo_core';
 import { VoOfflineState } from 'vo_design';
 
 import { checkoutUrl, useServices } from '../../app/Services';
@@ -57,9 +56,7 @@ export function FailureView({ error, onRetry }: FailureViewProps) {
         title={t('plan_gate.title')}
         body={t('plan_gate.body')}
         actionLabel={t('plan_gate.cta')}
-        onAction={() => {
-          Linking.openURL(checkoutUrl(services)).catch(() => {});
-        }}
+        onAction={() => void openWebAddress(checkoutUrl(services))}
       />
     );
   }

@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useMotion } from '../feedback/VoMotionContext';
+import { VoText } from '../text/VoText';
+import { VoThemeScope, useVoTheme } from '../theme/VoThemeScope';
+import { useKeyboardHeight } from './useKeyboardHeight';
+import type { VoContext } from './VoContext';
+import type { VoOverlayEntry } from './VoOverlay';
+
+/** How long a snack bar stays before it goes by itself. */
+export const voSnackBarMs = 4000;
+
+const nativeDriver = Platform.OS !== 'web';
+
+/** The one snack bar on screen, if any: a new one takes its place. */
+let shown: { entry: VoOverlayEntry; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function hideShown(): void {
+  if (!shown) return;
+  clearTimeout(shown.timer);
+  shown.entry.remove();
+  shown = null;
+}
+
+/** A short message at the bottom of the screen, above the keyboard and the safe area. */
+function SnackBar({ message }: { message: string }) {
+  const theme = useVoTheme();
+  const vo = theme.vo;
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const { motion } = useMotion();
+  const [opacity] = useState(() => new Animated.Value(motion(150) === 0 ? 1 : 0));
+  useEffect(() => {
+    const duration = motion(150);
+    if (duration === 0) return;
+    const run = Animated.timing(opacity, { toValue: 1, duration, useNativeDriver: nativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [motion, opacity]);
+  return (
+    <View style={[styles.place, { bottom: 16 + Math.max(insets.bottom, keyboard) }]} pointerEvents="box-none">
+      <Animated.View
+        pointerEvents="none"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="vo-snack-bar"
+        style={[
+          styles.bar,
+          { backgroundColor: vo.palette.onSurface, borderRadius: vo.radius * 0.4, opacity },
+        ]}
+      >
+        <VoText color={vo.palette.surface}>{message}</VoText>
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * Shows `message` as a snack bar on the app's root overlay for a few seconds. A snack bar
+ * already on screen is taken away first, so only one is ever shown. It outlives the page
+ * that asked for it (a message shown while signing out stays on the sign-in screen).
+ */
+export function showVoSnackBar(context: VoContext, message: string): void {
+  hideShown();
+  if (!context.overlay) return;
+  const entry = context.overlay.insert(
+    <VoThemeScope theme={context.theme}>
+      <SnackBar message={message} />
+    </VoThemeScope>,
+  );
+  const mine = {
+    entry,
+    timer: setTimeout(() => {
+      if (shown === mine) hideShown();
+    }, voSnackBarMs),
+  };
+  shown = mine;
+}
+
+/** Takes the snack bar on screen away, if there is one. */
+export function hideVoSnackBar(): void {
+  hideShown();
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  bar: { width: '100%', maxWidth: 560, paddingHorizontal: 16, paddingVertical: 14 },
+});
