@@ -87,7 +87,7 @@ export function VoRefreshScroll({
   if (!web) return scroll;
 
   return (
-    <View style={styles.fill} {...gesture.responder.panHandlers}>
+    <View style={[styles.fill, noSelect]} {...gesture.responder.panHandlers}>
       <Animated.View style={[styles.fill, { transform: [{ translateY: pull }] }]}>{scroll}</Animated.View>
       {refreshing ? (
         <View style={styles.spinner} pointerEvents="none">
@@ -158,6 +158,9 @@ class PullGesture {
     });
   }
 }
+
+// A drag that selects text ends the gesture in the browser, so the pulled content is not selectable.
+const noSelect = { userSelect: 'none' } as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,0 +1,159 @@
+import type { Page } from '@playwright/test';
+import { VoRoutes } from 'vo_core/contract';
+
+import { expect, test } from '../support/fixtures';
+import { countRequests } from '../support/probes';
+
+const stageNames = ['Link clicks', 'Sign-ups', 'Verified', 'Active plan', 'Qualified', 'Paid out'];
+
+/** The six stages of the funnel as the accessibility tree names them: "Link clicks: 1000". */
+async function stageCounts(page: Page): Promise<number[]> {
+  const counts: number[] = [];
+  for (const name of stageNames) {
+    const label = await page
+      .getByRole('img', { name: new RegExp(`^${name}: \\d+$`) })
+      .getAttribute('aria-label');
+    counts.push(Number(label!.split(': ')[1]));
+  }
+  return counts;
+}
+
+/** The balance the coin counter announces. */
+async function balance(page: Page): Promise<number> {
+  const label = await page.getByLabel(/^\d+ credits$/).getAttribute('aria-label');
+  return Number(label!.split(' ')[0]);
+}
+
+/** Records every number the coin counter shows from now on. */
+async function watchCounter(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const node = document.querySelector('[data-testid="checkin-balance"]')!;
+    const w = window as unknown as { __counter: number[] };
+    w.__counter = [];
+    // The coin glyph stands before the digits.
+    const read = () => w.__counter.push(Number((node.textContent ?? '').replace(/\D/g, '')));
+    new MutationObserver(read).observe(node, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const counterSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __counter: number[] }).__counter);
+
+test.describe('the overview tab', () => {
+  let original: Record<string, unknown>;
+
+  test.beforeEach(async ({ backend }) => {
+    original = await backend.bundle();
+  });
+
+  test.afterEach(async ({ backend }) => {
+    await backend.replaceBundle(original);
+  });
+
+  test('tier, funnel periods, a check-in with its burst, refresh and the assistant; then without check-in and assistant', async ({
+    page,
+    app,
+    backend,
+    shots,
+  }) => {
+    test.setTimeout(120_000);
+    await app.signInAsDemo();
+    await expect(app.selectedTab('Overview')).toBeVisible();
+
+    // The tier card, with the demo's own numbers.
+    const tierCard = page.getByTestId('tier-card');
+    await expect(tierCard.getByText(/^\S+ tier$/)).toBeVisible();
+    await expect(tierCard.getByText(/^[\d,]+ qualified referrals$/)).toBeVisible();
+    await expect(
+      tierCard.getByText(/^-?\d+ more to reach \S+, with a \$[\d,.]+ bonus\.$|^You are on the top tier\.$/),
+    ).toBeVisible();
+    await expect(tierCard.getByRole('progressbar')).toBeVisible();
+
+    // The funnel for 30 days, then for 7 days.
+    await expect(page.getByRole('radio', { name: '30 days' })).toBeChecked();
+    await expect(page.getByRole('img', { name: /^Link clicks: \d+$/ })).toBeVisible();
+    const month = await stageCounts(page);
+    expect(month[0]).toBeGreaterThan(0);
+    await expect(page.getByText('Tap once a day for a few coins.', { exact: false })).toBeVisible();
+    await shots.take('overview-light-phone');
+
+    await page.getByRole('radio', { name: '7 days' }).click();
+    await expect(page.getByRole('radio', { name: '7 days' })).toBeChecked();
+    await expect(page.getByRole('img', { name: `Link clicks: ${month[0]}` })).toHaveCount(0);
+    const week = await stageCounts(page);
+    expect(week[0]).toBeGreaterThan(0);
+    expect(week[0]).toBeLessThan(month[0]);
+    await shots.take('funnel-7-days');
+
+    // The check-in: coins fly from the button to the counter, which counts up.
+    const before = await balance(page);
+    await watchCounter(page);
+    await page.getByRole('button', { name: 'Check in', exact: true }).click();
+    await expect(page.getByTestId('vo-coin-burst')).toBeAttached();
+    await shots.take('checkin-mid-burst');
+    const status = page.getByTestId('checkin-status');
+    await expect(status).toHaveText(/^\+\d+ coins\. Streak: \d+ days\.$/);
+    const coins = Number(/\+(\d+)/.exec((await status.textContent())!)![1]);
+    expect(coins).toBeGreaterThan(1);
+    await expect(page.getByLabel(`${before + coins} credits`)).toBeVisible();
+    await expect(page.getByTestId('checkin-balance')).toHaveText(new RegExp(`\\D${before + coins}$`));
+    await expect(page.getByTestId('vo-coin-burst')).toHaveCount(0);
+    const seen = await counterSeen(page);
+    expect(seen.some((n) => n > before && n < before + coins)).toBe(true);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    await expect(page.getByRole('button', { name: /^Check in/ })).toHaveCount(0);
+    await shots.take('checkin-after');
+
+    // After a reload the backend says it is done for today.
+    await page.reload();
+    await expect(status).toHaveText(/^Done for today\. Streak: \d+ days\. Come back tomorrow\.$/);
+    await expect(page.getByRole('button', { name: /^Check in/ })).toHaveCount(0);
+    await expect(page.getByLabel(`${before + coins} credits`)).toBeVisible();
+
+    // Pulling the list down reloads the funnel and the profile, not the check-in.
+    const funnelCalls = countRequests(page, 'GET', VoRoutes.affiliateFunnel.path);
+    const profileCalls = countRequests(page, 'GET', VoRoutes.affiliateMe.path);
+    const checkInCalls = countRequests(page, 'GET', VoRoutes.checkin.path);
+    const box = (await page.getByTestId('tier-card').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 20);
+    await page.mouse.up();
+    await expect.poll(() => funnelCalls.count).toBe(1);
+    await expect.poll(() => profileCalls.count).toBe(1);
+    await expect(page.getByTestId('vo-refresh-spinner')).toHaveCount(0);
+    expect(checkInCalls.count).toBe(0);
+
+    // The assistant's bubble opens its sheet, and a tap outside closes it.
+    await page.getByRole('button', { name: 'Ask Tovi for help' }).click();
+    await expect(page.getByRole('heading', { name: 'Ask Tovi for help' })).toBeVisible();
+    await expect(page.getByText('Tovi is our AI assistant.', { exact: false })).toBeVisible();
+    await shots.take('tovi-sheet');
+    await page.getByTestId('vo-sheet-scrim').click({ position: { x: 20, y: 20 } });
+    await expect(page.getByRole('heading', { name: 'Ask Tovi for help' })).toHaveCount(0);
+
+    // Dark, and the desktop width.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shots.take('overview-dark-phone');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shots.take('overview-dark-desktop');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await shots.take('overview-light-desktop');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    // Without the check-in and the assistant.
+    const flags = (original.flags as Record<string, unknown> | undefined) ?? {};
+    await backend.replaceBundle({
+      ...original,
+      version: `${String(original.version ?? '')}-quiet`,
+      flags: { ...flags, 'affiliate.checkin': false, 'affiliate.tovi': false },
+    });
+    await page.reload();
+    await expect(page.getByTestId('checkin-card')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Ask Tovi for help' })).toHaveCount(0);
+    await expect(page.getByTestId('tier-card')).toBeVisible();
+    await expect(page.getByRole('img', { name: /^Link clicks: \d+$/ })).toBeVisible();
+    await shots.take('overview-without-checkin-and-tovi');
+  });
+});
