@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
 
 import { expect, test } from '../support/fixtures';
-import { countRequests } from '../support/probes';
+import { backgroundAt, countRequests, rgb } from '../support/probes';
 
 const stageNames = ['Link clicks', 'Sign-ups', 'Verified', 'Active plan', 'Qualified', 'Paid out'];
 
@@ -34,6 +34,33 @@ async function watchCounter(page: Page): Promise<void> {
     const read = () => w.__counter.push(Number((node.textContent ?? '').replace(/\D/g, '')));
     new MutationObserver(read).observe(node, { subtree: true, childList: true, characterData: true });
   });
+}
+
+/** Waits until the sheet titled `title` has faded in, and with it slid in (one animation drives both). */
+async function sheetSettled(page: Page, title: string): Promise<void> {
+  const heading = page.getByRole('heading', { name: title });
+  await expect
+    .poll(() =>
+      heading.evaluate((node) => {
+        let opacity = 1;
+        for (let el: Element | null = node; el; el = el.parentElement) {
+          opacity *= Number(getComputedStyle(el).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
+/** Waits until the funnel's first bar (the widest) fills its track, after a change of width. */
+async function barsSettled(page: Page): Promise<void> {
+  const fill = page.getByTestId('funnel-fill-0');
+  await expect
+    .poll(async () => {
+      const [bar, track] = await Promise.all([fill.boundingBox(), fill.locator('..').boundingBox()]);
+      return bar && track ? Math.round(track.width - bar.width) : null;
+    })
+    .toBe(0);
 }
 
 const counterSeen = (page: Page) =>
@@ -75,6 +102,7 @@ test.describe('the overview tab', () => {
     const month = await stageCounts(page);
     expect(month[0]).toBeGreaterThan(0);
     await expect(page.getByText('Tap once a day for a few coins.', { exact: false })).toBeVisible();
+    await barsSettled(page);
     await shots.take('overview-light-phone');
 
     await page.getByRole('radio', { name: '7 days' }).click();
@@ -83,6 +111,7 @@ test.describe('the overview tab', () => {
     const week = await stageCounts(page);
     expect(week[0]).toBeGreaterThan(0);
     expect(week[0]).toBeLessThan(month[0]);
+    await barsSettled(page);
     await shots.take('funnel-7-days');
 
     // The check-in: coins fly from the button to the counter, which counts up.
@@ -129,18 +158,23 @@ test.describe('the overview tab', () => {
     await page.getByRole('button', { name: 'Ask Tovi for help' }).click();
     await expect(page.getByRole('heading', { name: 'Ask Tovi for help' })).toBeVisible();
     await expect(page.getByText('Tovi is our AI assistant.', { exact: false })).toBeVisible();
+    await sheetSettled(page, 'Ask Tovi for help');
     await shots.take('tovi-sheet');
     await page.getByTestId('vo-sheet-scrim').click({ position: { x: 20, y: 20 } });
     await expect(page.getByRole('heading', { name: 'Ask Tovi for help' })).toHaveCount(0);
 
     // Dark, and the desktop width.
     await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => backgroundAt(page, 5, 5)).toBe(rgb('#0F1A13'));
     await shots.take('overview-dark-phone');
     await page.setViewportSize({ width: 1280, height: 800 });
+    await barsSettled(page);
     await shots.take('overview-dark-desktop');
     await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => backgroundAt(page, 5, 5)).toBe(rgb('#F4F1EA'));
     await shots.take('overview-light-desktop');
     await page.setViewportSize({ width: 390, height: 844 });
+    await barsSettled(page);
 
     // Without the check-in and the assistant.
     const flags = (original.flags as Record<string, unknown> | undefined) ?? {};
@@ -154,6 +188,7 @@ test.describe('the overview tab', () => {
     await expect(page.getByRole('button', { name: 'Ask Tovi for help' })).toHaveCount(0);
     await expect(page.getByTestId('tier-card')).toBeVisible();
     await expect(page.getByRole('img', { name: /^Link clicks: \d+$/ })).toBeVisible();
+    await barsSettled(page);
     await shots.take('overview-without-checkin-and-tovi');
   });
 });
