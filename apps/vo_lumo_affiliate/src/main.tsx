@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import {
 import { VoFeedback, VoThemeController } from 'vo_design';
 
 import { AffiliateApp } from './app/AffiliateApp';
+import type { AppPageParams } from './app/pageParams';
 import { Services, type ServiceSet } from './app/Services';
 import { AppConfig } from './core/content';
 import { restoreFeedbackSettings } from './core/theme/feedbackSettings';
@@ -93,7 +94,7 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
   // Texts and flags; they follow the remote configuration from now on.
   const config = made('AppConfig', new AppConfig(voConfig, theme));
   // The navigator key.
-  const navigatorKey = made('navigatorKey', createNavigationContainerRef<ParamListBase>());
+  const navigatorKey = made('navigatorKey', createNavigationContainerRef<AppPageParams>());
   // Analytics, switched by the bundle's "analytics.events" (default on) at each event.
   const analytics = made(
     'VoAnalytics',

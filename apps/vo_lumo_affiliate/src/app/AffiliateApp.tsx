@@ -1,9 +1,9 @@
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { VoApp, type VoThemeController } from 'vo_design';
 
 import { ConfigScope } from '../core/content';
 import { AppNavigator, appTitle } from './AppNavigator';
 import { ConfirmDialogHost } from './confirmDialog';
+import type { AppNavigatorKey } from './pageParams';
 import { useServices } from './Services';
 
 /**
@@ -15,7 +15,7 @@ export function AffiliateApp({
   navigatorKey,
 }: {
   themeController: VoThemeController;
-  navigatorKey: NavigationContainerRefWithCurrent<ParamListBase>;
+  navigatorKey: AppNavigatorKey;
 }) {
   const { config } = useServices();
   return (

@@ -1,26 +1,19 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { type ComponentType, useMemo } from 'react';
 import { useVo } from 'vo_design';
 
 import { appPages, rootPageName } from './appPages';
 import { navigationTheme } from './navigationTheme';
+import type { AppNavigatorKey, AppPageParams } from './pageParams';
 import { Root } from './Root';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AppPageParams>();
 
 export const appTitle = 'Lumo Affiliate';
 
 /** The app's one stack of pages: the root first, then the registered pages. */
-export function AppNavigator({
-  navigatorKey,
-}: {
-  navigatorKey: NavigationContainerRefWithCurrent<ParamListBase>;
-}) {
+export function AppNavigator({ navigatorKey }: { navigatorKey: AppNavigatorKey }) {
   const vo = useVo();
   const theme = useMemo(() => navigationTheme(vo), [vo]);
   return (
@@ -28,7 +21,13 @@ export function AppNavigator({
       <Stack.Navigator initialRouteName={rootPageName}>
         <Stack.Screen name={rootPageName} component={Root} options={{ headerShown: false }} />
         {appPages.map((page) => (
-          <Stack.Screen key={page.name} name={page.name} component={page.component} options={page.options} />
+          <Stack.Screen
+            key={page.name}
+            name={page.name}
+            // Each entry's component was checked against its own name's params by `appPage`.
+            component={page.component as ComponentType<object>}
+            options={page.options}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,4 +1,3 @@
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { VoAnalytics, VoApiClient, VoAuth } from 'vo_core';
 import type { VoThemeController } from 'vo_design';
@@ -6,6 +5,7 @@ import type { VoThemeController } from 'vo_design';
 import type { AppConfig } from '../core/content';
 import type { AffiliateRepository } from '../data';
 import type { BuildSettings } from '../settings/buildSettings';
+import type { AppNavigatorKey } from './pageParams';
 
 /** The app's long-lived services, created once at start-up and never replaced. */
 export interface ServiceSet {
@@ -14,7 +14,7 @@ export interface ServiceSet {
   readonly auth: VoAuth;
   readonly theme: VoThemeController;
   readonly config: AppConfig;
-  readonly navigatorKey: NavigationContainerRefWithCurrent<ParamListBase>;
+  readonly navigatorKey: AppNavigatorKey;
   readonly analytics: VoAnalytics;
   readonly repository: AffiliateRepository;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform, Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { VoDialogHost, VoThemeScope, VoTokens } from 'vo_design';
 
 import { ConfirmDialogHost, useConfirmDialog, type ConfirmDialog } from './confirmDialog';
 
@@ -17,11 +17,13 @@ function Asker({ onAsk }: { onAsk: (ask: ConfirmDialog) => void }) {
 function mount(): ConfirmDialog {
   let ask: ConfirmDialog | undefined;
   render(
-    <PaperProvider>
-      <ConfirmDialogHost>
-        <Asker onAsk={(a) => (ask = a)} />
-      </ConfirmDialogHost>
-    </PaperProvider>,
+    <VoThemeScope tokens={VoTokens.fallback('light')}>
+      <VoDialogHost>
+        <ConfirmDialogHost>
+          <Asker onAsk={(a) => (ask = a)} />
+        </ConfirmDialogHost>
+      </VoDialogHost>
+    </VoThemeScope>,
   );
   fireEvent.press(screen.getByText('ask'));
   return ask!;

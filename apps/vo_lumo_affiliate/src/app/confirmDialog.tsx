@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Alert, Platform } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { VoDialog, VoDialogAction } from 'vo_design';
 
 /** Asks a yes/no question; yields true only when the confirm action was chosen. */
 export type ConfirmDialog = (
@@ -19,16 +19,10 @@ interface Question {
 }
 
 const HostContext = createContext<ConfirmDialog | null>(null);
-const OpenDialogContext = createContext<((value: boolean) => void) | null>(null);
 
 /** A text button that closes the open dialog with `value`. */
 export function AdaptiveAction({ label, value }: { label: string; value: boolean }) {
-  const close = useContext(OpenDialogContext);
-  return (
-    <Button mode="text" onPress={() => close?.(value)} accessibilityRole="button">
-      {label}
-    </Button>
-  );
+  return <VoDialogAction label={label} value={value} />;
 }
 
 /** The dialog action labelled `label` that closes the open dialog with `value`. */
@@ -80,20 +74,13 @@ export function ConfirmDialogHost({ children }: { children?: ReactNode }) {
     <HostContext.Provider value={ask}>
       {children}
       {open ? (
-        <Portal>
-          <OpenDialogContext.Provider value={open.answer}>
-            <Dialog visible onDismiss={() => open.answer(false)}>
-              <Dialog.Title>{open.title}</Dialog.Title>
-              <Dialog.Content>
-                <Text variant="bodyMedium">{open.body}</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                {adaptiveAction(open.cancelLabel, false)}
-                {adaptiveAction(open.confirmLabel, true)}
-              </Dialog.Actions>
-            </Dialog>
-          </OpenDialogContext.Provider>
-        </Portal>
+        <VoDialog<boolean>
+          title={open.title}
+          body={open.body}
+          onClose={open.answer}
+          onDismiss={() => open.answer(false)}
+          actions={[adaptiveAction(open.cancelLabel, false), adaptiveAction(open.confirmLabel, true)]}
+        />
       ) : null}
     </HostContext.Provider>
   );

@@ -6,15 +6,15 @@ import { VoOverlayHost } from './VoOverlay';
 import { hideVoSnackBar, showVoSnackBar, voSnackBarMs } from './showVoSnackBar';
 
 let captured: VoContext | null = null;
-function Capture() {
-  captured = useVoContext();
+function Capture({ onContext }: { onContext: (ctx: VoContext) => void }) {
+  onContext(useVoContext());
   return null;
 }
 
 function renderHost(): VoContext {
   renderThemed(
     <VoOverlayHost>
-      <Capture />
+      <Capture onContext={(ctx) => (captured = ctx)} />
     </VoOverlayHost>,
     { tokens: testTokens({ reduceMotion: true }) },
   );

@@ -15,7 +15,7 @@ export interface VoTextProps extends Omit<TextProps, 'style' | 'role'> {
   weight?: VoFontWeight;
   /** Another size; the line height keeps the role's proportion. */
   size?: number;
-  /** The role's colour (ink, or muted ink for the small roles) unless given. */
+  /** The role's colour (ink, or muted ink for the small roles) unless given; wins over `style`. */
   color?: VoColor;
   /** Figures of one width, for numbers that line up or change in place. */
   tabular?: boolean;
@@ -56,9 +56,9 @@ export function VoText({
           fontSize: size,
           lineHeight: Math.round(size * (base.lineHeight / base.fontSize) * 100) / 100,
         },
-        color !== undefined && { color },
         tabular && { fontVariant: ['tabular-nums'] },
         style,
+        color !== undefined && { color },
       ]}
     />
   );

@@ -1,11 +1,25 @@
-import { createHolderScope } from './HolderScope';
+import { createHolderScope, type HolderScope } from './HolderScope';
 import type { LoadCubit } from './LoadCubit';
 
-/** The provider scope of loaders: `<LoadScope.Provider create={() => new LoadCubit(loader)}>`. */
-// Loaders of any value share the scope; `useLoadCubit<T>` names the value where it is read.
-export const LoadScope = createHolderScope<LoadCubit<any>>('LoadScope');
+/**
+ * A provider scope of one kind of loader. Each kind of value gets a scope of its own, so a
+ * view below several loaders finds the one of its own value, never merely the nearest:
+ *
+ * ```tsx
+ * const EarningsLoad = createLoadScope<Earnings>('EarningsLoad');
+ * <EarningsLoad.Provider create={() => new LoadCubit(repository.earnings)}>
+ *   <LoadView scope={EarningsLoad} builder={(earnings) => ...} />
+ * </EarningsLoad.Provider>
+ * ```
+ */
+export type LoadScope<T> = HolderScope<LoadCubit<T>>;
 
-/** The nearest `LoadCubit` above the calling view. */
-export function useLoadCubit<T>(): LoadCubit<T> {
-  return LoadScope.use();
+/** A new scope for loaders of `T`; made once per kind, at module level. */
+export function createLoadScope<T>(name: string): LoadScope<T> {
+  return createHolderScope<LoadCubit<T>>(name);
+}
+
+/** The loader of the nearest `scope` above the calling view; fails where there is none. */
+export function useLoadCubit<T>(scope: LoadScope<T>): LoadCubit<T> {
+  return scope.use();
 }

@@ -7,8 +7,8 @@ import { JsonTypeError } from '../../data';
 import { renderWithServices, testServices } from '../../test/appHarness';
 import { LoopbackServer } from '../../test/loopbackServer';
 import { LoadCubit } from './LoadCubit';
-import { LoadScope } from './LoadScope';
-import { LoadView } from './LoadView';
+import { createLoadScope } from './LoadScope';
+import { LoadView, type LoadViewProps } from './LoadView';
 
 const server = new LoopbackServer();
 let services: ServiceSet;
@@ -19,12 +19,15 @@ beforeEach(() => {
   services = testServices(server);
 });
 
-function show<T>(loader: () => Promise<T>, props: Partial<Parameters<typeof LoadView<T>>[0]> = {}) {
+const ShownLoad = createLoadScope<unknown>('ShownLoad');
+
+function show<T>(loader: () => Promise<T>, props: Partial<LoadViewProps<T>> = {}) {
   let made: LoadCubit<T> | undefined;
+  const scope = ShownLoad as ReturnType<typeof createLoadScope<T>>;
   const view = renderWithServices(
-    <LoadScope.Provider create={() => (made = new LoadCubit(loader))}>
-      <LoadView<T> builder={(v) => <Text>{`value ${String(v)}`}</Text>} {...props} />
-    </LoadScope.Provider>,
+    <scope.Provider create={() => (made = new LoadCubit(loader))}>
+      <LoadView<T> scope={scope} builder={(v) => <Text>{`value ${String(v)}`}</Text>} {...props} />
+    </scope.Provider>,
     services,
   );
   return { ...view, cubit: () => made! };
@@ -125,5 +128,45 @@ describe('LoadView', () => {
     unmount();
     await act(() => new Promise((r) => setTimeout(r, 5)));
     expect(cubit().isClosed).toBe(true);
+  });
+
+  it('finds the loader of its own kind under loaders of other kinds', async () => {
+    const Words = createLoadScope<string>('Words');
+    const Numbers = createLoadScope<number>('Numbers');
+    renderWithServices(
+      <Words.Provider create={() => new LoadCubit(async () => 'outer words')}>
+        <Numbers.Provider create={() => new LoadCubit(async () => 42)}>
+          <LoadView scope={Words} builder={(v: string) => <Text>{`words: ${v}`}</Text>} />
+          <LoadView scope={Numbers} builder={(v: number) => <Text>{`number: ${v.toFixed(1)}`}</Text>} />
+        </Numbers.Provider>
+      </Words.Provider>,
+      services,
+    );
+    expect(await screen.findByText('words: outer words')).toBeTruthy();
+    expect(screen.getByText('number: 42.0')).toBeTruthy();
+  });
+
+  it('fails, rather than showing another kind, where no loader of its kind is above', () => {
+    const Words = createLoadScope<string>('Words');
+    const Numbers = createLoadScope<number>('Numbers');
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      renderWithServices(
+        <Numbers.Provider create={() => new LoadCubit(async () => 42)}>
+          <LoadView scope={Words} builder={(v: string) => <Text>{v}</Text>} />
+        </Numbers.Provider>,
+        services,
+      ),
+    ).toThrow('Words: no provider above the calling view');
+    quiet.mockRestore();
+  });
+
+  it('refuses, when typed, a builder of another kind than its scope', () => {
+    const Numbers = createLoadScope<number>('Numbers');
+    const wrong = () => (
+      // @ts-expect-error a loader of numbers cannot feed a builder of words
+      <LoadView scope={Numbers} builder={(v: string) => <Text>{v}</Text>} />
+    );
+    expect(typeof wrong).toBe('function');
   });
 });

@@ -4,7 +4,7 @@ import { VoLoadingState, useCubitState } from 'vo_design';
 import { useT } from '../content';
 import { FailureView } from './FailureView';
 import type { LoadCubit } from './LoadCubit';
-import { LoadScope } from './LoadScope';
+import type { LoadScope } from './LoadScope';
 import { StateMessage } from './StateMessage';
 
 export interface LoadViewProps<T> {
@@ -14,17 +14,20 @@ export interface LoadViewProps<T> {
   emptyKey?: string;
   /** Body of the empty message. */
   emptyHintKey?: string;
-  /** The loader to show; the nearest one of `LoadScope` when not given. */
-  cubit?: LoadCubit<T>;
 }
 
+/** Where the loader comes from: given directly, or the nearest one of a typed scope. */
+export type LoadSource<T> = { cubit: LoadCubit<T>; scope?: never } | { scope: LoadScope<T>; cubit?: never };
+
+export type LoadViewSourceProps<T> = LoadViewProps<T> & LoadSource<T>;
+
 /** Shows a loader's state: loading rows, the failure with its action, the empty message or the content. */
-export function LoadView<T>({ cubit, ...props }: LoadViewProps<T>) {
-  // The scope is read either way, so the order of hooks never changes.
-  const scoped: LoadCubit<T> | undefined = LoadScope.useMaybe();
-  const found = cubit ?? scoped;
-  if (!found) throw new Error('LoadView needs a cubit or a LoadScope above it');
-  return <LoadStateView cubit={found} {...props} />;
+export function LoadView<T>({ cubit, scope, ...props }: LoadViewSourceProps<T>) {
+  return cubit ? <LoadStateView cubit={cubit} {...props} /> : <ScopedLoadView scope={scope!} {...props} />;
+}
+
+function ScopedLoadView<T>({ scope, ...props }: LoadViewProps<T> & { scope: LoadScope<T> }) {
+  return <LoadStateView cubit={scope.use()} {...props} />;
 }
 
 function LoadStateView<T>({

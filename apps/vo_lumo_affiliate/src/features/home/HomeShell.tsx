@@ -1,15 +1,6 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, TouchableRipple } from 'react-native-paper';
-import {
-  VoFeedback,
-  VoGlyphText,
-  useVo,
-  voAriaState,
-  voBodyFamily,
-  voFont,
-  type VoGlyphName,
-} from 'vo_design';
+import { VoNavigationBar, VoTopBar, useVo, voBodyFamily, voFont, type VoGlyphName } from 'vo_design';
 
 import type { LinkPath } from '../../app/LinkPath';
 import { ScreenTrack } from '../../app/ScreenTrack';
@@ -35,36 +26,6 @@ const tabIcons: Record<HomeTab, VoGlyphName> = {
   [HomeTab.earnings]: 'account-balance-wallet',
   [HomeTab.more]: 'menu',
 };
-
-type BarTouchableProps = Parameters<
-  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
->[0];
-
-/** A destination of the bar: Paper's own touchable, with its selected state as an aria prop. */
-function BarDestination({
-  route: _route,
-  borderless,
-  centered,
-  rippleColor,
-  style,
-  children,
-  accessibilityState,
-  ...rest
-}: Omit<BarTouchableProps, 'key'>) {
-  return (
-    <TouchableRipple
-      {...rest}
-      {...voAriaState({ selected: accessibilityState?.selected ?? false })}
-      disabled={rest.disabled || undefined}
-      borderless={borderless}
-      centered={centered}
-      rippleColor={rippleColor}
-      style={style}
-    >
-      {children}
-    </TouchableRipple>
-  );
-}
 
 /** The tabbed home of an approved affiliate; flags hide tabs, deep links choose them. */
 export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
@@ -93,22 +54,23 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
 
   const visible = visibleTabs(config.flag);
   const selected = selectedTab(current, visible);
-  const routes = visible.map((tab) => ({
+  const destinations = visible.map((tab) => ({
     key: tab,
-    title: t(tabLabelKey(tab)),
-    accessibilityLabel: t(tabLabelKey(tab)),
+    label: t(tabLabelKey(tab)),
+    icon: tabIcons[tab],
     testID: `tab-${tab}`,
   }));
 
   return (
     <View style={[styles.page, { backgroundColor: vo.palette.background }]} testID="home-shell">
-      <Appbar.Header style={{ backgroundColor: clay.surface }} elevated={false} statusBarHeight={0}>
-        <Appbar.Content
-          title={t(tabLabelKey(selected))}
-          titleStyle={[styles.title, voFont(voBodyFamily, 800), { color: clay.ink }]}
-          testID="home-title"
-        />
-      </Appbar.Header>
+      <VoTopBar
+        title={t(tabLabelKey(selected))}
+        backgroundColor={clay.surface}
+        titleColor={clay.ink}
+        titleStyle={voFont(voBodyFamily, 800)}
+        topInset={0}
+        titleTestID="home-title"
+      />
       <View style={styles.body}>
         <ScreenTrack key={selected} name={selected}>
           <HomeTabContent tab={selected} profile={profile} onRefresh={onRefresh} />
@@ -119,18 +81,11 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
           </AssistantBubbleSlot>
         ) : null}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: visible.indexOf(selected), routes }}
-        onTabPress={({ route }) => {
-          VoFeedback.instance.tap();
-          setCurrent(route.key as HomeTab);
-        }}
-        shifting={false}
-        renderIcon={({ route, color }) => (
-          <VoGlyphText icon={tabIcons[route.key as HomeTab]} size={24} color={color} />
-        )}
-        renderTouchable={({ key, ...props }) => <BarDestination key={key} {...props} />}
-        style={{ backgroundColor: vo.palette.surface }}
+      <VoNavigationBar
+        destinations={destinations}
+        selected={selected}
+        onSelect={setCurrent}
+        backgroundColor={vo.palette.surface}
       />
     </View>
   );
@@ -138,6 +93,5 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { textAlign: 'left' },
   body: { flex: 1 },
 });

@@ -6,24 +6,26 @@ import { VoLoadingState, useCubitState, useVo } from 'vo_design';
 import type { LinkPath } from '../../app/LinkPath';
 import { useServices } from '../../app/Services';
 import { useT } from '../../core/content';
-import { FailureView, LoadCubit, LoadScope, useLoadCubit } from '../../core/util';
+import { FailureView, LoadCubit, createLoadScope, useLoadCubit } from '../../core/util';
 import { type AffiliateProfile, AffiliateStatus } from '../../data';
 import { RegisterScreen } from '../register/RegisterScreen';
 import { StatusScreen } from '../register/StatusScreen';
 import { HomeShell } from './HomeShell';
 
+const ProfileLoad = createLoadScope<AffiliateProfile>('ProfileLoad');
+
 /** Loads the signed-in affiliate's profile and shows the application, the status or the home. */
 export function ProfileGate({ linkPath }: { linkPath?: LinkPath }) {
   const { repository } = useServices();
   return (
-    <LoadScope.Provider create={() => new LoadCubit(repository.profile)}>
+    <ProfileLoad.Provider create={() => new LoadCubit(repository.profile)}>
       <ProfileGateBody linkPath={linkPath} />
-    </LoadScope.Provider>
+    </ProfileLoad.Provider>
   );
 }
 
 function ProfileGateBody({ linkPath }: { linkPath?: LinkPath }) {
-  const cubit = useLoadCubit<AffiliateProfile>();
+  const cubit = useLoadCubit(ProfileLoad);
   const state = useCubitState(cubit);
   const t = useT();
   const reload = () => void cubit.reload();

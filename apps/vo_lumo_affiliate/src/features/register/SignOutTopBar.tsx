@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { VoTextAction, useVo, voSurfacePadding } from 'vo_design';
+import { VoTextAction, VoTopBar, useVo, voSurfacePadding } from 'vo_design';
 
 import { useServices } from '../../app/Services';
 import { useT } from '../../core/content';
@@ -17,20 +16,24 @@ export function SignOutTopBar({ title }: { title: string }) {
   const { auth } = useServices();
   const inset = voSurfacePadding(vo);
   return (
-    <Appbar.Header style={{ backgroundColor: clay.surface, paddingHorizontal: inset }} statusBarHeight={0}>
-      <Appbar.Content title={title} titleStyle={{ color: clay.ink }} style={styles.title} />
-      <VoTextAction
-        label={t('action.sign_out')}
-        onPressed={() => void auth.signOut()}
-        style={styles.action}
-        testID="sign-out"
-      />
-    </Appbar.Header>
+    <VoTopBar
+      title={title}
+      backgroundColor={clay.surface}
+      titleColor={clay.ink}
+      paddingHorizontal={inset}
+      topInset={0}
+      trailing={
+        <VoTextAction
+          label={t('action.sign_out')}
+          onPressed={() => void auth.signOut()}
+          style={styles.action}
+          testID="sign-out"
+        />
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  // Paper puts its own start margin before the title; the bar's padding replaces it.
-  title: { marginLeft: 0 },
   action: { alignSelf: 'center', marginLeft: 12 },
 });

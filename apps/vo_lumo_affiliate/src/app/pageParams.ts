@@ -1,0 +1,60 @@
+import {
+  type NavigationContainerRefWithCurrent,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { AffiliateProfile } from '../data';
+
+/**
+ * Every page of the app's stack with the params it is opened with (`undefined`: none).
+ * A page is opened with `navigation.navigate(name, params)`; a name that is not here, or
+ * params of the wrong shape, fail the typecheck.
+ */
+export type AppPageParams = {
+  /** The first page: sign-in, application, status or the home shell, by session and profile. */
+  Root: undefined;
+  /** The withdraw screen, for the signed-in affiliate's profile. */
+  withdraw: { profile: AffiliateProfile };
+  leaderboard: undefined;
+  notifications: undefined;
+  /** The list of the user's support questions. */
+  support: undefined;
+  /** The form for a new support question. */
+  newTicket: undefined;
+  /** One support question with its messages. */
+  ticket: { ticketId: string };
+  /** The refund request form with the requests already made. */
+  refund: undefined;
+};
+
+export type AppPageName = keyof AppPageParams;
+
+/** The props the stack hands to the component of page `N`: its navigation and its route. */
+export type AppPageProps<N extends AppPageName> = NativeStackScreenProps<AppPageParams, N>;
+
+/** The stack's navigation, typed by the app's pages. */
+export type AppNavigation = NativeStackNavigationProp<AppPageParams>;
+
+/** The navigator key: reaches the current navigator from outside the view tree. */
+export type AppNavigatorKey = NavigationContainerRefWithCurrent<AppPageParams>;
+
+/** The navigation of the calling view's page. */
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}
+
+/** The route of the calling view's page `N`, with its params. */
+export function usePageRoute<N extends AppPageName>(): RouteProp<AppPageParams, N> {
+  return useRoute<RouteProp<AppPageParams, N>>();
+}
+
+declare global {
+  namespace ReactNavigation {
+    // Makes the bare `useNavigation()` and links typed by the app's pages too.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppPageParams {}
+  }
+}

@@ -1,0 +1,55 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+/** Closes the open dialog with a value; given to the actions from inside the dialog's layer. */
+const CloseContext = createContext<((value: unknown) => void) | null>(null);
+
+export interface VoDialogProps<T> {
+  title: string;
+  body: string;
+  /** The actions on the dialog's last row, in order: `VoDialogAction`s with values of `T`. */
+  actions: ReactNode;
+  /** Called with the value of the action chosen. */
+  onClose: (value: T) => void;
+  /** Called when the dialog is dismissed other than by an action (backdrop, back key). */
+  onDismiss: () => void;
+}
+
+/**
+ * A modal alert dialog in the Material form, drawn above every page while it is in the tree:
+ * a title, a body and a row of actions. Needs a `VoDialogHost` (part of `VoApp`) above it.
+ */
+export function VoDialog<T>({ title, body, actions, onClose, onDismiss }: VoDialogProps<T>) {
+  return (
+    <Portal>
+      {/* The layer is drawn at the host, so the actions' way to close is provided inside it. */}
+      <CloseContext.Provider value={onClose as (value: unknown) => void}>
+        <Dialog visible onDismiss={onDismiss}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{body}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>{actions}</Dialog.Actions>
+        </Dialog>
+      </CloseContext.Provider>
+    </Portal>
+  );
+}
+
+/** A text button of a dialog's action row that closes the open dialog with `value`. */
+export function VoDialogAction<T>({ label, value }: { label: string; value: T }) {
+  const close = useContext(CloseContext);
+  return (
+    <Button mode="text" onPress={() => close?.(value)} accessibilityRole="button">
+      {label}
+    </Button>
+  );
+}
+
+/**
+ * Where `VoDialog`s are drawn, above `children`. `VoApp` holds one already; a view tree
+ * without `VoApp` (a test, another host) puts one near its root.
+ */
+export function VoDialogHost({ children }: { children?: ReactNode }) {
+  return <Portal.Host>{children}</Portal.Host>;
+}

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useVo } from '../theme/VoThemeScope';
+import type { VoColor } from '../tokens/color';
+
+export interface VoTopBarProps {
+  title: string;
+  /** Views at the end of the title's row, such as a text action. */
+  trailing?: ReactNode;
+  /** The bar's colour; the palette's `background` by default. */
+  backgroundColor?: VoColor;
+  /** The title's colour; the palette's `onSurface` by default. */
+  titleColor?: VoColor;
+  /** Extra style of the title text (weight, alignment). */
+  titleStyle?: StyleProp<TextStyle>;
+  /** Space between the bar's contents and its sides; the toolkit's own when not given. */
+  paddingHorizontal?: number;
+  /**
+   * Space above the row for the status bar: `'safeArea'` (the default) takes the safe area's
+   * top inset, a number is used as it is (0 where a parent already keeps clear of it).
+   */
+  topInset?: 'safeArea' | number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  titleTestID?: string;
+}
+
+/** A page's top bar: the title at the start, without surface tint, and optional trailing views. */
+export function VoTopBar({
+  title,
+  trailing,
+  backgroundColor,
+  titleColor,
+  titleStyle,
+  paddingHorizontal,
+  topInset = 'safeArea',
+  style,
+  testID,
+  titleTestID,
+}: VoTopBarProps) {
+  const vo = useVo();
+  const insets = useSafeAreaInsets();
+  const top = topInset === 'safeArea' ? insets.top : topInset;
+  const padded = paddingHorizontal !== undefined;
+  return (
+    <Appbar.Header
+      style={[
+        { backgroundColor: backgroundColor ?? vo.palette.background },
+        padded ? { paddingHorizontal } : null,
+        style,
+      ]}
+      elevated={false}
+      statusBarHeight={top}
+      testID={testID}
+    >
+      <Appbar.Content
+        title={title}
+        titleStyle={[styles.title, { color: titleColor ?? vo.palette.onSurface }, titleStyle]}
+        // The toolkit puts its own start margin before the title; a padded bar replaces it.
+        style={padded ? styles.flush : undefined}
+        testID={titleTestID}
+      />
+      {trailing}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'left' },
+  flush: { marginLeft: 0 },
+});

@@ -1,0 +1,81 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderThemed } from '../../test/themed';
+import { VoFeedback } from '../feedback/VoFeedback';
+import { VoText } from '../text/VoText';
+import { VoNavigationBar } from './VoNavigationBar';
+import { VoTopBar } from './VoTopBar';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('VoTopBar', () => {
+  it.each([
+    ['the safe area by default', undefined, 47],
+    ['a given inset', 12, 12],
+    ['none under a parent that keeps clear', 0, 0],
+  ])('keeps clear of the status bar by %s', (_name, topInset, expected) => {
+    renderThemed(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <VoTopBar title="Overview" topInset={topInset} testID="bar" />
+      </SafeAreaProvider>,
+    );
+    const layer = screen.getByTestId('bar-root-layer');
+    expect(StyleSheet.flatten(layer.props.style).paddingTop).toBe(expected);
+    expect(screen.getByText('Overview')).toBeTruthy();
+  });
+
+  it('shows its trailing views on the title row', () => {
+    renderThemed(<VoTopBar title="Apply" trailing={<VoText>Sign out</VoText>} />);
+    expect(screen.getByText('Sign out')).toBeTruthy();
+  });
+});
+
+describe('VoNavigationBar', () => {
+  const destinations = [
+    { key: 'overview', label: 'Overview', icon: 'dashboard', testID: 'tab-overview' },
+    { key: 'more', label: 'More', icon: 'menu', testID: 'tab-more' },
+  ] as const;
+
+  /** Renders the bar and lays it out: it takes touches only once it has a size. */
+  function showBar(selected: 'overview' | 'more', onSelect: (key: string) => void) {
+    renderThemed(<VoNavigationBar destinations={destinations} selected={selected} onSelect={onSelect} />);
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+    });
+  }
+
+  it('gives the tap feedback, then chooses the destination', () => {
+    const order: string[] = [];
+    jest.spyOn(VoFeedback.instance, 'tap').mockImplementation(() => order.push('tap'));
+    showBar('overview', (k) => order.push(k));
+    fireEvent.press(screen.getByTestId('tab-more'));
+    expect(order).toEqual(['tap', 'more']);
+  });
+
+  it('marks the selected destination', () => {
+    showBar('more', () => {});
+    expect(screen.getByTestId('tab-more')).toBeSelected();
+    expect(screen.getByTestId('tab-overview')).not.toBeSelected();
+    expect(screen.getByTestId('tab-more').props.accessibilityLabel).toBe('More');
+  });
+});
+
+describe('VoText', () => {
+  it('draws a role of the type scale, with the colour given last', () => {
+    renderThemed(
+      <VoText role="labelLarge" color="#ff0000ff" style={{ color: '#00ff00ff' }}>
+        Label
+      </VoText>,
+    );
+    const style = StyleSheet.flatten(screen.getByText('Label').props.style);
+    expect(style.color).toBe('#ff0000ff');
+    expect(style.fontSize).toBeGreaterThan(0);
+  });
+});

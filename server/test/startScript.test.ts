@@ -1,0 +1,133 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// `npm start` runs the backend and the web server together; these tests run the start script
+// itself on free ports, with a one-page web export in place of the real build.
+
+const root = join(__dirname, '..', '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((answer) => {
+    const probe = createServer();
+    probe.once('error', () => answer(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => answer(true)));
+  });
+}
+
+function listenerPid(port: number): number {
+  const out = execFileSync('ss', ['-Htlnp', `sport = :${port}`], { encoding: 'utf8' });
+  const pid = /pid=(\d+)/.exec(out)?.[1];
+  if (!pid) throw new Error(`nothing listens on ${port}`);
+  return Number(pid);
+}
+
+interface Started {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  apiPort: number;
+  webPort: number;
+}
+
+const dirs: string[] = [];
+const running: ChildProcess[] = [];
+
+async function start(ports?: { apiPort: number; webPort: number }): Promise<Started> {
+  const dir = mkdtempSync(join(tmpdir(), 'lumo-start-'));
+  dirs.push(dir);
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Lumo Affiliate</title>');
+  const apiPort = ports?.apiPort ?? (await freePort());
+  const webPort = ports?.webPort ?? (await freePort());
+  let text = '';
+  const child = spawn('bash', [join(root, 'scripts', 'start.sh')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(apiPort),
+      WEB_PORT: String(webPort),
+      DATA_DIR: join(dir, 'data'),
+      WEB_DIST: dir,
+      WEB_ORIGINS: `http://localhost:${webPort}`,
+      START_SKIP_BUILD: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.push(child);
+  child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
+    child.once('exit', (code, signal) => done({ code, signal })),
+  );
+  return { child, output: () => text, exited, apiPort, webPort };
+}
+
+async function untilOutput(started: Started, pattern: RegExp): Promise<void> {
+  while (!pattern.test(started.output())) {
+    if (started.child.exitCode !== null) throw new Error(`start ended early:\n${started.output()}`);
+    await new Promise((next) => setTimeout(next, 100));
+  }
+}
+
+afterEach(() => {
+  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+});
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the start script', () => {
+  it('stops the web server and fails when the backend ends on its own', async () => {
+    const started = await start();
+    await untilOutput(started, /Lumo Affiliate is running/);
+    process.kill(listenerPid(started.apiPort), 'SIGKILL');
+    const { code } = await started.exited;
+    expect(code).not.toBe(0);
+    expect(started.output()).toMatch(
+      /The local backend (exited with status \d+|was stopped by SIGKILL); stopping the other server/,
+    );
+    await expect(portIsFree(started.apiPort)).resolves.toBe(true);
+    await expect(portIsFree(started.webPort)).resolves.toBe(true);
+  }, 90_000);
+
+  it('stops both servers on SIGTERM', async () => {
+    const started = await start();
+    await untilOutput(started, /Lumo Affiliate is running/);
+    started.child.kill('SIGTERM');
+    await started.exited;
+    await expect(portIsFree(started.apiPort)).resolves.toBe(true);
+    await expect(portIsFree(started.webPort)).resolves.toBe(true);
+  }, 90_000);
+
+  it('names a busy port and its holder, and starts nothing', async () => {
+    const blocker: Server = createServer();
+    const webPort = await freePort();
+    await new Promise<void>((ready) => blocker.listen(webPort, '127.0.0.1', ready));
+    try {
+      const apiPort = await freePort();
+      const started = await start({ apiPort, webPort });
+      const { code } = await started.exited;
+      expect(code).toBe(1);
+      expect(started.output()).toContain(
+        `Port ${webPort} for the web server is in use by node (pid ${process.pid})`,
+      );
+      expect(started.output()).not.toContain('Lumo Affiliate is running');
+      await expect(portIsFree(apiPort)).resolves.toBe(true);
+    } finally {
+      await new Promise((closed) => blocker.close(closed));
+    }
+  }, 90_000);
+});
