@@ -6,25 +6,27 @@ import { useServices } from '../../app/Services';
 import { useTrack } from '../../app/useTrack';
 import { useHumanText, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
-import { LoadCubit, LoadScope, useLoadCubit } from '../../core/util';
+import { LoadCubit, createLoadScope, useLoadCubit } from '../../core/util';
 import type { CheckIn } from '../../data';
 import { burstCoins, checkInStatus, checkInView } from './checkInLine';
 import { screenCentre } from './screenCentre';
+
+const CheckInLoad = createLoadScope<CheckIn>('CheckInLoad');
 
 /** Today's check-in: the coin balance, the streak and the claim, which ends in a burst of coins. */
 export function CheckInCard() {
   const { repository } = useServices();
   return (
-    <LoadScope.Provider create={() => new LoadCubit(repository.checkIn)}>
+    <CheckInLoad.Provider create={() => new LoadCubit(repository.checkIn)}>
       <ClayCard testID="checkin-card">
         <CheckInBody />
       </ClayCard>
-    </LoadScope.Provider>
+    </CheckInLoad.Provider>
   );
 }
 
 function CheckInBody() {
-  const cubit = useLoadCubit<CheckIn>();
+  const cubit = useLoadCubit(CheckInLoad);
   const state = useCubitState(cubit);
   const t = useT();
   const human = useHumanText();
