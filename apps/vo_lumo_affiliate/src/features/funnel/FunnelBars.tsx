@@ -53,17 +53,32 @@ function StageBlock({ funnel, index, textKey }: { funnel: Funnel; index: number;
         </VoText>
       </View>
       <View
-        style={[styles.track, { backgroundColor: clay.surface }]}
+        style={[styles.track, { backgroundColor: clay.surface, borderRadius: clay.barRadius }]}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       >
-        <Fill width={fillWidth(funnel, index, width)} color={fill} testID={`funnel-fill-${index}`} />
+        <Fill
+          width={fillWidth(funnel, index, width)}
+          color={fill}
+          radius={clay.barRadius}
+          testID={`funnel-fill-${index}`}
+        />
       </View>
     </View>
   );
 }
 
 /** The filled part of a bar, moving to each new width over 400 ms (at once with reduced motion). */
-function Fill({ width, color, testID }: { width: number; color: string; testID: string }) {
+function Fill({
+  width,
+  color,
+  radius,
+  testID,
+}: {
+  width: number;
+  color: string;
+  radius: number;
+  testID: string;
+}) {
   const { motion } = useMotion();
   const [animated] = useState(() => new Animated.Value(width));
   useEffect(() => {
@@ -84,7 +99,7 @@ function Fill({ width, color, testID }: { width: number; color: string; testID: 
   return (
     <Animated.View
       testID={testID}
-      style={[styles.fill, { width: animated, backgroundColor: color }]}
+      style={[styles.fill, { width: animated, backgroundColor: color, borderRadius: radius }]}
       pointerEvents="none"
     />
   );
@@ -95,6 +110,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1 },
   percent: { marginRight: 10 },
-  track: { marginTop: 6, height: barHeight, borderRadius: 8, overflow: 'hidden' },
-  fill: { height: barHeight, borderRadius: 8 },
+  track: { marginTop: 6, height: barHeight, overflow: 'hidden' },
+  fill: { height: barHeight },
 });

@@ -28,7 +28,7 @@ export function TierCard({ profile }: { profile: AffiliateProfile }) {
         {t('tier.qualified', { n: formatCount(profile.qualifiedCount) })}
       </VoText>
       <View
-        style={[styles.track, { backgroundColor: clay.surface }]}
+        style={[styles.track, { backgroundColor: clay.surface, borderRadius: clay.barRadius }]}
         accessibilityRole="progressbar"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
         aria-valuemin={0}
@@ -37,7 +37,14 @@ export function TierCard({ profile }: { profile: AffiliateProfile }) {
         testID="tier-bar"
       >
         <View
-          style={[styles.fill, { width: `${value * 100}%`, backgroundColor: clay.tokens.palette.primary }]}
+          style={[
+            styles.fill,
+            {
+              width: `${value * 100}%`,
+              backgroundColor: clay.tokens.palette.primary,
+              borderRadius: clay.barRadius,
+            },
+          ]}
           testID="tier-bar-fill"
         />
       </View>
@@ -58,6 +65,6 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   perReferral: { flex: 1, textAlign: 'right' },
   qualified: { marginTop: 12 },
-  track: { height: 12, borderRadius: 8, overflow: 'hidden', marginTop: 12, marginBottom: 10 },
-  fill: { height: 12, borderRadius: 8 },
+  track: { height: 12, overflow: 'hidden', marginTop: 12, marginBottom: 10 },
+  fill: { height: 12 },
 });

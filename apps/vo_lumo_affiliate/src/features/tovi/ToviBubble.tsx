@@ -7,6 +7,9 @@ import { useClay } from '../../core/theme/clay';
 import { ToviChatPlace } from './ToviChatPlace';
 import { ToviMark } from './ToviMark';
 
+/** The side of the bubble, a circle. */
+const bubbleSize = 56;
+
 /** The round button that floats over the tabs and opens the assistant in a sheet. */
 export function ToviBubble() {
   const t = useT();
@@ -19,7 +22,7 @@ export function ToviBubble() {
     void showVoSheet(voContext, () => <ToviChatPlace />, t('tovi.open'), { color: clay.surface });
   };
   return (
-    <VoPressable onTap={open} semanticLabel={t('tovi.open')} radius={28} testID="tovi-bubble">
+    <VoPressable onTap={open} semanticLabel={t('tovi.open')} radius={bubbleSize / 2} testID="tovi-bubble">
       {() => (
         <View style={[styles.circle, { backgroundColor: clay.surface, boxShadow: clay.puff }]}>
           <ToviMark size={48} />
@@ -30,5 +33,11 @@ export function ToviBubble() {
 }
 
 const styles = StyleSheet.create({
-  circle: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: bubbleSize,
+    height: bubbleSize,
+    borderRadius: bubbleSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
