@@ -191,4 +191,35 @@ test.describe('the overview tab', () => {
     await barsSettled(page);
     await shots.take('overview-without-checkin-and-tovi');
   });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    test('a new affiliate sees the empty funnel, and a finger pulling the list down refreshes it', async ({
+      page,
+      app,
+      shots,
+    }) => {
+      await app.signInAsNewAffiliate();
+      await expect(page.getByText('No clicks yet.')).toBeVisible();
+      await expect(page.getByTestId('checkin-status')).toHaveText(
+        'Tap once a day for a few coins. Streak: 0 days.',
+      );
+      await shots.take('overview-new-affiliate');
+      const funnelCalls = countRequests(page, 'GET', VoRoutes.affiliateFunnel.path);
+      const box = (await page.getByTestId('tier-card').boundingBox())!;
+      const x = box.x + box.width / 2;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
+      for (let step = 1; step <= 10; step++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: box.y + 20 + step * 20 }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => funnelCalls.count).toBe(1);
+      await expect(page.getByText('No clicks yet.')).toBeVisible();
+    });
+  });
 });
