@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
 
 import { expect, test } from '../support/fixtures';
-import { backgroundAt, countRequests, rgb } from '../support/probes';
+import { backgroundAt, countRequests, lowContrastTexts, rgb } from '../support/probes';
 
 const stageNames = ['Link clicks', 'Sign-ups', 'Verified', 'Active plan', 'Qualified', 'Paid out'];
 
@@ -104,6 +104,7 @@ test.describe('the overview tab', () => {
     await expect(page.getByText('Tap once a day for a few coins.', { exact: false })).toBeVisible();
     await barsSettled(page);
     await shots.take('overview-light-phone');
+    expect(await lowContrastTexts(page)).toEqual([]);
 
     await page.getByRole('radio', { name: '7 days' }).click();
     await expect(page.getByRole('radio', { name: '7 days' })).toBeChecked();
@@ -167,6 +168,9 @@ test.describe('the overview tab', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => backgroundAt(page, 5, 5)).toBe(rgb('#0F1A13'));
     await shots.take('overview-dark-phone');
+    expect(await lowContrastTexts(page)).toEqual([]);
+    await page.getByTestId('checkin-card').scrollIntoViewIfNeeded();
+    await shots.take('checkin-dark-phone');
     await page.setViewportSize({ width: 1280, height: 800 });
     await barsSettled(page);
     await shots.take('overview-dark-desktop');
