@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
 
 import { expect, test } from '../support/fixtures';
-import { backgroundAt, countRequests, lowContrastTexts, rgb } from '../support/probes';
+import { backgroundAt, countRequests, holdRequests, lowContrastTexts, rgb } from '../support/probes';
 
 const stageNames = ['Link clicks', 'Sign-ups', 'Verified', 'Active plan', 'Qualified', 'Paid out'];
 
@@ -144,15 +144,23 @@ test.describe('the overview tab', () => {
     const funnelCalls = countRequests(page, 'GET', VoRoutes.affiliateFunnel.path);
     const profileCalls = countRequests(page, 'GET', VoRoutes.affiliateMe.path);
     const checkInCalls = countRequests(page, 'GET', VoRoutes.checkin.path);
+    const funnelAnswer = await holdRequests(page, VoRoutes.affiliateFunnel.path);
     const box = (await page.getByTestId('tier-card').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step++)
+    for (let step = 1; step <= 10; step++) {
       await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 20);
+    }
     await page.mouse.up();
-    await expect.poll(() => funnelCalls.count).toBe(1);
+    await funnelAnswer.held;
+    // The spinner stays while the funnel is still on its way, above the numbers.
+    await expect(page.getByTestId('vo-refresh-spinner')).toBeVisible();
+    await expect(page.getByRole('img', { name: /^Link clicks: \d+$/ })).toBeVisible();
     await expect.poll(() => profileCalls.count).toBe(1);
+    await shots.take('refreshing');
+    funnelAnswer.release();
     await expect(page.getByTestId('vo-refresh-spinner')).toHaveCount(0);
+    expect(funnelCalls.count).toBe(1);
     expect(checkInCalls.count).toBe(0);
 
     // The assistant's bubble opens its sheet, and a tap outside closes it.

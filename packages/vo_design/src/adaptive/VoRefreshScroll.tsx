@@ -26,6 +26,8 @@ export interface VoRefreshScrollProps {
 /** How far the content must be pulled on the web for a refresh, and how far it goes at most. */
 const pullToRefresh = 64;
 const pullLimit = 96;
+/** How far the content stays pulled down while the browser shows the refresh spinner. */
+const refreshRoom = 48;
 
 /**
  * A vertical scroll view that can always be pulled down to refresh, also when its content is
@@ -121,15 +123,15 @@ class PullGesture {
   private host: PullHost | null = null;
   readonly responder;
 
-  constructor(pull: Animated.Value) {
+  constructor(private readonly pull: Animated.Value) {
     this.responder = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) =>
         !this.running && this.scrollY <= 0 && g.dy > 10 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => pull.setValue(Math.max(0, Math.min(g.dy * 0.5, pullLimit))),
       onPanResponderRelease: (_e, g) => {
         if (g.dy * 0.5 >= pullToRefresh) this.refresh();
-        const duration = this.host?.motion(180) ?? 0;
-        Animated.timing(pull, { toValue: 0, duration, useNativeDriver: false }).start();
+        // While refreshing, the content stays low enough to show the spinner above it.
+        this.settle(this.running ? refreshRoom : 0);
       },
       onPanResponderTerminate: () => pull.setValue(0),
     });
@@ -155,7 +157,13 @@ class PullGesture {
     void host.refresh().finally(() => {
       this.running = false;
       this.host?.done();
+      this.settle(0);
     });
+  }
+
+  private settle(to: number): void {
+    const duration = this.host?.motion(180) ?? 0;
+    Animated.timing(this.pull, { toValue: to, duration, useNativeDriver: false }).start();
   }
 }
 
