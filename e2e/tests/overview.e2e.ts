@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
 
@@ -63,6 +64,14 @@ async function barsSettled(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/** What an accessibility audit of the overview's list finds wrong, rule by rule. */
+async function axeViolations(page: Page): Promise<string[]> {
+  const audit = await new AxeBuilder({ page }).include('[data-testid="overview-list"]').analyze();
+  return audit.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary})`).join(', ')}`,
+  );
+}
+
 const counterSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __counter: number[] }).__counter);
 
@@ -105,6 +114,7 @@ test.describe('the overview tab', () => {
     await barsSettled(page);
     await shots.take('overview-light-phone');
     expect(await lowContrastTexts(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.getByRole('radio', { name: '7 days' }).click();
     await expect(page.getByRole('radio', { name: '7 days' })).toBeChecked();
@@ -177,6 +187,7 @@ test.describe('the overview tab', () => {
     await expect.poll(() => backgroundAt(page, 5, 5)).toBe(rgb('#0F1A13'));
     await shots.take('overview-dark-phone');
     expect(await lowContrastTexts(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByTestId('checkin-card').scrollIntoViewIfNeeded();
     await shots.take('checkin-dark-phone');
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VoText } from '../text/VoText';
+import { withAlpha } from '../tokens/color';
 import { useVo } from '../theme/VoThemeScope';
 import { VoPressable } from './VoPressable';
 
@@ -20,8 +21,9 @@ export interface VoSegmentedControlProps<T extends string> {
 }
 
 /**
- * A row of segments of which exactly one is chosen, without check marks. Choosing the chosen
- * segment again changes nothing. Each segment is a radio button for screen readers.
+ * A row of segments of which exactly one is chosen, without check marks: the chosen one is tinted
+ * and outlined in the primary colour, its label stays in ink. Choosing the chosen segment again
+ * changes nothing. Each segment is a radio button for screen readers.
  */
 export function VoSegmentedControl<T extends string>({
   segments,
@@ -60,11 +62,18 @@ export function VoSegmentedControl<T extends string>({
             testID={testID ? `${testID}-${segment.value}` : undefined}
           >
             {() => (
-              <View style={[styles.body, { borderRadius: inner }, chosen && { backgroundColor: p.primary }]}>
+              <View
+                style={[
+                  styles.body,
+                  { borderRadius: inner, borderColor: chosen ? p.primary : 'transparent' },
+                  chosen && { backgroundColor: withAlpha(p.primary, 0.16) },
+                ]}
+              >
                 <VoText
                   role="labelMedium"
+                  weight={chosen ? 700 : 600}
                   numberOfLines={1}
-                  color={chosen ? p.onPrimary : p.onSurface}
+                  color={p.onSurface}
                   style={styles.label}
                 >
                   {segment.label}
@@ -81,6 +90,12 @@ export function VoSegmentedControl<T extends string>({
 const styles = StyleSheet.create({
   track: { flexDirection: 'row', borderWidth: 1, padding: 3, gap: 3 },
   segment: { flex: 1 },
-  body: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  body: {
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderWidth: 1.5,
+  },
   label: { textAlign: 'center' },
 });

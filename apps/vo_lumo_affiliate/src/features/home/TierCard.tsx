@@ -14,6 +14,13 @@ export function TierCard({ profile }: { profile: AffiliateProfile }) {
   const next = profile.nextTier;
   const currency = profile.currency;
   const value = tierBarValue(profile);
+  const nextLine = next
+    ? t('tier.next', {
+        left: String(referralsLeft(profile)),
+        tier: next.name,
+        bonus: formatMoney(next.bonusMinor, currency),
+      })
+    : t('tier.top');
   return (
     <ClayCard testID="tier-card">
       <View style={styles.top}>
@@ -30,6 +37,7 @@ export function TierCard({ profile }: { profile: AffiliateProfile }) {
       <View
         style={[styles.track, { backgroundColor: clay.surface, borderRadius: clay.barRadius }]}
         accessibilityRole="progressbar"
+        accessibilityLabel={nextLine}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
         aria-valuemin={0}
         aria-valuemax={100}
@@ -49,13 +57,7 @@ export function TierCard({ profile }: { profile: AffiliateProfile }) {
         />
       </View>
       <VoText color={clay.inkMuted} testID="tier-next">
-        {next
-          ? t('tier.next', {
-              left: String(referralsLeft(profile)),
-              tier: next.name,
-              bonus: formatMoney(next.bonusMinor, currency),
-            })
-          : t('tier.top')}
+        {nextLine}
       </VoText>
     </ClayCard>
   );
