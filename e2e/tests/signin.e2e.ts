@@ -73,6 +73,29 @@ test.describe('signing in by e-mail code', () => {
   });
 });
 
+test.describe('a browser whose IndexedDB refuses every use', () => {
+  test('still signs in, keeping the session for the page only', async ({ page, app, shots }) => {
+    // As private modes and broken profiles do: IndexedDB is there, and every open fails.
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException(
+          'A mutation operation was attempted on a database that did not allow mutations.',
+          'InvalidStateError',
+        );
+      };
+    });
+    await app.signInAsDemo();
+    await shots.take('home-shell-without-indexeddb');
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('vo.secure.')),
+    );
+    expect(kept).toEqual([]);
+
+    await page.reload();
+    await expect(app.signInTitle).toBeVisible();
+  });
+});
+
 /** Every key and value of local storage, session storage and every IndexedDB store, as text. */
 async function dumpWebStorage(): Promise<string> {
   const parts: string[] = [];

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { AuthStatus, MemoryKeyValueStore, unsupportedChannel, VoRoutes } from 'vo_core';
 
 import { buildServices, startApp } from './main';
-import { readBuildSettings } from './settings/buildSettings';
+import { BuildSettingsError, readBuildSettings } from './settings/buildSettings';
 import { LoopbackServer, nodeFetch } from './test/loopbackServer';
 
 let backend: LoopbackServer;
@@ -89,3 +89,75 @@ it('a first start shows the loading page, then sign-in with built-in texts, then
   expect(services.auth.status).toBe(AuthStatus.signedOut);
   expect(backend.to(VoRoutes.configBundle.path)).toHaveLength(1);
 }, 15000);
+
+it.each([
+  ['apiBaseUrl', 'EXPO_PUBLIC_API_BASE_URL'],
+  ['accountsBaseUrl', 'EXPO_PUBLIC_ACCOUNTS_BASE_URL'],
+  ['siteBaseUrl', 'EXPO_PUBLIC_SITE_BASE_URL'],
+  ['defaultCheckoutUrl', 'EXPO_PUBLIC_CHECKOUT_URL'],
+])('refuses to start with %s "localhost:8787", naming %s', async (field, variable) => {
+  const settings = { ...deps().settings, [field]: 'localhost:8787' };
+  expect(() => buildServices({ ...deps(), settings })).toThrow(
+    new BuildSettingsError(variable, 'localhost:8787'),
+  );
+  let registered = false;
+  await expect(startApp({ ...deps(), settings, registerRoot: () => (registered = true) })).rejects.toThrow(
+    variable,
+  );
+  expect(registered).toBe(false);
+  expect(backend.requests).toHaveLength(0);
+});
+
+describe('the accounts service of the browser login', () => {
+  it.each([
+    ['a local backend', 'http://localhost:8787', undefined, 'http://localhost:8787'],
+    ['the production API', 'https://api.volumoengine.com', undefined, 'https://accounts.volumoengine.com'],
+    [
+      'a host under the production domain',
+      'https://eu.api.volumoengine.com/v2',
+      undefined,
+      'https://accounts.volumoengine.com',
+    ],
+    ['a staging backend', 'https://api.staging.example', undefined, 'https://api.staging.example'],
+    [
+      'a host that only begins like the production domain',
+      'https://volumoengine.com.staging.example',
+      undefined,
+      'https://volumoengine.com.staging.example',
+    ],
+    ['a blank setting', 'https://api.volumoengine.com', '  ', 'https://accounts.volumoengine.com'],
+    [
+      'the setting, with a staging backend',
+      'https://api.staging.example',
+      'https://accounts.staging.example',
+      'https://accounts.staging.example',
+    ],
+    [
+      'the setting, with the production API',
+      'https://api.volumoengine.com',
+      'https://accounts-eu.volumoengine.com',
+      'https://accounts-eu.volumoengine.com',
+    ],
+    [
+      'the setting, with a local backend',
+      'http://localhost:8787',
+      'http://127.0.0.1:9000',
+      'http://127.0.0.1:9000',
+    ],
+  ])('%s: API %s, setting %p, gives %s', async (_n, api, accounts, expected) => {
+    const settings = readBuildSettings(
+      { EXPO_PUBLIC_API_BASE_URL: api, EXPO_PUBLIC_ACCOUNTS_BASE_URL: accounts },
+      'android',
+    );
+    const { auth } = buildServices({ ...deps(), settings });
+    expect(auth.accountsBase).toBe(expected);
+    // The browser session opens there.
+    let opened = '';
+    auth.webAuth = async (url) => {
+      opened = url;
+      throw new Error('The user cancelled the login');
+    };
+    await expect(auth.loginWithVo()).resolves.toBe(false);
+    expect(opened.startsWith(`${new URL(expected).origin}/oauth/authorize?`)).toBe(true);
+  });
+});

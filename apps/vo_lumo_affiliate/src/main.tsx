@@ -24,7 +24,7 @@ import { Services, type ServiceSet } from './app/Services';
 import { AppConfig } from './core/content';
 import { restoreFeedbackSettings } from './core/theme/feedbackSettings';
 import { AffiliateRepository } from './data';
-import { buildSettings, type BuildSettings } from './settings/buildSettings';
+import { buildSettings, checkBuildSettings, type BuildSettings } from './settings/buildSettings';
 
 export const productCode = 'affiliate';
 export const requestTimeoutMs = 30000;
@@ -47,7 +47,8 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
     deps.onCreate?.(name);
     return service;
   };
-  const settings = deps.settings ?? buildSettings();
+  // A build whose addresses are not web addresses stops here, naming the setting.
+  const settings = checkBuildSettings(deps.settings ?? buildSettings());
   const platform = settings.platformName;
   const preferences = deps.preferences ?? devicePreferences();
 
@@ -83,7 +84,7 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
       platform,
       identityStore,
       tokenStore,
-      productionAccountsBase: settings.accountsBaseUrl,
+      accountsBaseUrl: settings.accountsBaseUrl,
     }),
   );
   // The theme controller with its defaults.
@@ -151,6 +152,9 @@ export function main(): void {
     registerRootComponent(WebLoginCallbackPage);
     return;
   }
+  // Read first and outside the promise, so that a wrong build setting stops the start with its
+  // message instead of being swallowed with the failures below.
+  const settings = buildSettings();
   // The session read ends signed out even when the store fails; nothing more to do here.
-  startApp({ registerRoot: registerRootComponent }).catch(() => undefined);
+  startApp({ settings, registerRoot: registerRootComponent }).catch(() => undefined);
 }

@@ -25,6 +25,7 @@ export class JsonTypeError extends TypeError {
 
 function jsonTypeName(value: unknown): string {
   if (value === null) return 'null';
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
   if (Array.isArray(value)) return 'an array';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
@@ -50,11 +51,15 @@ export function readText(map: JsonMap, key: string, fallback: string): string {
   return readOptionalText(map, key) ?? fallback;
 }
 
-/** A JSON number as a whole number, truncated toward zero; none when missing or null. */
+/**
+ * A JSON number as a whole number, truncated toward zero; none when missing or null. A number
+ * too large for the platform (read as infinity, such as 1e400) fails like a value of another type.
+ */
 export function readOptionalInt(map: JsonMap, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number') throw new JsonTypeError(key, 'a number', value);
+  if (!Number.isFinite(value)) throw new JsonTypeError(key, 'a finite number', value);
   // `+ 0` turns the -0 of Math.trunc(-0.5) into 0.
   return Math.trunc(value) + 0;
 }

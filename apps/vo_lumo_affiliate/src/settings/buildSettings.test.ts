@@ -1,10 +1,10 @@
-import { readBuildSettings } from './buildSettings';
+import { BuildSettingsError, readBuildSettings, type BuildEnvironment } from './buildSettings';
 
 describe('build settings', () => {
-  it('default to the local backend for every address', () => {
+  it('default to the local backend for every address, and leave the accounts service to the session', () => {
     expect(readBuildSettings({}, 'android')).toEqual({
       apiBaseUrl: 'http://localhost:8787',
-      accountsBaseUrl: 'http://localhost:8787',
+      accountsBaseUrl: undefined,
       siteBaseUrl: 'http://localhost:8787',
       defaultCheckoutUrl: 'http://localhost:8787/pricing',
       devGallery: false,
@@ -24,7 +24,7 @@ describe('build settings', () => {
     );
     expect(s).toMatchObject({
       apiBaseUrl: 'https://api.example',
-      accountsBaseUrl: 'https://api.example',
+      accountsBaseUrl: undefined,
       siteBaseUrl: 'https://site.example/',
       defaultCheckoutUrl: 'https://site.example/pricing',
       devGallery: true,
@@ -40,5 +40,47 @@ describe('build settings', () => {
     ['web', 'web'],
   ])('the platform %s is named %s', (os, name) => {
     expect(readBuildSettings({}, os).platformName).toBe(name);
+  });
+
+  describe('addresses', () => {
+    const variables = [
+      'EXPO_PUBLIC_API_BASE_URL',
+      'EXPO_PUBLIC_ACCOUNTS_BASE_URL',
+      'EXPO_PUBLIC_SITE_BASE_URL',
+      'EXPO_PUBLIC_CHECKOUT_URL',
+    ] as const;
+    const wrong = [
+      'localhost:8787',
+      'api.example.com',
+      '/api',
+      'http://',
+      'http:/api.example.com',
+      'https://api example.com',
+      'ftp://files.example.com',
+      'javascript:alert(1)',
+      'file:///etc/hosts',
+    ];
+    const right = [
+      'http://localhost:8787',
+      'https://api.example.com/v1/',
+      'HTTPS://API.EXAMPLE.COM',
+      'http://127.0.0.1:8787',
+      'http://[::1]:8787/api',
+      'https://pay.example.com/checkout?plan=pro',
+    ];
+
+    describe.each(variables)('%s', (variable) => {
+      it.each(wrong)('refuses %j, naming the setting and its value', (value) => {
+        const env: BuildEnvironment = { [variable]: value };
+        expect(() => readBuildSettings(env, 'android')).toThrow(BuildSettingsError);
+        expect(() => readBuildSettings(env, 'android')).toThrow(
+          `The build setting ${variable} must be an absolute http or https address, such as https://api.example.com; it is "${value}".`,
+        );
+      });
+
+      it.each(right)('takes %j', (value) => {
+        expect(() => readBuildSettings({ [variable]: value }, 'android')).not.toThrow();
+      });
+    });
   });
 });

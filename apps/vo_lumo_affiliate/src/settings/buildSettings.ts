@@ -6,8 +6,12 @@ export type PlatformName = 'android' | 'ios' | 'web';
 export interface BuildSettings {
   /** The backend's base URL; by default the local backend. */
   readonly apiBaseUrl: string;
-  /** The accounts service's base URL; by default the API base URL (the local backend answers "/oauth/*"). */
-  readonly accountsBaseUrl: string;
+  /**
+   * The accounts service's base URL, when the build names one. Without it the session decides: the
+   * production accounts service for a backend in the production domain, else the API base URL
+   * (the local backend answers "/oauth/*").
+   */
+  readonly accountsBaseUrl: string | undefined;
   /** The affiliate web site (terms, privacy); by default the local backend. */
   readonly siteBaseUrl: string;
   /** Where plans and credits are bought when the remote configuration names no address. */
@@ -29,6 +33,45 @@ export interface BuildEnvironment {
 
 export const localBackendUrl = 'http://localhost:8787';
 
+/** The variable behind each address of the build settings. */
+const addressVariables = {
+  apiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
+  accountsBaseUrl: 'EXPO_PUBLIC_ACCOUNTS_BASE_URL',
+  siteBaseUrl: 'EXPO_PUBLIC_SITE_BASE_URL',
+  defaultCheckoutUrl: 'EXPO_PUBLIC_CHECKOUT_URL',
+} as const satisfies Partial<Record<keyof BuildSettings, keyof BuildEnvironment>>;
+
+/** A build setting that is not an address the app can use; the build must be made again. */
+export class BuildSettingsError extends Error {
+  constructor(
+    readonly variable: string,
+    readonly value: string,
+  ) {
+    super(
+      `The build setting ${variable} must be an absolute http or https address, such as ` +
+        `https://api.example.com; it is "${value}".`,
+    );
+    this.name = 'BuildSettingsError';
+  }
+}
+
+/** Scheme "http" or "https", "//", a host (a name, or an IPv6 address in brackets), an optional port, then a path. */
+const webAddress =
+  /^https?:\/\/(?:[^\s/?#@]*@)?(?:\[[0-9a-f:.]+\]|[^\s/?#@:[\]]+)(?::\d{1,5})?(?:[/?#]\S*)?$/i;
+
+/**
+ * Refuses settings whose addresses are not absolute http or https addresses, naming the first
+ * such setting: a scheme left out ("localhost:8787") would otherwise make every request fail as if
+ * the device were offline.
+ */
+export function checkBuildSettings(settings: BuildSettings): BuildSettings {
+  for (const [field, variable] of Object.entries(addressVariables)) {
+    const value = settings[field as keyof typeof addressVariables];
+    if (value !== undefined && !webAddress.test(value)) throw new BuildSettingsError(variable, value);
+  }
+  return settings;
+}
+
 const given = (value: string | undefined): string | undefined => {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
@@ -40,18 +83,21 @@ export function platformNameOf(os: string): PlatformName {
   return os === 'ios' ? 'ios' : os === 'web' ? 'web' : 'android';
 }
 
-/** The build settings from the variables; an unset or blank variable takes its default. */
+/**
+ * The build settings from the variables; an unset or blank variable takes its default. An address
+ * that is not an absolute http or https address is refused with a `BuildSettingsError`.
+ */
 export function readBuildSettings(env: BuildEnvironment, os: string): BuildSettings {
   const apiBaseUrl = given(env.EXPO_PUBLIC_API_BASE_URL) ?? localBackendUrl;
   const siteBaseUrl = given(env.EXPO_PUBLIC_SITE_BASE_URL) ?? apiBaseUrl;
-  return {
+  return checkBuildSettings({
     apiBaseUrl,
-    accountsBaseUrl: given(env.EXPO_PUBLIC_ACCOUNTS_BASE_URL) ?? apiBaseUrl,
+    accountsBaseUrl: given(env.EXPO_PUBLIC_ACCOUNTS_BASE_URL),
     siteBaseUrl,
     defaultCheckoutUrl: given(env.EXPO_PUBLIC_CHECKOUT_URL) ?? `${withoutTrailingSlash(siteBaseUrl)}/pricing`,
     devGallery: given(env.EXPO_PUBLIC_DEV_GALLERY) === '1',
     platformName: platformNameOf(os),
-  };
+  });
 }
 
 /**

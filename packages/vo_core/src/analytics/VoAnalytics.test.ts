@@ -191,3 +191,62 @@ describe('VoAnalytics app opens', () => {
     expect(names(a.queue)).toEqual(['app_open']);
   });
 });
+
+describe('VoAnalytics clock', () => {
+  let wall: number;
+  const platformPerformance = Object.getOwnPropertyDescriptor(globalThis, 'performance');
+
+  beforeEach(() => {
+    wall = Date.UTC(2025, 0, 5, 22, 0, 0);
+    jest.spyOn(Date, 'now').mockImplementation(() => wall);
+    // A phone's high-resolution clock: its origin is fixed when the process starts, and it
+    // stands still while the device sleeps.
+    Object.defineProperty(globalThis, 'performance', {
+      configurable: true,
+      value: { timeOrigin: wall - 60_000, now: () => 60_000 },
+    });
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    if (platformPerformance) Object.defineProperty(globalThis, 'performance', platformPerformance);
+  });
+
+  /** Analytics on the platform's own clock. */
+  const onDeviceClock = (randomBytes?: (n: number) => Uint8Array) => {
+    const api = new VoApiClient({ baseUrl: server.origin, productCode: 'affiliate', fetchFn: nodeFetch });
+    return new VoAnalytics(api, () => on, 'android', {
+      prefs: AsyncStorage,
+      randomBytes,
+      lifecycle: (onMove) => {
+        move = onMove;
+        return () => {};
+      },
+    });
+  };
+
+  it('stamps each event with the wall-clock time, and a resume after two hours asleep is a new app open', () => {
+    const a = onDeviceClock();
+    a.attach();
+    wall += 2 * 60 * 60 * 1000;
+    move('resumed');
+    a.track('after_sleep');
+    expect(names(a.queue)).toEqual(['app_open', 'app_open', 'after_sleep']);
+    expect(a.queue.map((e) => e.ts)).toEqual([
+      '2025-01-05T22:00:00.000Z',
+      '2025-01-06T00:00:00.000Z',
+      '2025-01-06T00:00:00.000Z',
+    ]);
+    expect(parseInt(a.queue[2].id.split('-')[0], 36)).toBeGreaterThanOrEqual(wall * 1000);
+  });
+
+  it('keeps ids distinct and rising within one millisecond, even with the same random characters', () => {
+    const a = onDeviceClock((n) => new Uint8Array(n));
+    for (let i = 0; i < 100; i++) a.track(`e${i}`);
+    const times = a.queue.map((e) => parseInt(e.id.split('-')[0], 36));
+    expect(new Set(a.queue.map((e) => e.id)).size).toBe(100);
+    expect(times).toEqual([...times].sort((x, y) => x - y));
+    expect(times[0]).toBe(wall * 1000);
+    expect(new Set(a.queue.map((e) => e.ts))).toEqual(new Set(['2025-01-05T22:00:00.000Z']));
+  });
+});

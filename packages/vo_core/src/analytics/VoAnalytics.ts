@@ -29,14 +29,11 @@ const batchSize = 50;
 const keepOnFailure = 200;
 const reopenAfterMs = 1800 * 1000;
 
-/** The wall clock with sub-millisecond precision where the platform offers it. */
-function preciseNow(): number {
-  const perf = (globalThis as { performance?: { timeOrigin?: number; now?: () => number } }).performance;
-  if (perf && typeof perf.timeOrigin === 'number' && perf.timeOrigin > 0 && typeof perf.now === 'function') {
-    return perf.timeOrigin + perf.now();
-  }
-  return Date.now();
-}
+/**
+ * The UTC wall clock. Not the high-resolution clock: on phones that one stops while the device
+ * sleeps and starts from a fixed origin per process, so it falls behind the real time.
+ */
+const wallClock = (): number => Date.now();
 
 /**
  * Records product events in memory and delivers them in batches: when 20 are
@@ -53,6 +50,8 @@ export class VoAnalytics {
   private anonId: string | undefined;
   private session: string | undefined;
   private lastOpen: number | undefined;
+  /** The time part of the latest event id, so that ids keep rising within a millisecond. */
+  private lastIdMicros = 0;
   private flushing = false;
   private detach: (() => void) | undefined;
 
@@ -64,7 +63,7 @@ export class VoAnalytics {
   ) {
     this.prefs = options.prefs ?? devicePreferences();
     this.appVersion = options.appVersion ?? '1.0.0';
-    this.now = options.now ?? preciseNow;
+    this.now = options.now ?? wallClock;
     this.randomBytes = options.randomBytes;
     this.lifecycle = options.lifecycle ?? platformLifecycle;
   }
@@ -95,8 +94,11 @@ export class VoAnalytics {
   track(name: string, props?: Readonly<Record<string, unknown>> | null): void {
     if (!this.isEnabled()) return;
     const millis = this.now();
+    // Events of the same millisecond (or of a clock set back) take the next microsecond.
+    const micros = Math.max(Math.floor(millis * 1000), this.lastIdMicros + 1);
+    this.lastIdMicros = micros;
     this.events.push({
-      id: `${Math.floor(millis * 1000).toString(36)}-${this.random(8)}`,
+      id: `${micros.toString(36)}-${this.random(8)}`,
       name,
       ts: new Date(Math.floor(millis)).toISOString(),
       props: cleanProps(props),

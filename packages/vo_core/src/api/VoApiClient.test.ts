@@ -213,15 +213,21 @@ describe('after a 401', () => {
     expect(c.onUnauthorized).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['refuses', async () => false],
-    ['fails', async () => Promise.reject(new Error('refresh broke'))],
-  ])('a refresh that %s gives the 401 without a repetition', async (_n, refresh) => {
+  it('a refresh that refuses gives the 401 without a repetition', async () => {
     server.handler = (_r, res) => answer(res, 401, { code: 'expired' });
     const c = client();
-    c.onUnauthorized = refresh;
+    c.onUnauthorized = async () => false;
     const e = (await failureOf(c.get('/v1/x'))) as VoApiException;
     expect(e.status).toBe(401);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('a refresh that fails passes its own failure on, not the 401, without a repetition', async () => {
+    server.handler = (_r, res) => answer(res, 401, { code: 'expired' });
+    const c = client();
+    const broke = new Error('keystore locked');
+    c.onUnauthorized = () => Promise.reject(broke);
+    expect(await failureOf(c.get('/v1/x'))).toBe(broke);
     expect(server.seen).toHaveLength(1);
   });
 

@@ -85,6 +85,19 @@ export class VoApiClient {
     this.fetchFn = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
   }
 
+  /**
+   * A client of the same backend over the same transport with nothing attached: no token, no
+   * handler of 401 answers, no upsell hook. The session's own requests travel on such clients.
+   */
+  detached(): VoApiClient {
+    return new VoApiClient({
+      baseUrl: this.baseUrl,
+      productCode: this.productCode,
+      timeoutMs: this.timeoutMs,
+      fetchFn: this.fetchFn,
+    });
+  }
+
   /** The address of `path` under `base` (the API base URL unless given). */
   uri(path: string, query?: QueryMap, base?: string): string {
     const { head, query: baseQuery, fragment } = base === undefined ? this.baseParts : splitAddress(base);
@@ -139,11 +152,14 @@ export class VoApiClient {
     const response = await this.exchange(this.uri(path, query), { method, headers, body: payload });
 
     if (response.status === 401 && !retried && this.onUnauthorized) {
-      let renewed = false;
+      let renewed: boolean;
       try {
         renewed = (await this.onUnauthorized()) === true;
-      } catch {
-        renewed = false;
+      } catch (failure) {
+        // The renewal broke (the new pair could not be stored, say): that, not the 401, is what
+        // the caller must hear.
+        discard(response);
+        throw failure;
       }
       if (renewed) {
         discard(response);

@@ -132,6 +132,149 @@ describe('refresh', () => {
     expect(f.channel.stored).toBeNull();
   });
 
+  it('refused, with the logout refused too, ends the session and later 401s still reach their callers', async () => {
+    await f.auth.accept(tokenAnswer(1));
+    guarded('access-none');
+    f.routes.set('POST /v1/auth/refresh', (_r, res) => answer(res, 401, { code: 'invalid_grant' }));
+    f.routes.set('POST /v1/auth/logout', (_r, res) => answer(res, 401, { code: 'unauthorized' }));
+
+    const first = (await failureOf(f.api.get('/v1/affiliate/me'))) as VoApiException;
+    expect(first.status).toBe(401);
+    expect(f.auth.status).toBe(AuthStatus.signedOut);
+    expect(f.auth.refreshing).toBe(false);
+    expect(f.requests('POST', '/v1/auth/refresh')).toHaveLength(1);
+    expect(f.requests('POST', '/v1/auth/logout')).toHaveLength(1);
+
+    // A new session: its 401 asks for a refresh of its own and then reaches the caller.
+    await f.auth.accept(tokenAnswer(2));
+    const second = (await failureOf(f.api.get('/v1/affiliate/me'))) as VoApiException;
+    expect(second.status).toBe(401);
+    expect(f.requests('POST', '/v1/auth/refresh')).toHaveLength(2);
+    expect(JSON.parse(f.requests('POST', '/v1/auth/refresh')[1].body)).toEqual({
+      refresh_token: 'refresh-2',
+    });
+    expect(f.auth.status).toBe(AuthStatus.signedOut);
+    expect(f.requests('POST', '/v1/auth/logout').map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('whose new pair the store refuses passes that failure on and saves the pair before the next request', async () => {
+    await f.auth.accept(tokenAnswer(1));
+    guarded('access-2');
+    f.routes.set('POST /v1/auth/refresh', (_r, res) => answer(res, 200, tokenAnswer(2)));
+    const write = f.kv.setItem.bind(f.kv);
+    const locked = new Error('keystore locked');
+    f.kv.setItem = async () => {
+      throw locked;
+    };
+
+    // The caller hears what went wrong, not a 401 that would read as "Your session ended."
+    expect(await failureOf(f.api.get('/v1/affiliate/me'))).toBe(locked);
+    expect(f.auth.status).toBe(AuthStatus.signedIn);
+    expect(f.auth.tokens?.accessToken).toBe('access-2');
+    expect(f.kv.values.get('affiliate.refresh')).toBe('refresh-1');
+
+    // Still refused: the request goes out with the new pair, which is tried again next time.
+    await expect(f.api.get('/v1/affiliate/me')).resolves.toEqual({ ok: true });
+    expect(f.kv.values.get('affiliate.refresh')).toBe('refresh-1');
+
+    f.kv.setItem = write;
+    await expect(f.api.get('/v1/affiliate/me')).resolves.toEqual({ ok: true });
+    expect(await new SecureTokenStore('affiliate', f.kv).read()).toEqual(f.auth.tokens);
+    expect(f.requests('POST', '/v1/auth/refresh')).toHaveLength(1);
+  });
+
+  describe('signed out while it runs', () => {
+    const ada = { user: { name: 'Ada', email: 'ada@example.com' } };
+    const logouts = () => f.requests('POST', '/v1/auth/logout').map((r) => JSON.parse(r.body));
+
+    /** Holds the refresh answer until `release` is called. */
+    const slowRefresh = () => {
+      let release!: () => void;
+      const arrived = new Promise<void>((resolve) =>
+        f.routes.set('POST /v1/auth/refresh', (_r, res) => {
+          release = () => answer(res, 200, tokenAnswer(2, ada));
+          resolve();
+        }),
+      );
+      return { arrived, release: () => release() };
+    };
+
+    it('drops an answer that arrives after the sign-out and lets go of its refresh token', async () => {
+      await f.auth.accept(tokenAnswer(1, ada));
+      const held = slowRefresh();
+      const refreshed = f.auth.refresh();
+      await held.arrived;
+      await f.auth.signOut();
+      const told = f.notices();
+
+      held.release();
+      await expect(refreshed).resolves.toBe(false);
+      expect(f.auth.status).toBe(AuthStatus.signedOut);
+      expect(f.auth.tokens).toBeNull();
+      expect(f.kv.values.size).toBe(0);
+      expect(f.channel.stored).toBeNull();
+      expect(f.notices()).toBe(told);
+      expect(logouts()).toEqual([{ refresh_token: 'refresh-1' }, { refresh_token: 'refresh-2' }]);
+      expect(f.requests('POST', '/v1/auth/logout').map((r) => r.headers.authorization)).toEqual([
+        undefined,
+        undefined,
+      ]);
+    });
+
+    it('leaves the next session its own refreshes while the old answer is still on its way', async () => {
+      await f.auth.accept(tokenAnswer(1, ada));
+      const held = slowRefresh();
+      const stale = f.auth.refresh();
+      await held.arrived;
+      await f.auth.signOut();
+      await f.auth.accept(tokenAnswer(3, ada));
+      expect(f.auth.refreshing).toBe(false);
+
+      // The new session's 401 starts a refresh of its own, which the backend answers at once.
+      f.routes.set('POST /v1/auth/refresh', (_r, res) => answer(res, 200, tokenAnswer(4, ada)));
+      guarded('access-4');
+      await expect(f.api.get('/v1/affiliate/me')).resolves.toEqual({ ok: true });
+      expect(JSON.parse(f.requests('POST', '/v1/auth/refresh')[1].body)).toEqual({
+        refresh_token: 'refresh-3',
+      });
+
+      held.release();
+      await expect(stale).resolves.toBe(false);
+      expect(f.auth.tokens?.accessToken).toBe('access-4');
+      expect(f.kv.values.get('affiliate.refresh')).toBe('refresh-4');
+      expect(f.auth.status).toBe(AuthStatus.signedIn);
+    });
+
+    it('leaves nothing stored when the sign-out comes while the new pair is being written', async () => {
+      await f.auth.accept(tokenAnswer(1, ada));
+      f.routes.set('POST /v1/auth/refresh', (_r, res) => answer(res, 200, tokenAnswer(2, ada)));
+      const write = f.kv.setItem.bind(f.kv);
+      let openWrite!: () => void;
+      const writing = new Promise<void>((resolve) => {
+        const gate = new Promise<void>((go) => (openWrite = go));
+        f.kv.setItem = async (key, value) => {
+          resolve();
+          await gate;
+          await write(key, value);
+        };
+      });
+      const refreshed = f.auth.refresh();
+      await writing;
+      await f.auth.signOut();
+      const told = f.notices();
+
+      openWrite();
+      await expect(refreshed).resolves.toBe(false);
+      expect(f.auth.status).toBe(AuthStatus.signedOut);
+      expect(f.kv.values.size).toBe(0);
+      expect(f.notices()).toBe(told);
+      expect(logouts()).toEqual([{ refresh_token: 'refresh-2' }]);
+    });
+  });
+
   it('a 401 to the refresh request itself is not answered with another refresh', async () => {
     await f.auth.accept(tokenAnswer(1));
     f.routes.set('POST /v1/auth/refresh', (_r, res) => answer(res, 401, {}));
@@ -229,6 +372,21 @@ describe('signOut', () => {
     await expect(f.auth.signOut()).resolves.toBeUndefined();
     expect(f.auth.status).toBe(AuthStatus.signedOut);
   });
+
+  it.each([
+    ['clears', true, async () => undefined],
+    ['fails to clear', false, () => Promise.reject(new Error('keystore locked'))],
+  ])(
+    'in the form that never fails: when the store %s it yields %p and ends signed out',
+    async (_n, cleared, deleteItem) => {
+      await f.auth.accept(tokenAnswer(1));
+      f.kv.deleteItem = deleteItem;
+      await expect(f.auth.trySignOut()).resolves.toBe(cleared);
+      expect(f.auth.status).toBe(AuthStatus.signedOut);
+      expect(f.auth.tokens).toBeNull();
+      expect(f.requests('POST', '/v1/auth/logout')).toHaveLength(1);
+    },
+  );
 
   it('ends signed out even when the store fails to clear, then reports the failure', async () => {
     await f.auth.accept(tokenAnswer(1));

@@ -43,6 +43,8 @@ export interface VoAuthOptions {
   webAuth?: WebAuth;
   /** Redirect URI of the account web login; by default the app scheme on phones, the callback page on the web. */
   redirectUri?: string;
+  /** The accounts service named by the build; when given it is used whatever the API base URL. */
+  accountsBaseUrl?: string;
   /** Accounts origin used when the API base URL lies in the production domain. */
   productionAccountsBase?: string;
   productionDomain?: string;
@@ -74,6 +76,11 @@ const asMap = (v: unknown): JsonMap | undefined =>
 export class VoAuth extends ChangeNotifier {
   readonly api: VoApiClient;
   private readonly refreshApi: VoApiClient;
+  /**
+   * Carries the logout request: no token and no 401 handler, so that a refused logout can never
+   * start a refresh (which, during a refused refresh, would wait for itself).
+   */
+  private readonly logoutApi: VoApiClient;
   readonly platform: string;
   readonly identityStore: SharedIdentityStore;
   readonly tokenStore: SecureTokenStore;
@@ -88,11 +95,21 @@ export class VoAuth extends ChangeNotifier {
   private statusValue = AuthStatus.unknown;
   private tokensValue: VoAuthTokens | null = null;
   private refreshInFlight: Promise<boolean> | null = null;
-  private refreshingValue = false;
+  /** The session whose refresh request is under way, if any. */
+  private refreshingSession: number | null = null;
+  /**
+   * Counts the sessions: every sign-out and every sign-in moves it on. A refresh answer that
+   * arrives after it moved belongs to a session that is over and is dropped.
+   */
+  private sessionEpoch = 0;
+  /** A renewed pair the store refused; written again before each request until it is kept. */
+  private unsaved: VoAuthTokens | null = null;
+  private saving: Promise<void> | null = null;
   private lastSharedName?: string;
   private lastSharedEmail?: string;
   private pendingShare: Promise<void> = Promise.resolve();
   private readonly crypto: PkceCrypto;
+  private readonly accountsBaseUrl: string | undefined;
   private readonly productionAccountsBase: string;
   private readonly productionDomain: string;
   private readonly log: (line: string) => void;
@@ -100,13 +117,8 @@ export class VoAuth extends ChangeNotifier {
   constructor(options: VoAuthOptions) {
     super();
     this.api = options.api;
-    this.refreshApi =
-      options.refreshApi ??
-      new VoApiClient({
-        baseUrl: this.api.baseUrl,
-        productCode: this.api.productCode,
-        timeoutMs: this.api.timeoutMs,
-      });
+    this.refreshApi = options.refreshApi ?? this.api.detached();
+    this.logoutApi = this.refreshApi.detached();
     // The refresh goes out with the current (possibly expired) access token and never renews itself.
     this.refreshApi.tokenProvider = async () => this.tokensValue?.accessToken ?? null;
     this.refreshApi.onUnauthorized = undefined;
@@ -117,6 +129,7 @@ export class VoAuth extends ChangeNotifier {
     this.redirectUri = options.redirectUri ?? platformRedirectUri(voRedirectScheme);
     this.crypto = options.crypto ?? expoPkceCrypto;
     this.productionDomain = options.productionDomain ?? 'volumoengine.com';
+    this.accountsBaseUrl = options.accountsBaseUrl;
     this.productionAccountsBase = options.productionAccountsBase ?? 'https://accounts.volumoengine.com';
     this.log = options.log ?? ((line) => console.debug(line));
     this.social = options.social ?? new PlatformSocialSignIn();
@@ -133,9 +146,9 @@ export class VoAuth extends ChangeNotifier {
     return this.tokensValue;
   }
 
-  /** True only while the refresh request itself is under way. */
+  /** True only while the refresh request of the current session is under way. */
   get refreshing(): boolean {
-    return this.refreshingValue;
+    return this.refreshingSession === this.sessionEpoch;
   }
 
   // ---- session core ----
@@ -169,8 +182,32 @@ export class VoAuth extends ChangeNotifier {
   async accessToken(): Promise<string | null> {
     const pair = this.tokensValue;
     if (!pair) return null;
-    if (pair.expiringSoon() && !this.refreshingValue) await this.refresh();
+    if (pair.expiringSoon() && !this.refreshing) await this.refresh();
+    await this.saveAgain();
     return this.tokensValue?.accessToken ?? null;
+  }
+
+  /**
+   * Tries once more to store a renewed pair that the store refused, so that the next start does
+   * not find the pair it replaced. A refusal again waits for the next request.
+   */
+  private async saveAgain(): Promise<void> {
+    const pair = this.unsaved;
+    if (!pair) return;
+    this.saving ??= this.tokenStore
+      .write(pair)
+      .then(
+        () => {
+          if (this.unsaved === pair) this.unsaved = null;
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        this.saving = null;
+      });
+    await this.saving;
+    // The session moved on while the pair was being written.
+    if (this.tokensValue !== pair) await this.settleStore();
   }
 
   /** Renews the pair; concurrent callers share one request and its result. */
@@ -186,26 +223,97 @@ export class VoAuth extends ChangeNotifier {
   private async refreshRequest(): Promise<boolean> {
     const pair = this.tokensValue;
     if (!pair) return false;
-    this.refreshingValue = true;
+    const session = this.sessionEpoch;
+    this.refreshingSession = session;
     try {
-      const answer = await this.refreshApi.post(VoRoutes.authRefresh.path, {
-        refresh_token: pair.refreshToken,
-      });
-      await this.accept(answer);
-    } catch (e) {
+      let answer: unknown;
       try {
-        // Still flagged as refreshing while signing out, so no request made meanwhile starts
-        // another refresh.
-        if (e instanceof VoApiException && (e.status === 401 || e.status === 400))
+        answer = await this.refreshApi.post(VoRoutes.authRefresh.path, {
+          refresh_token: pair.refreshToken,
+        });
+      } catch (e) {
+        if (!(e instanceof VoApiException)) throw e;
+        // Refused: the session ends (its pair is gone at once, so no request made meanwhile
+        // renews it). A session that ended meanwhile is not ended again.
+        if ((e.status === 401 || e.status === 400) && this.sessionEpoch === session) {
           await this.endSession(false);
-      } finally {
-        this.refreshingValue = false;
+        }
+        return false;
       }
-      if (e instanceof VoApiException) return false;
-      throw e;
+      if (this.sessionEpoch !== session) {
+        // Signed out (or in anew) while the answer was on its way: the pair it brings is let go.
+        await this.revoke(answer);
+        return false;
+      }
+      return await this.acceptRefreshed(answer, session);
+    } finally {
+      if (this.refreshingSession === session) this.refreshingSession = null;
     }
-    this.refreshingValue = false;
+  }
+
+  /** Takes a refresh answer for the session that asked for it; false when that session ended meanwhile. */
+  private async acceptRefreshed(answer: unknown, session: number): Promise<boolean> {
+    const map = asMap(answer);
+    if (!map) throw new TypeError('token response is not an object');
+    const pair = VoAuthTokens.fromJson(map);
+    // The new pair is the only one the backend still takes, stored or not.
+    this.tokensValue = pair;
+    let storeFailure: unknown;
+    try {
+      await this.tokenStore.write(pair);
+      this.unsaved = null;
+    } catch (e) {
+      storeFailure = e;
+      this.unsaved = pair;
+    }
+    if (this.sessionEpoch !== session) {
+      // A sign-out ran while the pair was being written (and has logged this pair out); the write
+      // may have landed after its clearing, so the store is brought back in line.
+      await this.settleStore();
+      return false;
+    }
+    this.established(map);
+    if (storeFailure !== undefined) throw storeFailure;
     return true;
+  }
+
+  /** Signed in with the pair just taken: tells the listeners, publishes the shared identity. */
+  private established(map: JsonMap): AuthResult {
+    this.statusValue = AuthStatus.signedIn;
+    this.notifyListeners();
+    if (this.identityStore.supported) this.pendingShare = this.shareCurrent(asMap(map.user));
+    return authResultFromJson(map);
+  }
+
+  /**
+   * Moves on to the next session (or to none): a refresh still under way belongs to the one
+   * before, so its answer is dropped and the next refresh is a request of its own.
+   */
+  private beginSession(): void {
+    this.sessionEpoch += 1;
+    this.refreshInFlight = null;
+  }
+
+  /** Makes the store hold what the session holds now: the current pair, or nothing. */
+  private async settleStore(): Promise<void> {
+    try {
+      const pair = this.tokensValue;
+      if (pair) await this.tokenStore.write(pair);
+      else await this.tokenStore.clear();
+    } catch {
+      // The store's trouble was reported by the operation that met it first.
+    }
+  }
+
+  /** Tells the backend to let go of the refresh token of an answer that is not taken (best effort). */
+  private async revoke(answer: unknown): Promise<void> {
+    const refreshToken = asMap(answer)?.refresh_token;
+    if (typeof refreshToken !== 'string') return;
+    try {
+      await this.logoutApi.post(VoRoutes.authLogout.path, { refresh_token: refreshToken });
+    } catch {
+      // The backend lets the refresh token lapse by itself.
+    }
   }
 
   /** Takes a token answer: stores the pair, signs in, publishes the shared identity. */
@@ -213,19 +321,18 @@ export class VoAuth extends ChangeNotifier {
     const map = asMap(response);
     if (!map) throw new TypeError('token response is not an object');
     const pair = VoAuthTokens.fromJson(map);
+    this.beginSession();
     const before = this.tokensValue;
     this.tokensValue = pair;
     try {
       await this.tokenStore.write(pair);
+      this.unsaved = null;
     } catch (e) {
       // A sign-in that could not be stored leaves the app as signed out as it was.
       if (this.statusValue !== AuthStatus.signedIn) this.tokensValue = before;
       throw e;
     }
-    this.statusValue = AuthStatus.signedIn;
-    this.notifyListeners();
-    if (this.identityStore.supported) this.pendingShare = this.shareCurrent(asMap(map.user));
-    return authResultFromJson(map);
+    return this.established(map);
   }
 
   /**
@@ -237,14 +344,31 @@ export class VoAuth extends ChangeNotifier {
   }
 
   /**
+   * `signOut` for callers that do not wait for it (a button's action): it never fails, so it
+   * cannot leave a rejection unhandled. Yields false when a store could not be cleared; the
+   * session has ended all the same.
+   */
+  async trySignOut(): Promise<boolean> {
+    try {
+      await this.signOut();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * A refused refresh does not wait for the publishing: that publishing may itself be waiting for
    * this refresh (its "/v1/me" request renews an expiring pair), and once the pair is gone it
    * writes nothing anyway.
    */
   private async endSession(waitForShare: boolean): Promise<void> {
+    // Final from this moment on: a refresh answer still on its way is dropped.
+    this.beginSession();
     if (waitForShare) await this.pendingShare;
     const pair = this.tokensValue;
     this.tokensValue = null;
+    this.unsaved = null;
     this.lastSharedName = undefined;
     this.lastSharedEmail = undefined;
     let storeFailure: unknown;
@@ -262,7 +386,7 @@ export class VoAuth extends ChangeNotifier {
     this.notifyListeners();
     if (pair) {
       try {
-        await this.api.post(VoRoutes.authLogout.path, { refresh_token: pair.refreshToken });
+        await this.logoutApi.post(VoRoutes.authLogout.path, { refresh_token: pair.refreshToken });
       } catch {
         // The backend lets the refresh token lapse by itself.
       }
@@ -325,8 +449,12 @@ export class VoAuth extends ChangeNotifier {
 
   // ---- account web login ----
 
-  /** The accounts service: its production origin, or the API base itself for any other backend. */
+  /**
+   * The accounts service: the one the build names, or else its production origin for a backend in
+   * the production domain and the API base itself for any other backend.
+   */
   get accountsBase(): string {
+    if (this.accountsBaseUrl !== undefined) return this.accountsBaseUrl;
     return hostInDomain(hostOf(this.api.baseUrl), this.productionDomain)
       ? this.productionAccountsBase
       : this.api.baseUrl;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { buildServer, loadSettings, openDatabase, seedDemo } from 'vo_local_server';
 
 import { nodeFetch } from '../../test/loopbackServer';
-import { VoApiClient } from '../api/VoApiClient';
+import { type FetchFn, VoApiClient } from '../api/VoApiClient';
 import { SharedIdentityStore } from '../continue_as/SharedIdentityStore';
 import { VoRoutes } from '../endpoints/VoEndpoints';
 import { AuthStatus } from '../tokens/AuthStatus';
@@ -59,13 +59,14 @@ const lastCode = (email: string) => {
   return code;
 };
 
-const session = () => {
-  const client = () => new VoApiClient({ baseUrl: base, productCode: 'affiliate', fetchFn: nodeFetch });
+const session = (refreshFetch: FetchFn = nodeFetch) => {
+  const client = (fetchFn: FetchFn = nodeFetch) =>
+    new VoApiClient({ baseUrl: base, productCode: 'affiliate', fetchFn });
   const kv = new MemoryKeyValueStore();
   const channel = new MemoryChannel();
   const auth = new VoAuth({
     api: client(),
-    refreshApi: client(),
+    refreshApi: client(refreshFetch),
     platform: 'android',
     identityStore: new SharedIdentityStore('QT7K4W2P9Z.com.volumoengine.shared', channel),
     tokenStore: new SecureTokenStore('affiliate', kv),
@@ -110,6 +111,52 @@ it('signs in by e-mail code, refreshes, and signs out', async () => {
   const stale = session();
   await stale.auth.accept({ access_token: last.accessToken, refresh_token: last.refreshToken });
   await expect(stale.auth.refresh()).resolves.toBe(false);
+  expect(stale.auth.status).toBe(AuthStatus.signedOut);
+});
+
+/** Signs a new address in by e-mail code. */
+const signIn = async (auth: VoAuth, label: string) => {
+  const email = `${label}.${Date.now()}@example.com`;
+  await auth.requestEmailCode(email);
+  await auth.verifyEmailCode(email, lastCode(email), await termsVersion());
+};
+
+it('a sign-out while a refresh is on its way is final: the late pair is dropped and refused afterwards', async () => {
+  // The backend answers at once; the answer is held on its way back to the app.
+  let late: { access_token: string; refresh_token: string } | undefined;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let answered!: () => void;
+  const backendAnswered = new Promise<void>((resolve) => (answered = resolve));
+  const slowFetch: FetchFn = async (input, init) => {
+    const response = await nodeFetch(input, init);
+    if (!input.endsWith(VoRoutes.authRefresh.path)) return response;
+    late = (await response.clone().json()) as typeof late;
+    answered();
+    await held;
+    return response;
+  };
+  const { auth, kv, channel } = session(slowFetch);
+  await auth.restore();
+  await signIn(auth, 'late');
+  await auth.whenShared();
+
+  const refreshed = auth.refresh();
+  await backendAnswered;
+  await auth.signOut();
+  expect(auth.status).toBe(AuthStatus.signedOut);
+  release();
+  await expect(refreshed).resolves.toBe(false);
+
+  expect(auth.status).toBe(AuthStatus.signedOut);
+  expect(auth.tokens).toBeNull();
+  expect(kv.values.size).toBe(0);
+  expect(channel.stored).toBeNull();
+  // The late pair was issued, and the backend no longer takes either of its tokens.
+  expect(late?.refresh_token).toEqual(expect.any(String));
+  const stale = session();
+  await stale.auth.accept(late);
+  await expect(stale.auth.api.get(VoRoutes.me.path)).rejects.toMatchObject({ status: 401 });
   expect(stale.auth.status).toBe(AuthStatus.signedOut);
 });
 

@@ -77,6 +77,43 @@ describe('VoConfig', () => {
     },
   );
 
+  it.each([
+    ['removes its tag', false],
+    ['cannot remove its tag either', true],
+  ])(
+    'a cached bundle the store cannot read: when the store %s, the next fetch sends no tag and gets the whole bundle',
+    async (_n, removalFails) => {
+      await AsyncStorage.setItem(bundleKey, JSON.stringify(good));
+      await AsyncStorage.setItem(tagKey, '"v1"');
+      const broken = {
+        getItem: async (key: string) => {
+          if (key === bundleKey) throw new Error('Row too big to fit into CursorWindow');
+          return AsyncStorage.getItem(key);
+        },
+        setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
+        removeItem: async (key: string) => {
+          if (removalFails) throw new Error('storage full');
+          await AsyncStorage.removeItem(key);
+        },
+      };
+      const api = new VoApiClient({ baseUrl: server.origin, productCode: 'affiliate', fetchFn: nodeFetch });
+      const unreadable = new VoConfig(api, 'android', broken);
+      let heard = 0;
+      unreadable.addListener(() => (heard += 1));
+      await unreadable.loadCached();
+      expect(heard).toBe(0);
+      expect(unreadable.bundle.version).toBe('');
+      if (!removalFails) expect(await AsyncStorage.getItem(tagKey)).toBeNull();
+
+      server.handler = (req, res) =>
+        req.headers['if-none-match'] === '"v1"' ? answer(res, 304) : answer(res, 200, good, { etag: '"v1"' });
+      expect(await unreadable.refresh()).toBe(true);
+      expect(server.seen[0].headers['if-none-match']).toBeUndefined();
+      expect(unreadable.bundle.content.get('tab.share')).toBe('Spread');
+      expect(heard).toBe(1);
+    },
+  );
+
   it('keeps the old tag when the new answer has none', async () => {
     await AsyncStorage.setItem(tagKey, '"old"');
     server.handler = (_req, res) => answer(res, 200, good);

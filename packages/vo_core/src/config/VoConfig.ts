@@ -15,6 +15,12 @@ import { devicePreferences, type PreferencesStore } from './PreferencesStore';
 export class VoConfig extends ChangeNotifier {
   readonly cacheKey = 'vo.config.bundle';
   private current: ConfigBundle = ConfigBundle.empty;
+  /**
+   * Set when the cached bundle could not be read: its tag then no longer stands for a bundle the
+   * app holds, so fetches send none until a whole bundle has been cached again, even where the
+   * tag itself could not be removed.
+   */
+  private tagStale = false;
 
   constructor(
     readonly api: VoApiClient,
@@ -39,17 +45,14 @@ export class VoConfig extends ChangeNotifier {
    * told then. Never fails.
    */
   async loadCached(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await this.prefs.getItem(this.cacheKey);
-    } catch {
-      return;
-    }
-    if (text === null) return;
     let bundle: ConfigBundle;
     try {
+      const text = await this.prefs.getItem(this.cacheKey);
+      if (text === null) return;
       bundle = ConfigBundle.fromJson(JSON.parse(text));
     } catch {
+      // Whether the store could not read it or it does not parse, the cache is gone for good.
+      this.tagStale = true;
       await this.prefs.removeItem(this.cacheKey).catch(() => undefined);
       await this.prefs.removeItem(this.etagKey).catch(() => undefined);
       return;
@@ -64,7 +67,7 @@ export class VoConfig extends ChangeNotifier {
    */
   async refresh(): Promise<boolean> {
     try {
-      const tag = await this.prefs.getItem(this.etagKey);
+      const tag = this.tagStale ? null : await this.prefs.getItem(this.etagKey);
       const response = await this.api.getRaw(
         VoRoutes.configBundle.path,
         tag ? { 'if-none-match': tag } : undefined,
@@ -85,6 +88,7 @@ export class VoConfig extends ChangeNotifier {
       this.current = bundle;
       try {
         await this.prefs.setItem(this.cacheKey, encoded);
+        this.tagStale = false;
         const etag = response.headers.get('etag');
         if (etag !== null) await this.prefs.setItem(this.etagKey, etag);
       } finally {

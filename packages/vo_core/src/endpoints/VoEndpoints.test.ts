@@ -7,7 +7,7 @@ describe('paths that embed an identifier', () => {
     ['plain', 'T-12', '/v1/support/tickets/T-12'],
     ['slash and query characters', 'a/b?c#d', '/v1/support/tickets/a%2Fb%3Fc%23d'],
     ['spaces and non-ASCII', 'é x', '/v1/support/tickets/%C3%A9%20x'],
-    ['dot segments', '..', '/v1/support/tickets/..'],
+    ['three dots', '...', '/v1/support/tickets/...'],
   ])('%s', (_n, id, expected) => {
     expect(VoEndpoints.supportTicket(id)).toBe(expected);
     expect(VoEndpoints.supportTicketMessages(id)).toBe(`${expected}/messages`);
@@ -16,6 +16,35 @@ describe('paths that embed an identifier', () => {
 
   it('a notification id stays one segment', () => {
     expect(VoEndpoints.notificationRead('n/1')).toBe('/v1/notifications/n%2F1/read');
+  });
+
+  // Every builder, with the path before and after the id; the id's segment is "{id}".
+  const builders = [
+    ['supportTicket', VoEndpoints.supportTicket, '/v1/support/tickets/{id}'],
+    ['supportTicketMessages', VoEndpoints.supportTicketMessages, '/v1/support/tickets/{id}/messages'],
+    ['supportTicketClose', VoEndpoints.supportTicketClose, '/v1/support/tickets/{id}/close'],
+    ['notificationRead', VoEndpoints.notificationRead, '/v1/notifications/{id}/read'],
+  ] as const;
+  const base = 'https://api.example/';
+  const resolved = (path: string) => new URL(path, base).pathname;
+
+  describe.each(builders)('%s', (_name, build, shape) => {
+    it.each(['.', '..', ''])('refuses the id %j', (id) => {
+      expect(() => build(id)).toThrow(RangeError);
+    });
+
+    it.each(['%2E%2E', '.%2e', '%2e', '..%2F', 'a/../b', '../..', '...', ' .. ', '\\..', 'T-12'])(
+      'keeps the id %j as its one segment after URL resolution',
+      (id) => {
+        const path = resolved(build(id));
+        const [before, after] = shape.split('{id}');
+        expect(path.startsWith(before)).toBe(true);
+        expect(path.endsWith(after)).toBe(true);
+        const segment = path.slice(before.length, path.length - after.length);
+        expect(segment).not.toContain('/');
+        expect(decodeURIComponent(segment)).toBe(id);
+      },
+    );
   });
 });
 

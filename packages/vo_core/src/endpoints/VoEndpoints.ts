@@ -57,9 +57,18 @@ export const VoRoutes = {
 /** Prefix of brand pictures, fetched by address under the bundle's brand base. */
 export const brandPathPrefix = '/v1/brand/';
 
-/** One path segment, percent-encoded wherever it holds characters a segment cannot carry. */
+/**
+ * One path segment, percent-encoded wherever it holds characters a segment cannot carry.
+ * An id that cannot stand as a segment of its own is refused: the empty id, and "." and "..",
+ * which URL resolution (and `fetch`) would turn into a step within the path or up out of it,
+ * however they were encoded.
+ */
 export function pathSegment(id: string): string {
-  return encodeURIComponent(id);
+  const segment = encodeURIComponent(id);
+  if (segment === '' || segment === '.' || segment === '..') {
+    throw new RangeError(`"${id}" cannot stand as one path segment`);
+  }
+  return segment;
 }
 
 /** Builders of the paths that embed an identifier. */

@@ -103,4 +103,22 @@ describe('StatusScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(services.auth.status).toBe('signedOut'));
   });
+
+  it('sign-out with a token store that cannot be cleared still ends the session, leaving nothing unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      services.auth.tokenStore.clear = () => Promise.reject(new Error('keystore locked'));
+      renderWithServices(<StatusScreen status={AffiliateStatus.pending} onCheck={() => {}} />, services);
+      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+      await waitFor(() => expect(services.auth.status).toBe('signedOut'));
+      await waitFor(() => expect(server.to('/v1/auth/logout')).toHaveLength(1));
+      // Rejections are reported once the tasks queued meanwhile have run.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
 });

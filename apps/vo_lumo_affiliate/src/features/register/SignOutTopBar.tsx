@@ -25,7 +25,7 @@ export function SignOutTopBar({ title }: { title: string }) {
       trailing={
         <VoTextAction
           label={t('action.sign_out')}
-          onPressed={() => void auth.signOut()}
+          onPressed={() => void auth.trySignOut()}
           style={styles.action}
           testID="sign-out"
         />
