@@ -107,6 +107,19 @@ describe('OverviewTab', () => {
     ).toEqual(percents);
   });
 
+  it('a failed funnel offers "Try again", which loads the same period again', async () => {
+    const answer = funnels['30d'];
+    delete funnels['30d'];
+    hold = async (r) => {
+      if (r.path === '/v1/affiliate/funnel' && !funnels[r.query.range]) throw new Error('down');
+    };
+    renderOnOverlay(<OverviewTab profile={profile} onRefresh={() => {}} />, services);
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    funnels['30d'] = answer;
+    await screen.findByTestId('funnel-bars');
+    expect(server.to('/v1/affiliate/funnel').map((r) => r.query.range)).toEqual(['30d', '30d']);
+  });
+
   it('no clicks and no sign-ups show the empty message, whatever later stages hold', async () => {
     funnels['30d'] = [0, 0, 5];
     renderOnOverlay(<OverviewTab profile={profile} onRefresh={() => {}} />, services);
