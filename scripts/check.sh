@@ -32,6 +32,8 @@ check "Typecheck" npm run --silent typecheck
 
 lint() {
   npx eslint . --max-warnings 0 || return 1
+  # Each import boundary: a crossing is refused, an allowed import passes.
+  node --test --test-reporter=dot scripts/boundaries.test.mjs || return 1
   npx prettier --check . >/dev/null || {
     npx prettier --list-different . || true
     echo "Prettier found the unformatted files above: run 'npm run format'"

@@ -1,14 +1,6 @@
-import { VoLocalRoutes, VoRoutes } from 'vo_core/contract';
+import { type OutboxAnswer, type OutboxMessage, VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 
 export type ApplicationDecision = 'approved' | 'rejected' | 'suspended';
-
-export interface OutboxMessage {
-  id: number;
-  to: string;
-  subject: string;
-  body: string;
-  created_at: string;
-}
 
 function required(value: string | undefined, name: string): string {
   if (!value)
@@ -45,9 +37,8 @@ export class DevBackend {
     const answer = (await this.call(
       'GET',
       `${VoLocalRoutes.devOutbox.path}?to=${encodeURIComponent(to)}`,
-    )) as { messages?: OutboxMessage[]; items?: OutboxMessage[] } | OutboxMessage[];
-    if (Array.isArray(answer)) return answer;
-    return answer.messages ?? answer.items ?? [];
+    )) as OutboxAnswer;
+    return answer.items;
   }
 
   /** The id of the newest message to `to`, or 0: take it before an action to wait for a newer one. */

@@ -1,5 +1,6 @@
 import type { Db } from './db/database';
 import type { Secrets } from './http/secrets';
+import type { ClientLimits } from './services/ClientLimits';
 import type { ConfigStore } from './services/ConfigStore';
 import type { OneTimeCodes } from './services/OneTimeCodes';
 import type { Outbox } from './services/Outbox';
@@ -16,6 +17,8 @@ export interface ServerContext {
   codes: OneTimeCodes;
   sessions: Sessions;
   config: ConfigStore;
+  /** Per-client-address limits on asking for and checking codes. */
+  limits: ClientLimits;
 }
 
 declare module 'fastify' {

@@ -39,7 +39,9 @@ async function main(): Promise<void> {
     [
       `Lumo local backend on ${base} (database ${settings.databaseFile})`,
       `  Demo affiliate: ${DEMO_EMAIL} · a new address that can apply: ${NEW_EMAIL}`,
-      `  Sign-in codes appear in the [outbox] console lines${settings.devRoutes ? ` and at ${base}/dev/outbox` : ' (DEV_ROUTES=1 adds /dev/outbox)'}`,
+      settings.devRoutes
+        ? `  Sign-in codes appear in the [outbox] console lines and at ${base}/dev/outbox`
+        : '  Sign-in codes are not shown anywhere (DEV_ROUTES=1 prints them and adds /dev/outbox)',
       '',
     ].join('\n'),
   );

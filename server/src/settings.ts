@@ -119,7 +119,8 @@ export function loadSettings(env: Env = process.env, serverRoot = resolve(__dirn
   const port = parsePort(env.PORT, 8787);
   const dataDir = resolve(env.DATA_DIR || join(serverRoot, 'data'));
   const inMemory = env.DATABASE_FILE === ':memory:';
-  if (!inMemory) mkdirSync(dataDir, { recursive: true });
+  // The folder holds the database and the pepper: the owner alone may enter it.
+  if (!inMemory && !existsSync(dataDir)) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const databaseFile = inMemory ? ':memory:' : join(dataDir, 'lumo.sqlite');
   const webOrigins = parseOrigins(env.WEB_ORIGINS);
   const publicBaseUrl = (

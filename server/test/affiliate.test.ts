@@ -104,6 +104,13 @@ describe('numbers', () => {
     expectProblem(await get(`${VoRoutes.affiliateFunnel.path}?range=1y`), 400, 'invalid_range');
   });
 
+  it.each(['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', '7d&range=30d', ''])(
+    'answers a funnel range of %p with a 400 problem, not a lookup in an object',
+    async (range) => {
+      expectProblem(await get(`${VoRoutes.affiliateFunnel.path}?range=${range}`), 400, 'invalid_range');
+    },
+  );
+
   it('claims the check-in once a day and continues the streak', async () => {
     const before = await get(VoRoutes.checkin.path);
     expect(before.body).toMatchObject({ done_today: false, streak: 3, balance: 120 });
@@ -215,6 +222,10 @@ describe('sharing, leaderboard and payout set-up', () => {
     expect(
       (await submit({ provider: 'bank', account: '12', legal_name: 'Pay Ee', tax_id: 'TX-1234' })).status,
     ).toBe(422);
+    for (const provider of ['__proto__', 'constructor', 'toString'])
+      expect(
+        (await submit({ provider, account: '12345678', legal_name: 'Pay Ee', tax_id: 'TX-1234' })).status,
+      ).toBe(422);
     expect(
       (
         await submit({
@@ -236,6 +247,28 @@ describe('sharing, leaderboard and payout set-up', () => {
       (await submit({ provider: 'bank', account: '99999999', legal_name: 'X Y', tax_id: 'TX-9999' })).status,
     ).toBe(400);
     expect(JSON.stringify(s.ctx.db.prepare('SELECT * FROM payout_profiles').all())).not.toContain('NWBK');
+  });
+});
+
+describe('payout onboarding links', () => {
+  it('work only while they are the newest one issued', async () => {
+    const issue = async () => new URL((await post(VoRoutes.affiliateOnboardingLink.path)).body.url as string);
+    const first = await issue();
+    expect((await s.request('GET', first.pathname + first.search)).status).toBe(200);
+    const second = await issue();
+    expect((await s.request('GET', first.pathname + first.search)).status).toBe(400);
+    const submitted = await s.request('POST', VoLocalRoutes.payoutOnboarding.path, {
+      raw: new URLSearchParams({
+        session: first.searchParams.get('session')!,
+        provider: 'bank',
+        account: '12345678',
+        legal_name: 'Dana Demo',
+        tax_id: 'TX-1234',
+      }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(submitted.status).toBe(400);
+    expect((await s.request('GET', second.pathname + second.search)).status).toBe(200);
   });
 });
 

@@ -279,6 +279,59 @@ describe('session tokens', () => {
   });
 });
 
+describe('token answers of the app', () => {
+  it('are kept by no cache, and neither are their refusals', async () => {
+    const pair = await s.signIn(DEMO_EMAIL);
+    const answers = [
+      await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: pair.refresh_token } }),
+      await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: 'lrt_unknown' } }),
+      await verify({ email: DEMO_EMAIL, code: '000000' }),
+      await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: 'x.y.z' } }),
+      await s.request('POST', VoRoutes.authApple.path, { body: { id_token: 'x.y.z' } }),
+    ];
+    await s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL } });
+    answers.push(await verify({ email: DEMO_EMAIL, code: s.lastCode(DEMO_EMAIL) }));
+    expect(answers.map((a) => [a.status, a.headers.get('cache-control')])).toEqual([
+      [200, 'no-store'],
+      [401, 'no-store'],
+      [400, 'no-store'],
+      [409, 'no-store'],
+      [409, 'no-store'],
+      [200, 'no-store'],
+    ]);
+  });
+});
+
+describe('bearer authentication', () => {
+  it.each(['Bearer', 'bearer', 'BEARER', 'bEaReR'])('takes the scheme written %s', async (scheme) => {
+    const { access_token } = await s.signIn(DEMO_EMAIL);
+    const me = await s.request('GET', VoRoutes.me.path, {
+      headers: { authorization: `${scheme} ${access_token}` },
+    });
+    expect(me.status).toBe(200);
+  });
+
+  it.each([
+    ['no authorization', undefined, 'Bearer realm="lumo"'],
+    ['another scheme', 'Basic ZGVtbzpkZW1v', 'Bearer realm="lumo"'],
+    ['an unknown token', 'Bearer lat_unknown', 'Bearer realm="lumo", error="invalid_token"'],
+  ])('challenges %s with WWW-Authenticate', async (_why, authorization, challenge) => {
+    for (const path of [VoRoutes.me.path, VoRoutes.affiliateMe.path, VoRoutes.supportTickets.path]) {
+      const res = await s.request('GET', path, { headers: authorization ? { authorization } : {} });
+      expectProblem(res, 401);
+      expect([path, res.headers.get('www-authenticate')]).toEqual([path, challenge]);
+    }
+  });
+
+  it('challenges a refused refresh token too', async () => {
+    const res = await s.request('POST', VoRoutes.authRefresh.path, {
+      body: { refresh_token: 'lrt_unknown' },
+    });
+    expectProblem(res, 401);
+    expect(res.headers.get('www-authenticate')).toMatch(/^Bearer realm=/);
+  });
+});
+
 describe('account deletion', () => {
   it('mails a code, schedules the deletion on confirmation and ends every session; a new sign-in cancels it', async () => {
     const pair = await s.signIn(DEMO_EMAIL);
@@ -371,4 +424,21 @@ describe('Google and Apple identity tokens', () => {
       'terms_required',
     );
   });
+
+  it.each(['__proto__', 'constructor', 'toString'])(
+    'refuses a token whose algorithm is %p without a server error',
+    async (alg) => {
+      await s.close();
+      s = await startServer({
+        settings: { google: { issuer, audiences: ['app-client'], jwks: { keys: [jwk] } } },
+      });
+      const [, body, signature] = jwt(good()).split('.');
+      const head = Buffer.from(JSON.stringify({ alg, kid: 'k1' })).toString('base64url');
+      const res = await s.request('POST', VoRoutes.authGoogle.path, {
+        body: { id_token: `${head}.${body}.${signature}` },
+      });
+      expect(res.status).toBeLessThan(500);
+      expectProblem(res, res.status, 'invalid_id_token');
+    },
+  );
 });

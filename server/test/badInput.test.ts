@@ -55,8 +55,12 @@ const htmlPages = new Set([VoRoutes.oauthAuthorize.path, VoLocalRoutes.payoutOnb
 function expectSafeAnswer(path: string, res: Answer): void {
   expect([path, res.status < 500]).toEqual([path, true]);
   if (res.status >= 400 && !htmlPages.has(path)) {
-    expect(res.headers.get('content-type')).toMatch(/^application\/problem\+json/);
+    // The token endpoint answers OAuth errors, which are plain JSON (with the problem members).
+    expect(res.headers.get('content-type')).toMatch(
+      path === VoRoutes.oauthToken.path ? /^application\/json/ : /^application\/problem\+json/,
+    );
     expect(typeof res.body?.code).toBe('string');
+    if (path === VoRoutes.oauthToken.path) expect(typeof res.body?.error).toBe('string');
   }
 }
 
@@ -98,8 +102,10 @@ describe('bad input', () => {
       ),
       { numRuns: 400 },
     );
-    // The run may have replaced the bundle through the development route.
+    // The run may have replaced the bundle through the development route, and used up the
+    // per-client limits on codes.
     s.ctx.config.replace(demoBundle(s.settings.brandBase));
+    s.ctx.limits.reset();
   });
 
   it.each([

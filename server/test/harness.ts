@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { VoRoutes } from 'vo_core/contract';
@@ -48,12 +49,20 @@ export interface TestServer {
 
 /** Starts the real backend on a random loopback port with a fresh database file in a temp folder. */
 export async function startServer(
-  opts: { env?: Record<string, string>; seed?: boolean; settings?: Partial<Settings> } = {},
+  opts: {
+    env?: Record<string, string>;
+    seed?: boolean;
+    settings?: Partial<Settings>;
+    /** Leaves the server its own mail delivery (the `mail` list stays empty). */
+    ownMail?: boolean;
+    /** Puts the data folder in a sub-folder that the server makes itself. */
+    dataSubdir?: string;
+  } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'lumo-server-'));
   const settings = {
     ...loadSettings({
-      DATA_DIR: dir,
+      DATA_DIR: opts.dataSubdir ? join(dir, opts.dataSubdir) : dir,
       DEV_ROUTES: '1',
       TOKEN_PEPPER: PEPPER,
       PORT: '0',
@@ -72,7 +81,7 @@ export async function startServer(
     db,
     now,
     logStream: { write: (line: string) => void logs.push(line) },
-    mail: (to, subject, body) => void mail.push({ to, subject, body }),
+    mail: opts.ownMail ? undefined : (to, subject, body) => void mail.push({ to, subject, body }),
   });
   if (opts.seed !== false) seedDemo(ctx);
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -134,6 +143,62 @@ export async function startServer(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** One answer read off a raw socket. */
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  text: string;
+  body: any;
+}
+
+/**
+ * Sends `bytes` as they are on a fresh connection (for requests no HTTP client would make, and
+ * headers such as Host that clients set themselves) and reads the answer until the server closes
+ * the connection or `endAfterWrite` half-closes it first.
+ */
+export function rawHttp(base: string, bytes: string, endAfterWrite = false): Promise<RawAnswer> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const all = Buffer.concat(chunks).toString('utf8');
+      const split = all.indexOf('\r\n\r\n');
+      const head = split < 0 ? all : all.slice(0, split);
+      let text = split < 0 ? '' : all.slice(split + 4);
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      if (headers['transfer-encoding'] === 'chunked') {
+        let rest = text;
+        text = '';
+        for (;;) {
+          const eol = rest.indexOf('\r\n');
+          const size = parseInt(rest.slice(0, eol), 16);
+          if (!(size > 0)) break;
+          text += rest.slice(eol + 2, eol + 2 + size);
+          rest = rest.slice(eol + 2 + size + 2);
+        }
+      }
+      let body: unknown;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = undefined;
+      }
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, text, body });
+    });
+    socket.write(bytes, () => {
+      if (endAfterWrite) socket.end();
+    });
+  });
 }
 
 /** A problem object as the app reads it. */

@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { VoRoutes } from 'vo_core/contract';
 
+import { BODY_LIMIT } from '../src/app';
+import { METADATA_PATH } from '../src/routes/oauth';
 import { APP_REDIRECT_URI, OAUTH_CLIENT_ID } from '../src/settings';
 import { DEMO_EMAIL } from '../src/seed';
 import { type Answer, expectProblem, startServer, type TestServer } from './harness';
@@ -64,9 +66,16 @@ const token = (fields: Record<string, string>) =>
 const exchange = (code: string, verifier: string, redirectUri = APP_REDIRECT_URI) =>
   token({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, code_verifier: verifier });
 
-const expectOAuthError = (answer: Answer, error: string) => {
-  expectProblem(answer, answer.status, error);
-  expect(answer.body.error).toBe(error);
+/** An OAuth error answer (RFC 6749, 5.2): plain JSON that no cache keeps, with the problem members too. */
+const expectOAuthError = (answer: Answer, error: string, status = error === 'invalid_client' ? 401 : 400) => {
+  expect({ status: answer.status, error: answer.body?.error, code: answer.body?.code }).toEqual({
+    status,
+    error,
+    code: error,
+  });
+  expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+  expect(answer.headers.get('cache-control')).toBe('no-store');
+  expect(typeof answer.body.error_description).toBe('string');
 };
 
 describe('authorization code with PKCE', () => {
@@ -149,6 +158,14 @@ describe('authorization code with PKCE', () => {
     expect(new URL(res.headers.get('location')!).searchParams.get('error')).toBe('invalid_request');
   });
 
+  it('names a site icon on its pages that the backend serves', async () => {
+    const page = await s.request('GET', authorizeUrl({ code_challenge: pkce().challenge }));
+    const href = /<link rel="icon"[^>]* href="([^"]+)"/.exec(page.text)?.[1];
+    expect(href).toBe('/favicon.ico');
+    const icon = await fetch(s.base + href);
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
   it('shows the login hint escaped', async () => {
     const res = await s.request(
       'GET',
@@ -201,6 +218,49 @@ describe('token exchange', () => {
     );
   });
 
+  const exchangeFor = (refreshToken: string) =>
+    token({ grant_type: grant, subject_token: refreshToken, subject_token_type: type });
+
+  it.each([
+    [
+      'the subject session logs out',
+      (subject: string) => s.request('POST', VoRoutes.authLogout.path, { body: { refresh_token: subject } }),
+    ],
+    [
+      'a rotated subject token is replayed',
+      async (subject: string) => {
+        await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: subject } });
+        await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: subject } });
+      },
+    ],
+  ])('ends every exchanged session when %s', async (_why, end) => {
+    const sibling = await s.signIn(DEMO_EMAIL);
+    const first = await exchangeFor(sibling.refresh_token);
+    const second = await exchangeFor(sibling.refresh_token);
+    expect([first.status, second.status]).toEqual([200, 200]);
+    await end(sibling.refresh_token);
+    for (const exchanged of [first.body, second.body]) {
+      expectProblem(await s.request('GET', VoRoutes.me.path, { token: exchanged.access_token }), 401);
+      expectProblem(
+        await s.request('POST', VoRoutes.authRefresh.path, {
+          body: { refresh_token: exchanged.refresh_token },
+        }),
+        401,
+      );
+    }
+  });
+
+  it('refuses a subject token that was already rotated away', async () => {
+    const sibling = await s.signIn(DEMO_EMAIL);
+    const rotated = await s.request('POST', VoRoutes.authRefresh.path, {
+      body: { refresh_token: sibling.refresh_token },
+    });
+    expect(rotated.status).toBe(200);
+    expectOAuthError(await exchangeFor(sibling.refresh_token), 'invalid_grant');
+    // The refusal is no replay: the rotated session carries on.
+    expect((await s.request('GET', VoRoutes.me.path, { token: rotated.body.access_token })).status).toBe(200);
+  });
+
   it('refuses other token types and grants', async () => {
     const pair = await s.signIn(DEMO_EMAIL);
     expectOAuthError(
@@ -208,5 +268,125 @@ describe('token exchange', () => {
       'invalid_request',
     );
     expectOAuthError(await token({ grant_type: 'password' }), 'unsupported_grant_type');
+  });
+});
+
+describe('token endpoint refusals', () => {
+  const raw = (body: string, type: string) =>
+    s.request('POST', VoRoutes.oauthToken.path, { raw: body, headers: { 'content-type': type } });
+  const formType = 'application/x-www-form-urlencoded';
+
+  it.each([
+    ['a JSON body', () => raw('{"grant_type":"authorization_code"}', 'application/json'), 'invalid_request'],
+    ['malformed JSON', () => raw('{"grant_type":', 'application/json'), 'invalid_request'],
+    ['plain text', () => raw('grant_type=authorization_code', 'text/plain'), 'invalid_request'],
+    ['a field given twice', () => raw('grant_type=a&grant_type=b', formType), 'invalid_request'],
+    [
+      'an oversized form',
+      () => raw(`grant_type=x&pad=${'x'.repeat(BODY_LIMIT)}`, formType),
+      'invalid_request',
+    ],
+    ['no grant type', () => token({}), 'invalid_request'],
+    [
+      'an unknown client',
+      () => token({ client_id: 'someone-else', grant_type: 'refresh_token' }),
+      'invalid_client',
+    ],
+    ['an unsupported grant', () => token({ grant_type: 'password' }), 'unsupported_grant_type'],
+    ['a refresh grant without a token', () => token({ grant_type: 'refresh_token' }), 'invalid_request'],
+  ])('answers %s with an OAuth error in plain JSON', async (_why, send, error) => {
+    expectOAuthError(await send(), error);
+  });
+
+  it('challenges an unknown client', async () => {
+    const res = await token({ client_id: 'someone-else', grant_type: 'authorization_code' });
+    expect(res.status).toBe(401);
+    expect(res.headers.get('www-authenticate')).toMatch(/^Basic realm="/);
+  });
+});
+
+describe('refresh grant', () => {
+  const refreshGrant = (refreshToken: string) =>
+    token({ grant_type: 'refresh_token', refresh_token: refreshToken });
+
+  it('rotates the pair, and a replayed refresh token ends the session', async () => {
+    const { verifier, challenge } = pkce();
+    const back = await browserLogin(challenge);
+    const first = (await exchange(back.searchParams.get('code')!, verifier)).body;
+
+    const rotated = await refreshGrant(first.refresh_token);
+    expect(rotated.status).toBe(200);
+    expect(rotated.headers.get('cache-control')).toBe('no-store');
+    expect(rotated.body).toMatchObject({ token_type: 'Bearer', user: { email: DEMO_EMAIL } });
+    expect(rotated.body.refresh_token).not.toBe(first.refresh_token);
+    expect((await s.request('GET', VoRoutes.me.path, { token: rotated.body.access_token })).status).toBe(200);
+
+    expectOAuthError(await refreshGrant(first.refresh_token), 'invalid_grant');
+    expectProblem(await s.request('GET', VoRoutes.me.path, { token: rotated.body.access_token }), 401);
+    expectOAuthError(await refreshGrant(rotated.body.refresh_token), 'invalid_grant');
+  });
+
+  it("takes the tokens of the app's own sign-in", async () => {
+    const pair = await s.signIn(DEMO_EMAIL);
+    expect((await refreshGrant(pair.refresh_token)).status).toBe(200);
+    expectOAuthError(await refreshGrant('lrt_unknown'), 'invalid_grant');
+  });
+});
+
+describe('what the accounts service tells standard clients', () => {
+  it('publishes its metadata, issuer first', async () => {
+    const res = await s.request('GET', METADATA_PATH);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(res.body).toEqual({
+      issuer: s.base,
+      authorization_endpoint: `${s.base}${VoRoutes.oauthAuthorize.path}`,
+      token_endpoint: `${s.base}${VoRoutes.oauthToken.path}`,
+      response_types_supported: ['code'],
+      response_modes_supported: ['query'],
+      grant_types_supported: [
+        'authorization_code',
+        'refresh_token',
+        'urn:ietf:params:oauth:grant-type:token-exchange',
+      ],
+      code_challenge_methods_supported: ['S256'],
+      token_endpoint_auth_methods_supported: ['none'],
+      scopes_supported: ['profile', 'email', 'offline_access'],
+    });
+  });
+
+  it('grants no openid scope, since it issues no ID token', async () => {
+    const { verifier, challenge } = pkce();
+    const back = await browserLogin(challenge);
+    const tokens = await exchange(back.searchParams.get('code')!, verifier);
+    expect(tokens.body.scope).toBe('profile email offline_access');
+    expect(tokens.body).not.toHaveProperty('id_token');
+  });
+
+  it('tells a new account from an existing one, as the e-mail code does', async () => {
+    const email = 'web-new@lumo.example';
+    const { verifier, challenge } = pkce();
+    const page = await s.request('GET', authorizeUrl({ code_challenge: challenge, login_hint: email }));
+    const request = /name="request" value="([^"]+)"/.exec(page.text)![1];
+    await form(VoRoutes.oauthAuthorize.path, { request, step: 'send', email });
+    const code = s.lastCode(email);
+    const askTerms = await form(VoRoutes.oauthAuthorize.path, { request, step: 'verify', code });
+    expect(askTerms.text).toContain('accept_terms');
+    const back = await form(VoRoutes.oauthAuthorize.path, {
+      request,
+      step: 'verify',
+      code,
+      accept_terms: '1',
+    });
+    const location = new URL(back.headers.get('location')!);
+    const fresh = await exchange(location.searchParams.get('code')!, verifier);
+    expect([fresh.status, fresh.body.is_new]).toEqual([200, true]);
+
+    const again = pkce();
+    const existing = await exchange(
+      (await browserLogin(again.challenge, APP_REDIRECT_URI, email)).searchParams.get('code')!,
+      again.verifier,
+    );
+    expect(existing.body.is_new).toBe(false);
   });
 });

@@ -162,6 +162,38 @@ describe('rules', () => {
   });
 });
 
+describe('currency', () => {
+  const withdrawIn = (token: string, currency: unknown, key: string) =>
+    s.request('POST', path, {
+      token,
+      body: { amount_minor: 2100, currency },
+      headers: { 'idempotency-key': key },
+    });
+
+  it.each(['EUR', 'BTC', 'US', ''])('refuses %p on a USD balance and takes nothing', async (currency) => {
+    const { access_token, user } = await s.signIn(DEMO_EMAIL);
+    const before = available(user.id);
+    const res = await withdrawIn(access_token, currency, `cur-${currency}`);
+    if (currency === '') expectProblem(res, 400, 'invalid_request');
+    else {
+      expectProblem(res, 422, 'currency_mismatch');
+      expect(res.body.message_key).toBe('withdraw.issue.currencyMismatch');
+      expect(s.ctx.config.current().parsed.content).toHaveProperty(['withdraw.issue.currencyMismatch']);
+    }
+    expect(available(user.id)).toBe(before);
+  });
+
+  it('takes the balance currency named or left out, and a repeat naming another is still refused', async () => {
+    const { access_token, user } = await s.signIn(DEMO_EMAIL);
+    const before = available(user.id);
+    const made = await withdrawIn(access_token, 'USD', 'cur-usd');
+    expect([made.status, made.body.currency]).toEqual([201, 'USD']);
+    expectProblem(await withdrawIn(access_token, 'EUR', 'cur-usd'), 422, 'currency_mismatch');
+    expect((await withdrawIn(access_token, undefined, 'cur-usd')).text).toBe(made.text);
+    expect(available(user.id)).toBe(before - 2100);
+  });
+});
+
 it("never shows one affiliate another's withdrawals", async () => {
   const demo = await s.signIn(DEMO_EMAIL);
   const other = await affiliate('other@lumo.example', { available: 0 });

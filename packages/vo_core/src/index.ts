@@ -1,4 +1,5 @@
 export * from './endpoints/VoEndpoints';
+export * from './endpoints/affiliateFlags';
 export * from './api/VoApiClient';
 export * from './errors/VoApiException';
 export * from './errors/parseProblem';

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export type Db = Database.Database;
@@ -8,6 +8,7 @@ const MIGRATIONS_DIR = resolve(__dirname, '..', '..', 'migrations');
 
 /** Opens (and creates) the database file and applies every migration not yet applied, in name order. */
 export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Db {
+  if (file !== ':memory:' && file !== '') ownerOnly(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -16,6 +17,17 @@ export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Db {
   migrate(db, migrationsDir);
   cacheStatements(db);
   return db;
+}
+
+/**
+ * Makes the database file (and its journal files, when they exist) readable by the owner only.
+ * SQLite gives the journal files it makes later the mode of the database file.
+ */
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (existsSync(f)) chmodSync(f, 0o600);
+  }
 }
 
 /**

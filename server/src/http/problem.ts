@@ -3,6 +3,9 @@
  * and "message_key" when a text of the app explains it}, plus the members a code needs.
  */
 export class Problem extends Error {
+  /** The WWW-Authenticate challenge of a 401, when it is not the API's bearer challenge. */
+  challenge?: string;
+
   constructor(
     readonly status: number,
     readonly code: string,
@@ -11,6 +14,11 @@ export class Problem extends Error {
     readonly extra: Record<string, unknown> = {},
   ) {
     super(`${status} ${code}: ${detail}`);
+  }
+
+  withChallenge(challenge: string): this {
+    this.challenge = challenge;
+    return this;
   }
 
   toJSON(): Record<string, unknown> {

@@ -13,6 +13,8 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }
 
+export const SITE_ICON_PATH = '/favicon.ico';
+
 /** Pages of this backend draw no script and load nothing from elsewhere. */
 export const PAGE_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'";
@@ -25,6 +27,7 @@ export function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" type="image/png" href="${SITE_ICON_PATH}">
 <style>
   body { font-family: system-ui, sans-serif; background: #F4F1EA; color: #16231A; margin: 0; display: flex; min-height: 100vh; align-items: center; justify-content: center; }
   main { background: #FFFFFF; border-radius: 28px; padding: 28px; width: min(380px, 90vw); box-shadow: 0 8px 24px rgba(27,43,32,.12); }

@@ -10,6 +10,12 @@ import { answerTovi } from '../services/toviResponder';
 export const CHANNELS = ['whatsapp', 'tiktok', 'instagram', 'x', 'youtube', 'facebook', 'other'] as const;
 export const ONBOARDING_LIFETIME_MS = 30 * 60 * 1000;
 const DAY_MS = 24 * 3600 * 1000;
+/** Days each funnel range covers (null: since the start). A Map, so no outside text reaches a prototype. */
+const FUNNEL_RANGES = new Map<unknown, number | null>([
+  ['7d', 7],
+  ['30d', 30],
+  ['all', null],
+]);
 
 const iso = (ms: number | null | undefined) =>
   ms === null || ms === undefined ? null : new Date(ms).toISOString();
@@ -93,7 +99,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   app.get<{ Querystring: { range?: string } }>(VoRoutes.affiliateFunnel.path, auth, async (req) => {
     const affiliate = approvedAffiliate(db, req.user!);
     const range = req.query.range ?? '30d';
-    const days = { '7d': 7, '30d': 30, all: null }[range];
+    const days = FUNNEL_RANGES.get(range);
     if (days === undefined) throw badRequest('The range is one of 7d, 30d and all.', 'invalid_range');
     const since = days === null ? '0000-00-00' : utcDay(ctx.now() - (days - 1) * DAY_MS);
     const row = db
@@ -243,11 +249,16 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
     const affiliate = approvedAffiliate(db, req.user!);
     const token = ctx.secrets.token('', 24);
     const expiresAt = ctx.now() + ONBOARDING_LIFETIME_MS;
-    db.prepare('INSERT INTO onboarding_sessions (token_hash, affiliate_id, expires_at) VALUES (?, ?, ?)').run(
-      ctx.secrets.hash(token),
-      affiliate.user_id,
-      expiresAt,
-    );
+    // Only the newest link works: issuing one ends every earlier one of the affiliate.
+    db.transaction(() => {
+      db.prepare('UPDATE onboarding_sessions SET used_at = ? WHERE affiliate_id = ? AND used_at IS NULL').run(
+        ctx.now(),
+        affiliate.user_id,
+      );
+      db.prepare(
+        'INSERT INTO onboarding_sessions (token_hash, affiliate_id, expires_at) VALUES (?, ?, ?)',
+      ).run(ctx.secrets.hash(token), affiliate.user_id, expiresAt);
+    })();
     const url = new URL(VoLocalRoutes.payoutOnboarding.path, ctx.settings.publicBaseUrl);
     url.searchParams.set('session', token);
     return { url: url.toString(), expires_at: iso(expiresAt) };

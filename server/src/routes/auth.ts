@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { VoRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
@@ -46,6 +46,14 @@ export function requireTerms(
   }
 }
 
+/** Token answers (and their refusals) are kept by no cache (RFC 6749, 5.1). */
+const noStore = { onRequest: noStoreHook };
+
+function noStoreHook(_req: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+  done();
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const signIn = (email: string, termsVersion: string | undefined, name = ''): TokenResponse => {
     const { user, isNew } = ctx.sessions.signInUser(email, termsVersion, name);
@@ -57,6 +65,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     { schema: { body: objectSchema({ email: str(320, 1) }, ['email']) } },
     async (req, reply) => {
       const email = normaliseEmail(req.body.email);
+      ctx.limits.take('codeRequest', req.ip);
       ctx.codes.send(email, 'signin');
       return reply.code(202).send({ sent: true, expires_in: CODE_TTL_MS / 1000 });
     },
@@ -65,6 +74,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post<{ Body: OtpVerifyBody }>(
     VoRoutes.authOtpVerify.path,
     {
+      ...noStore,
       schema: {
         body: objectSchema(
           { email: str(320, 1), code: str(32, 1), terms_version: str(64), platform: str(32) },
@@ -75,6 +85,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     async (req) => {
       const email = normaliseEmail(req.body.email);
       const termsVersion = req.body.terms_version?.trim() || undefined;
+      ctx.limits.take('codeCheck', req.ip);
       // Synchronous from the check to the issue, so no other request runs in between.
       ctx.codes.verify(email, 'signin', req.body.code.trim(), () =>
         requireTerms(ctx, !ctx.sessions.userByEmail(email), termsVersion),
@@ -90,6 +101,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     app.post<{ Body: IdTokenBody }>(
       route.path,
       {
+        ...noStore,
         schema: {
           body: objectSchema({ id_token: str(16384, 1), terms_version: str(64), platform: str(32) }, [
             'id_token',
@@ -119,7 +131,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post<{ Body: { refresh_token: string } }>(
     VoRoutes.authRefresh.path,
-    { schema: { body: objectSchema({ refresh_token: str(512, 1) }, ['refresh_token']) } },
+    { ...noStore, schema: { body: objectSchema({ refresh_token: str(512, 1) }, ['refresh_token']) } },
     async (req) => ctx.sessions.refresh(req.body.refresh_token),
   );
 
@@ -144,6 +156,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.post(VoRoutes.meDeletionRequest.path, { preHandler: app.authenticate }, async (req, reply) => {
+    ctx.limits.take('codeRequest', req.ip);
     ctx.codes.send(req.user!.email, 'delete');
     return reply.code(202).send({ sent: true, expires_in: CODE_TTL_MS / 1000 });
   });
@@ -156,6 +169,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const code = req.body.code.trim();
       if (code.length === 0) throw badRequest('The code is empty.');
       const deleteAfter = ctx.now() + DELETION_GRACE_MS;
+      ctx.limits.take('codeCheck', req.ip);
       ctx.codes.verify(user.email, 'delete', code);
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE users SET delete_after = ? WHERE id = ?').run(deleteAfter, user.id);

@@ -3,7 +3,8 @@ import { VoRoutePatterns, VoRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
 import { notFound } from '../http/problem';
-import { brandPictures } from '../services/brandPictures';
+import { SITE_ICON_PATH } from '../pages/html';
+import { brandPictures, siteIcon } from '../services/brandPictures';
 import { etagMatches } from '../services/ConfigStore';
 
 export function registerConfigRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -20,4 +21,10 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (!picture) throw notFound('No such brand picture.');
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
   });
+
+  // Browsers ask every site for its icon; the sign-in and payout pages name this one.
+  const icon = siteIcon();
+  app.get(SITE_ICON_PATH, async (_req, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(icon),
+  );
 }

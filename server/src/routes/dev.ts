@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { VoLocalRoutes } from 'vo_core/contract';
+import { type OutboxAnswer, VoLocalRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
+import { routeNotFound } from '../http/errors';
 import { notFound, problem } from '../http/problem';
 import { isLoopback, normaliseEmail, objectSchema, str } from '../http/validation';
 import { affiliateOf, tierFor } from '../services/affiliates';
@@ -18,17 +19,25 @@ function affiliateCode(random: () => string): string {
     .padEnd(6, 'X');
 }
 
-/** Development switches: on only with DEV_ROUTES=1, and only for callers on this machine. */
+/** The names this machine goes by; a page under any other name may only resolve to it (DNS rebinding). */
+const LOCAL_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * Development switches: on only with DEV_ROUTES=1, and only for callers on this machine that
+ * name it as such. Everyone else gets the answer of a missing route, so the routes do not show.
+ */
 export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.register(async (dev) => {
     dev.addHook('onRequest', async (req) => {
-      if (!isLoopback(req.socket.remoteAddress)) throw notFound();
+      if (!isLoopback(req.socket.remoteAddress) || !LOCAL_HOST.test(req.headers.host ?? ''))
+        throw routeNotFound(req);
     });
 
     dev.get<{ Querystring: { to?: string } }>(VoLocalRoutes.devOutbox.path, async (req) => {
       const to =
         typeof req.query.to === 'string' && req.query.to !== '' ? normaliseEmail(req.query.to) : undefined;
-      return { items: ctx.outbox.list(to) };
+      const answer: OutboxAnswer = { items: ctx.outbox.list(to) };
+      return answer;
     });
 
     dev.post<{ Body: { email: string; status: 'approved' | 'rejected' | 'suspended' | 'pending' } }>(

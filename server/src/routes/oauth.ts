@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { VoRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
+import { sendProblem, toProblem } from '../http/errors';
+import { acceptForms, FORM_TYPE, ownPagesOnly } from '../http/forms';
 import { Problem, problem } from '../http/problem';
 import { sha256Base64Url } from '../http/secrets';
 import { normaliseEmail } from '../http/validation';
@@ -10,11 +12,29 @@ import { TERMS_VERSION } from '../services/ConfigStore';
 import { OAUTH_CLIENT_ID } from '../settings';
 import { requireTerms } from './auth';
 
+export const METADATA_PATH = '/.well-known/oauth-authorization-server';
 export const CODE_LIFETIME_MS = 60 * 1000;
 export const LOGIN_LIFETIME_MS = 10 * 60 * 1000;
 export const TOKEN_EXCHANGE_GRANT = 'urn:ietf:params:oauth:grant-type:token-exchange';
 export const REFRESH_TOKEN_TYPE = 'urn:ietf:params:oauth:token-type:refresh_token';
 const ACCESS_TOKEN_TYPE = 'urn:ietf:params:oauth:token-type:access_token';
+
+/**
+ * The scopes this service grants. "openid" is not among them: no ID token is issued, so a
+ * request for it is answered without it (RFC 6749, 3.3, the granted scope is named in the answer).
+ */
+export const SCOPES = ['profile', 'email', 'offline_access'] as const;
+const DEFAULT_SCOPE = SCOPES.join(' ');
+
+/** The requested scopes this service grants, or all of them when the request names none of them. */
+export function grantedScope(requested: string): string {
+  const asked = new Set(requested.split(' '));
+  const granted = SCOPES.filter((scope) => asked.has(scope));
+  return granted.length > 0 ? granted.join(' ') : DEFAULT_SCOPE;
+}
+
+/** The challenge of an invalid_client answer (RFC 6749, 5.2). */
+const CLIENT_CHALLENGE = 'Basic realm="accounts"';
 
 const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
 const VERIFIER = /^[A-Za-z0-9._~-]{43,128}$/;
@@ -70,7 +90,66 @@ ${opts.error ? `<p class="error">${escapeHtml(opts.error)}</p>` : ''}
   <button type="submit">Sign in</button>
 </form>`;
 
+/**
+ * The accounts service: the sign-in pages of the code flow and the token endpoint, each in a
+ * plugin of its own that takes form bodies.
+ */
 export function registerOAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // RFC 8414: what a standard client needs to configure itself.
+  app.get(METADATA_PATH, async (_req, reply) => {
+    const issuer = ctx.settings.publicBaseUrl;
+    reply.header('cache-control', 'public, max-age=300');
+    return {
+      issuer,
+      authorization_endpoint: `${issuer}${VoRoutes.oauthAuthorize.path}`,
+      token_endpoint: `${issuer}${VoRoutes.oauthToken.path}`,
+      response_types_supported: ['code'],
+      response_modes_supported: ['query'],
+      grant_types_supported: ['authorization_code', 'refresh_token', TOKEN_EXCHANGE_GRANT],
+      code_challenge_methods_supported: ['S256'],
+      token_endpoint_auth_methods_supported: ['none'],
+      scopes_supported: [...SCOPES],
+    };
+  });
+  app.register(async (pages) => {
+    acceptForms(pages);
+    registerLoginPages(pages, ctx);
+  });
+  app.register(async (endpoint) => {
+    acceptForms(endpoint);
+    // RFC 6749, 5.2: every refusal, whichever stage makes it, is an OAuth error in plain JSON.
+    endpoint.setErrorHandler((error: unknown, req, reply) => {
+      reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+      return sendProblem(reply, asOAuthError(toProblem(error, req)), OAUTH_CONTENT_TYPE);
+    });
+    registerTokenEndpoint(endpoint, ctx);
+  });
+}
+
+const OAUTH_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** A problem as the token endpoint answers it: with "error" (and "error_description") set. */
+function asOAuthError(p: Problem): Problem {
+  if (typeof p.extra.error === 'string') return p;
+  if (p.status >= 500) return oauthError(p.status, 'server_error', p.detail);
+  return oauthError(400, 'invalid_request', p.detail);
+}
+
+const refusedPost = (reply: FastifyReply) =>
+  sendPage(
+    reply,
+    403,
+    'Sign-in failed',
+    '<h1>This form only works on its own page</h1><p>Go back to the app and start again.</p>',
+  );
+
+/** A page that answers a 429 says when to come back, as a problem answer would. */
+function withRetryAfter(reply: FastifyReply, e: Problem): FastifyReply {
+  const wait = e.extra.retry_after;
+  return typeof wait === 'number' ? reply.header('retry-after', String(Math.ceil(wait))) : reply;
+}
+
+function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
   const findRequest = (requestId: string): LoginRequest | undefined => {
     const row = ctx.db
       .prepare('SELECT * FROM oauth_requests WHERE id_hash = ?')
@@ -81,7 +160,7 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.get<{ Querystring: Record<string, string | string[]> }>(
     VoRoutes.oauthAuthorize.path,
     async (req, reply) => {
-      const q: Record<string, string> = {};
+      const q: Record<string, string> = Object.create(null) as Record<string, string>;
       for (const [k, v] of Object.entries(req.query ?? {})) {
         if (typeof v !== 'string')
           return sendPage(
@@ -135,105 +214,114 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.post<{ Body: Record<string, string> | undefined }>(VoRoutes.oauthAuthorize.path, async (req, reply) => {
-    const form = req.body;
-    if (!form || typeof form !== 'object' || typeof form.request !== 'string') {
-      return sendPage(
-        reply,
-        400,
-        'Sign-in failed',
-        '<h1>That sign-in has expired</h1><p>Go back to the app and start again.</p>',
-      );
-    }
-    const login = findRequest(form.request);
-    if (!login)
-      return sendPage(
-        reply,
-        400,
-        'Sign-in failed',
-        '<h1>That sign-in has expired</h1><p>Go back to the app and start again.</p>',
-      );
-    const requestId = form.request;
-
-    if (form.step === 'cancel') {
-      ctx.db.prepare('DELETE FROM oauth_requests WHERE id_hash = ?').run(login.id_hash);
-      return reply.redirect(
-        redirectWith(login.redirect_uri, { error: 'access_denied', state: login.state }),
-        302,
-      );
-    }
-
-    if (form.step === 'send') {
-      let email: string;
-      try {
-        email = normaliseEmail(String(form.email ?? ''));
-        ctx.codes.send(email, 'signin');
-      } catch (e) {
-        if (e instanceof Problem)
-          return sendPage(
-            reply,
-            e.status,
-            'Sign in',
-            emailStep(requestId, String(form.email ?? ''), e.detail),
-          );
-        throw e;
-      }
-      ctx.db.prepare('UPDATE oauth_requests SET email = ? WHERE id_hash = ?').run(email, login.id_hash);
-      return sendPage(reply, 200, 'Check your e-mail', codeStep(requestId, email));
-    }
-
-    if (form.step === 'verify' && login.email) {
-      const email = login.email;
-      const termsVersion =
-        form.accept_terms === '1' ? (ctx.config.termsVersion() ?? TERMS_VERSION) : undefined;
-      try {
-        ctx.codes.verify(email, 'signin', String(form.code ?? '').trim(), () =>
-          requireTerms(ctx, !ctx.sessions.userByEmail(email), termsVersion),
+  app.post<{ Body: Record<string, string> | undefined }>(
+    VoRoutes.oauthAuthorize.path,
+    { preHandler: ownPagesOnly(() => ctx.settings.publicBaseUrl, refusedPost) },
+    async (req, reply) => {
+      const form = req.body;
+      if (!form || typeof form !== 'object' || typeof form.request !== 'string') {
+        return sendPage(
+          reply,
+          400,
+          'Sign-in failed',
+          '<h1>That sign-in has expired</h1><p>Go back to the app and start again.</p>',
         );
-      } catch (e) {
-        if (e instanceof Problem) {
-          const askTerms = e.code === 'terms_required';
-          return sendPage(
-            reply,
-            askTerms ? 200 : e.status,
-            'Check your e-mail',
-            codeStep(requestId, email, {
-              error: askTerms ? 'This address has no account yet. Accept the terms to create one.' : e.detail,
-              askTerms,
-            }),
-          );
-        }
-        throw e;
       }
-      const { user } = ctx.sessions.signInUser(email, termsVersion);
-      const code = ctx.secrets.token('', 32);
-      ctx.db.transaction(() => {
+      const login = findRequest(form.request);
+      if (!login)
+        return sendPage(
+          reply,
+          400,
+          'Sign-in failed',
+          '<h1>That sign-in has expired</h1><p>Go back to the app and start again.</p>',
+        );
+      const requestId = form.request;
+
+      if (form.step === 'cancel') {
         ctx.db.prepare('DELETE FROM oauth_requests WHERE id_hash = ?').run(login.id_hash);
-        ctx.db
-          .prepare(
-            'INSERT INTO oauth_codes (code_hash, client_id, redirect_uri, code_challenge, user_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(
-            ctx.secrets.hash(code),
-            login.client_id,
-            login.redirect_uri,
-            login.code_challenge,
-            user.id,
-            ctx.now() + CODE_LIFETIME_MS,
+        return reply.redirect(
+          redirectWith(login.redirect_uri, { error: 'access_denied', state: login.state }),
+          302,
+        );
+      }
+
+      if (form.step === 'send') {
+        let email: string;
+        try {
+          email = normaliseEmail(String(form.email ?? ''));
+          ctx.limits.take('codeRequest', req.ip);
+          ctx.codes.send(email, 'signin');
+        } catch (e) {
+          if (e instanceof Problem)
+            return sendPage(
+              withRetryAfter(reply, e),
+              e.status,
+              'Sign in',
+              emailStep(requestId, String(form.email ?? ''), e.detail),
+            );
+          throw e;
+        }
+        ctx.db.prepare('UPDATE oauth_requests SET email = ? WHERE id_hash = ?').run(email, login.id_hash);
+        return sendPage(reply, 200, 'Check your e-mail', codeStep(requestId, email));
+      }
+
+      if (form.step === 'verify' && login.email) {
+        const email = login.email;
+        const termsVersion =
+          form.accept_terms === '1' ? (ctx.config.termsVersion() ?? TERMS_VERSION) : undefined;
+        try {
+          ctx.limits.take('codeCheck', req.ip);
+          ctx.codes.verify(email, 'signin', String(form.code ?? '').trim(), () =>
+            requireTerms(ctx, !ctx.sessions.userByEmail(email), termsVersion),
           );
-      })();
-      return reply.redirect(redirectWith(login.redirect_uri, { code, state: login.state }), 302);
-    }
+        } catch (e) {
+          if (e instanceof Problem) {
+            const askTerms = e.code === 'terms_required';
+            return sendPage(
+              withRetryAfter(reply, e),
+              askTerms ? 200 : e.status,
+              'Check your e-mail',
+              codeStep(requestId, email, {
+                error: askTerms
+                  ? 'This address has no account yet. Accept the terms to create one.'
+                  : e.detail,
+                askTerms,
+              }),
+            );
+          }
+          throw e;
+        }
+        const { user, isNew } = ctx.sessions.signInUser(email, termsVersion);
+        const code = ctx.secrets.token('', 32);
+        ctx.db.transaction(() => {
+          ctx.db.prepare('DELETE FROM oauth_requests WHERE id_hash = ?').run(login.id_hash);
+          ctx.db
+            .prepare(
+              'INSERT INTO oauth_codes (code_hash, client_id, redirect_uri, code_challenge, user_id, expires_at, scope, is_new) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+            )
+            .run(
+              ctx.secrets.hash(code),
+              login.client_id,
+              login.redirect_uri,
+              login.code_challenge,
+              user.id,
+              ctx.now() + CODE_LIFETIME_MS,
+              grantedScope(login.scope),
+              isNew ? 1 : 0,
+            );
+        })();
+        return reply.redirect(redirectWith(login.redirect_uri, { code, state: login.state }), 302);
+      }
 
-    return sendPage(reply, 400, 'Sign in', emailStep(requestId, '', 'Start with your e-mail address.'));
-  });
+      return sendPage(reply, 400, 'Sign in', emailStep(requestId, '', 'Start with your e-mail address.'));
+    },
+  );
+}
 
+function registerTokenEndpoint(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: Record<string, string> | undefined }>(VoRoutes.oauthToken.path, async (req, reply) => {
     reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
-    if (
-      !(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/x-www-form-urlencoded') ||
-      !req.body
-    ) {
+    if (!(req.headers['content-type'] ?? '').toLowerCase().startsWith(FORM_TYPE) || !req.body) {
       throw oauthError(
         400,
         'invalid_request',
@@ -241,7 +329,9 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ServerContext): v
       );
     }
     const f = req.body;
-    if (f.client_id !== OAUTH_CLIENT_ID) throw oauthError(401, 'invalid_client', 'Unknown client.');
+    if (f.client_id !== OAUTH_CLIENT_ID)
+      throw oauthError(401, 'invalid_client', 'Unknown client.').withChallenge(CLIENT_CHALLENGE);
+    if (!f.grant_type) throw oauthError(400, 'invalid_request', 'grant_type is required.');
 
     if (f.grant_type === 'authorization_code') {
       if (!f.code || !f.redirect_uri || !f.code_verifier)
@@ -258,6 +348,8 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ServerContext): v
             expires_at: number;
             used_at: number | null;
             family_id: string | null;
+            scope: string;
+            is_new: number;
           }
         | undefined;
       if (!row) throw oauthError(400, 'invalid_grant', 'That code is not valid.');
@@ -276,22 +368,38 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ServerContext): v
       }
       const user = ctx.sessions.user(row.user_id);
       if (!user) throw oauthError(400, 'invalid_grant', 'That account is gone.');
-      const response = ctx.sessions.issue(user, f.client_id, false);
+      const response = ctx.sessions.issue(user, f.client_id, row.is_new === 1);
       ctx.db
         .prepare('UPDATE oauth_codes SET family_id = ? WHERE code_hash = ?')
         .run(ctx.sessions.familyOf(response.refresh_token) ?? null, row.code_hash);
-      return { ...response, scope: 'openid profile email offline_access' };
+      return { ...response, scope: row.scope || DEFAULT_SCOPE };
     }
 
     if (f.grant_type === TOKEN_EXCHANGE_GRANT) {
       if (!f.subject_token) throw oauthError(400, 'invalid_request', 'subject_token is required.');
       if (f.subject_token_type !== REFRESH_TOKEN_TYPE)
         throw oauthError(400, 'invalid_request', 'Only refresh tokens can be exchanged.');
-      const user = ctx.sessions.subjectOf(f.subject_token);
-      if (!user) throw oauthError(400, 'invalid_grant', 'The shared session has expired or was revoked.');
-      return { ...ctx.sessions.issue(user, f.client_id, false), issued_token_type: ACCESS_TOKEN_TYPE };
+      const exchanged = ctx.sessions.exchange(f.subject_token);
+      if (!exchanged)
+        throw oauthError(400, 'invalid_grant', 'The shared session has expired or was revoked.');
+      return { ...exchanged, issued_token_type: ACCESS_TOKEN_TYPE };
     }
 
-    throw oauthError(400, 'unsupported_grant_type', 'Use authorization_code or token exchange.');
+    if (f.grant_type === 'refresh_token') {
+      if (!f.refresh_token) throw oauthError(400, 'invalid_request', 'refresh_token is required.');
+      // The same rotation and replay detection as the app's own refresh route.
+      try {
+        return ctx.sessions.refresh(f.refresh_token);
+      } catch (e) {
+        if (e instanceof Problem && e.status === 401) throw oauthError(400, 'invalid_grant', e.detail);
+        throw e;
+      }
+    }
+
+    throw oauthError(
+      400,
+      'unsupported_grant_type',
+      'Use authorization_code, refresh_token or token exchange.',
+    );
   });
 }

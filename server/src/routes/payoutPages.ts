@@ -2,9 +2,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { VoLocalRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
+import { acceptForms, ownPagesOnly } from '../http/forms';
 import { escapeHtml, sendPage } from '../pages/html';
 
-const PROVIDERS: Record<string, string> = { bank: 'Bank transfer', paypal: 'PayPal', wise: 'Wise' };
+const PROVIDERS = new Map<unknown, string>([
+  ['bank', 'Bank transfer'],
+  ['paypal', 'PayPal'],
+  ['wise', 'Wise'],
+]);
 
 const send = (reply: FastifyReply, status: number, body: string): FastifyReply =>
   sendPage(reply, status, 'Payout details', body);
@@ -18,7 +23,7 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${VoLocalRoutes.payoutOnboarding.path}">
   <input type="hidden" name="session" value="${escapeHtml(session)}">
   <label for="provider">Payout method</label>
-  <select id="provider" name="provider">${Object.entries(PROVIDERS)
+  <select id="provider" name="provider">${[...PROVIDERS]
     .map(([id, label]) => `<option value="${id}">${escapeHtml(label)}</option>`)
     .join('')}</select>
   <label for="account">Account number or e-mail</label>
@@ -31,7 +36,21 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
 </form>`;
 
 /** The local payout onboarding: the page an onboarding link opens, where payout, identity and tax are completed. */
-export function registerPayoutPages(app: FastifyInstance, ctx: ServerContext): void {
+export function registerPayoutPages(parent: FastifyInstance, ctx: ServerContext): void {
+  parent.register(async (app) => {
+    acceptForms(app);
+    registerPages(app, ctx);
+  });
+}
+
+const refusedPost = (reply: FastifyReply) =>
+  send(
+    reply,
+    403,
+    '<h1>This form only works on its own page</h1><p>Open the payout set-up again from the app.</p>',
+  );
+
+function registerPages(app: FastifyInstance, ctx: ServerContext): void {
   const live = (token: unknown) => {
     if (typeof token !== 'string' || token.length === 0 || token.length > 100) return undefined;
     const row = ctx.db
@@ -48,6 +67,7 @@ export function registerPayoutPages(app: FastifyInstance, ctx: ServerContext): v
 
   app.post<{ Body: Record<string, string> | undefined }>(
     VoLocalRoutes.payoutOnboarding.path,
+    { preHandler: ownPagesOnly(() => ctx.settings.publicBaseUrl, refusedPost) },
     async (req, reply) => {
       const f = req.body ?? {};
       const session = live(f.session);
@@ -55,9 +75,9 @@ export function registerPayoutPages(app: FastifyInstance, ctx: ServerContext): v
       const account = String(f.account ?? '').trim();
       const legalName = String(f.legal_name ?? '').trim();
       const taxId = String(f.tax_id ?? '').trim();
-      const provider = String(f.provider ?? '');
+      const provider = PROVIDERS.get(f.provider);
       let error: string | undefined;
-      if (!(provider in PROVIDERS)) error = 'Pick a payout method.';
+      if (provider === undefined) error = 'Pick a payout method.';
       else if (!/^[A-Za-z0-9@._+\- ]{4,64}$/.test(account))
         error = 'The account needs at least 4 letters or digits.';
       else if (legalName.length < 2) error = 'Enter your legal name.';
@@ -72,7 +92,7 @@ export function registerPayoutPages(app: FastifyInstance, ctx: ServerContext): v
             `INSERT INTO payout_profiles (affiliate_id, provider, account_hint, kyc_status, tax_status) VALUES (?, ?, ?, 'verified', 'verified')
            ON CONFLICT (affiliate_id) DO UPDATE SET provider = excluded.provider, account_hint = excluded.account_hint, kyc_status = 'verified', tax_status = 'verified'`,
           )
-          .run(session.affiliate_id, PROVIDERS[provider], hint);
+          .run(session.affiliate_id, provider, hint);
         ctx.db
           .prepare('UPDATE onboarding_sessions SET used_at = ? WHERE token_hash = ?')
           .run(ctx.now(), session.token_hash);

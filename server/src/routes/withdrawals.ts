@@ -6,6 +6,7 @@ import { badRequest, problem } from '../http/problem';
 import { recordId, sha256Base64Url } from '../http/secrets';
 import { objectSchema } from '../http/validation';
 import { affiliateOf, firstWithdrawalDone, moneyText } from '../services/affiliates';
+import { WithdrawalKeys } from '../services/withdrawalTexts';
 
 export const MAX_AMOUNT_MINOR = 99_999_999_999;
 const ETA_MS = 3 * 24 * 3600 * 1000;
@@ -44,14 +45,18 @@ export function registerWithdrawalRoutes(app: FastifyInstance, ctx: ServerContex
     return { items: rows.map(withdrawalJson) };
   });
 
-  app.post<{ Body: { amount_minor: number } }>(
+  app.post<{ Body: { amount_minor: number; currency?: string } }>(
     VoRoutes.affiliateWithdrawals.path,
     {
       preHandler: app.authenticate,
       schema: {
-        body: objectSchema({ amount_minor: { type: 'integer', minimum: 1, maximum: MAX_AMOUNT_MINOR } }, [
-          'amount_minor',
-        ]),
+        body: objectSchema(
+          {
+            amount_minor: { type: 'integer', minimum: 1, maximum: MAX_AMOUNT_MINOR },
+            currency: { type: 'string', minLength: 1, maxLength: 16 },
+          },
+          ['amount_minor'],
+        ),
       },
     },
     async (req, reply) => {
@@ -69,6 +74,19 @@ export function registerWithdrawalRoutes(app: FastifyInstance, ctx: ServerContex
       // One synchronous transaction: concurrent requests are served one after the other, so the
       // key check, the rules and the debit always see each other's results.
       const outcome = db.transaction((): { status: number; body: string } => {
+        // A withdrawal is paid from the balance in the balance's currency; naming another is
+        // refused before anything else, so a repeat of a key can never stand for it either.
+        const currency = req.body.currency;
+        if (currency !== undefined) {
+          const balance = affiliateOf(db, user.id);
+          if (balance && currency.toUpperCase() !== balance.currency) {
+            throw refuse(
+              'currency_mismatch',
+              `Withdrawals from this balance are in ${balance.currency}.`,
+              WithdrawalKeys.currencyMismatch,
+            );
+          }
+        }
         const stored = db
           .prepare(
             'SELECT body_hash, status_code, response FROM idempotency_keys WHERE affiliate_id = ? AND key = ?',

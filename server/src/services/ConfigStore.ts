@@ -1,9 +1,10 @@
-import { brandPathPrefix } from 'vo_core/contract';
+import { affiliateDefaultFlags, brandPathPrefix } from 'vo_core/contract';
 
 import type { Db } from '../db/database';
 import { badRequest } from '../http/problem';
 import { sha256Base64Url } from '../http/secrets';
 import { signInContent } from './signInTexts';
+import { withdrawalContent } from './withdrawalTexts';
 
 export const TERMS_VERSION = '2025-06-01';
 
@@ -16,22 +17,13 @@ export function demoBundle(brandBase: string): Json {
   return {
     version: '1',
     product: 'affiliate',
-    flags: {
-      'affiliate.share': true,
-      'affiliate.earnings': true,
-      'affiliate.withdrawals': true,
-      'affiliate.payouts': true,
-      'affiliate.leaderboard': true,
-      'affiliate.notifications': true,
-      'affiliate.checkin': true,
-      'affiliate.tovi': true,
-      'analytics.events': true,
-    },
+    flags: { ...affiliateDefaultFlags, 'analytics.events': true },
     content: {
       'app.name': 'Lumo Affiliate',
       'tovi.brand.name': 'Tovi by V&O Lumo Studios',
       'notifications.generic': 'You have an update on your referrals.',
       ...signInContent(),
+      ...withdrawalContent(),
     },
     theme: {
       material: 'clay',

@@ -11,10 +11,10 @@ export interface VerifiedIdentity {
 
 const LEEWAY_S = 60;
 
-const ALGORITHMS: Record<string, { hash: string; dsaEncoding?: 'ieee-p1363' }> = {
-  RS256: { hash: 'sha256' },
-  ES256: { hash: 'sha256', dsaEncoding: 'ieee-p1363' },
-};
+const ALGORITHMS = new Map<unknown, { hash: string; dsaEncoding?: 'ieee-p1363' }>([
+  ['RS256', { hash: 'sha256' }],
+  ['ES256', { hash: 'sha256', dsaEncoding: 'ieee-p1363' }],
+]);
 
 const refused = (detail: string) => problem(401, 'invalid_id_token', detail);
 
@@ -39,7 +39,7 @@ export function verifyIdentityToken(
   if (parts.length !== 3) throw refused('The identity token cannot be read.');
   const header = decodePart(parts[0]);
   const claims = decodePart(parts[1]);
-  const alg = typeof header.alg === 'string' ? ALGORITHMS[header.alg] : undefined;
+  const alg = ALGORITHMS.get(header.alg);
   if (!alg) throw refused('The identity token is signed in a way we do not accept.');
   const jwk = provider.jwks.keys.find(
     (k) =>

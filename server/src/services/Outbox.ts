@@ -1,12 +1,6 @@
-import type { Db } from '../db/database';
+import type { OutboxMessage } from 'vo_core/contract';
 
-export interface OutboxMessage {
-  id: number;
-  to: string;
-  subject: string;
-  body: string;
-  created_at: string;
-}
+import type { Db } from '../db/database';
 
 /** Where a message goes besides the table: by default one console line (the local mail delivery). */
 export type MailDelivery = (to: string, subject: string, body: string) => void;
@@ -15,18 +9,28 @@ export const consoleDelivery: MailDelivery = (to, subject, body) => {
   process.stdout.write(`[outbox] to ${to}: ${subject} | ${body.replace(/\s+/g, ' ')}\n`);
 };
 
-/** The local mail system: messages are kept in a table and handed to one delivery function. */
+/** Delivery when nothing may show a message: it goes nowhere, and the table records that it was sent. */
+export const noDelivery: MailDelivery = () => {};
+
+/**
+ * The local mail system: every message is recorded in a table and handed to one delivery
+ * function. Bodies carry codes, so the table keeps them only when `keepBodies` is on (the
+ * development switch); otherwise it records only who was sent what subject, and when.
+ */
 export class Outbox {
   constructor(
     private readonly db: Db,
     private readonly deliver: MailDelivery,
     private readonly now: () => number,
-  ) {}
+    private readonly keepBodies: boolean,
+  ) {
+    if (!keepBodies) db.prepare("UPDATE outbox SET body = '' WHERE body <> ''").run();
+  }
 
   send(to: string, subject: string, body: string): void {
     this.db
       .prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)')
-      .run(to, subject, body, this.now());
+      .run(to, subject, this.keepBodies ? body : '', this.now());
     this.deliver(to, subject, body);
   }
 

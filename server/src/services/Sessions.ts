@@ -131,13 +131,21 @@ export class Sessions {
       .get(this.secrets.hash(refreshToken)) as PairRow | undefined;
   }
 
-  /** The user of a live refresh token, without touching it (token exchange of the accounts service). */
-  subjectOf(refreshToken: string): UserRow | undefined {
-    const row = this.pairByRefresh(refreshToken);
-    if (!row || row.revoked_at !== null || row.used_at !== null || row.refresh_expires_at <= this.now())
-      return undefined;
-    const user = this.user(row.user_id);
-    return user && user.delete_after === null ? user : undefined;
+  /**
+   * A new pair in the family of a live refresh token, which stays valid (token exchange of the
+   * accounts service). The pair lives and dies with that family: a logout, a replayed refresh
+   * token or a revoked account ends it with the session it came from. Nothing for a token that
+   * is unknown, expired, revoked or already rotated away.
+   */
+  exchange(subjectRefreshToken: string): TokenResponse | undefined {
+    return this.db.transaction((): TokenResponse | undefined => {
+      const row = this.pairByRefresh(subjectRefreshToken);
+      if (!row || row.revoked_at !== null || row.used_at !== null || row.refresh_expires_at <= this.now())
+        return undefined;
+      const user = this.user(row.user_id);
+      if (!user || user.delete_after !== null) return undefined;
+      return this.pair(row.family_id, user, false);
+    })();
   }
 
   /** Rotates a pair. Fails with 401 for an unknown, expired, revoked or replayed refresh token. */
@@ -180,9 +188,9 @@ export class Sessions {
       .run(this.now(), userId);
   }
 
-  /** The user behind an "authorization: Bearer" header, or a 401 problem. */
+  /** The user behind an "authorization: Bearer" header (the scheme in any case, RFC 9110 11.1), or a 401 problem. */
   authenticate(header: string | undefined): UserRow {
-    const match = /^Bearer ([A-Za-z0-9_\-.~+/]+=*)$/.exec(header ?? '');
+    const match = /^bearer +([A-Za-z0-9_\-.~+/]+=*) *$/i.exec(header ?? '');
     if (!match) throw unauthorized();
     // One statement for the token and its account: this runs on every signed-in request.
     const user = this.db

@@ -59,3 +59,8 @@ export function brandPictures(): Map<string, Buffer> {
     ['affiliate-logo.png', markPicture(128, [0xcc, 0x55, 0x00], [0xff, 0xff, 0xff])],
   ]);
 }
+
+/** The site icon of the web app and of this backend's pages: the affiliate mark at 32 pixels. */
+export function siteIcon(): Buffer {
+  return markPicture(32, [0xcc, 0x55, 0x00], [0xff, 0xff, 0xff]);
+}

@@ -99,3 +99,17 @@ export const VoLocalRoutes = {
   devConfigBundle: route('/dev/config/bundle', 'PUT'),
   devUpsell: route('/dev/upsell', 'GET', 'POST'),
 } as const satisfies Record<string, Route>;
+
+/** One message of the local mail system, as the development outbox lists it. */
+export interface OutboxMessage {
+  id: number;
+  to: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+/** The answer of the development outbox: messages to the address asked for, newest first. */
+export interface OutboxAnswer {
+  items: OutboxMessage[];
+}

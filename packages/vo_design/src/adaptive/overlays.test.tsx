@@ -27,10 +27,17 @@ function renderHost(options: Parameters<typeof renderThemed>[1] = {}) {
   return captured as VoContext;
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Runs the animations of the next `ms` of fake time, a frame at a time, inside act. */
+const elapse = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('showVoSheet', () => {
-  it('completes with the value the sheet is closed with and takes the layer away', async () => {
+  it('completes with the value the sheet is closed with and takes the layer away after its slide', async () => {
+    jest.useFakeTimers();
     const ctx = renderHost();
     let result: Promise<string | undefined> | null = null;
     act(() => {
@@ -43,8 +50,10 @@ describe('showVoSheet', () => {
     expect(await screen.findByRole('header', { name: 'Delete account' })).toBeTruthy();
     fireEvent.press(screen.getByText('Confirm code'));
     await expect(result).resolves.toBe('123456');
-    // The closing slide runs on real timers; a busy machine may stretch it past the default wait.
-    await waitFor(() => expect(screen.queryByText('Confirm code')).toBeNull(), { timeout: 5000 });
+    // The closing slide is still on its way, then gone once its length has passed.
+    expect(screen.getByText('Confirm code')).toBeTruthy();
+    elapse(1000);
+    expect(screen.queryByText('Confirm code')).toBeNull();
   });
 
   it('completes with nothing when dismissed by a tap outside', async () => {
@@ -60,33 +69,35 @@ describe('showVoSheet', () => {
 });
 
 describe('showVoCoinBurst', () => {
-  it('gives the coin feedback and removes its layer when the coins arrive', async () => {
+  it('gives the coin feedback and removes its layer when the coins arrive', () => {
+    jest.useFakeTimers();
     const coin = jest.spyOn(VoFeedback.instance, 'coin').mockImplementation(() => {});
     const ctx = renderHost({ platform: { reduceMotion: true, reduceTransparency: false } });
     act(() => showVoCoinBurst(ctx, 8, { x: 10, y: 10 }, { x: 200, y: 20 }));
     expect(coin).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('vo-coin-burst')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('vo-coin-burst')).toBeNull(), { timeout: 2000 });
+    elapse(2000);
+    expect(screen.queryByTestId('vo-coin-burst')).toBeNull();
   });
 });
 
 describe('VoCoinCounter', () => {
-  it('counts through whole numbers only and is read as the final value throughout', async () => {
+  it('counts through whole numbers only and is read as the final value throughout', () => {
+    jest.useFakeTimers();
+    const digits = () =>
+      screen.getByText(/^\d+(\.\d+)?$/, { includeHiddenElements: true }).props.children as string;
     const seen = new Set<string>();
     const { rerender } = renderThemed(<VoCoinCounter value={120} testID="balance" />);
     expect(screen.getByLabelText('120 credits')).toBeTruthy();
     rerender(<VoCoinCounter value={135} testID="balance" />);
-    await waitFor(
-      () => {
-        const node = screen.getByTestId('balance');
-        expect(node.props.accessibilityLabel).toBe('135 credits');
-        const digits = screen.getByText(/^\d+(\.\d+)?$/, { includeHiddenElements: true }).props
-          .children as string;
-        seen.add(digits);
-        expect(digits).toBe('135');
-      },
-      { timeout: 2000, interval: 20 },
-    );
+    // A frame at a time through the count and past its end.
+    for (let ms = 0; ms < 1000; ms += 16) {
+      elapse(16);
+      expect(screen.getByTestId('balance').props.accessibilityLabel).toBe('135 credits');
+      seen.add(digits());
+    }
+    expect(digits()).toBe('135');
+    expect(seen.size).toBeGreaterThan(2);
     for (const s of seen) expect(s).toMatch(/^\d+$/);
   });
 });

@@ -39,6 +39,8 @@ export interface VoPressableProps {
    * pressable has no accessibility node of its own.
    */
   announceWhenInert?: boolean;
+  /** The feedback of a tap: the press feedback by default, the lighter tap one for toggles. */
+  feedback?: 'press' | 'tap';
   testID?: string;
 }
 
@@ -57,6 +59,7 @@ export function VoPressable({
   role = 'button',
   accessibilityState,
   announceWhenInert = false,
+  feedback = 'press',
   testID,
 }: VoPressableProps) {
   const vo = useVo();
@@ -108,7 +111,10 @@ export function VoPressable({
 
   const liveState = { ...accessibilityState, disabled: false };
   const onPress = (event: GestureResponderEvent) => {
-    if (!isKeyboardPress(event)) VoFeedback.instance.press();
+    if (!isKeyboardPress(event)) {
+      if (feedback === 'tap') VoFeedback.instance.tap();
+      else VoFeedback.instance.press();
+    }
     onTap();
   };
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {

@@ -1,29 +1,32 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VoText } from '../text/VoText';
-import { withAlpha } from '../tokens/color';
 import { useVo } from '../theme/VoThemeScope';
+import { withAlpha } from '../tokens/color';
+import { voStadiumRadius } from '../tokens/VoTokens';
 import { VoPressable } from './VoPressable';
 
+/** One segment: the value it stands for and its label. */
 export interface VoSegment<T extends string> {
   value: T;
   label: string;
+  testID?: string;
 }
 
 export interface VoSegmentedControlProps<T extends string> {
   segments: readonly VoSegment<T>[];
-  /** The one chosen segment. */
+  /** The value of the selected segment; one is always selected. */
   selected: T;
-  /** Called with another segment's value when it is chosen; never for the chosen one. */
+  /** Called, after the tap feedback, with the value of another segment when it is chosen. */
   onChanged: (value: T) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /**
- * A row of segments of which exactly one is chosen, without check marks: the chosen one is tinted
- * and outlined in the primary colour, its label stays in ink. Choosing the chosen segment again
- * changes nothing. Each segment is a radio button for screen readers.
+ * A row of segments of which exactly one is selected, without check marks. Choosing another
+ * segment selects it; the selected one cannot be deselected, so tapping it changes nothing.
+ * Each segment is a button that announces whether it is selected.
  */
 export function VoSegmentedControl<T extends string>({
   segments,
@@ -34,47 +37,37 @@ export function VoSegmentedControl<T extends string>({
 }: VoSegmentedControlProps<T>) {
   const vo = useVo();
   const p = vo.palette;
-  const outer = 14 * vo.radiusScale;
-  const inner = 10 * vo.radiusScale;
   return (
     <View
-      accessibilityRole="radiogroup"
+      style={[styles.row, { borderColor: p.border, borderRadius: voStadiumRadius }, style]}
       testID={testID}
-      style={[
-        styles.track,
-        { borderRadius: outer, borderColor: p.border, backgroundColor: p.surface },
-        style,
-      ]}
     >
-      {segments.map((segment) => {
-        const chosen = segment.value === selected;
+      {segments.map((segment, i) => {
+        const isSelected = segment.value === selected;
         return (
           <VoPressable
             key={segment.value}
-            role="radio"
+            onTap={isSelected ? () => {} : () => onChanged(segment.value)}
+            feedback="tap"
             semanticLabel={segment.label}
-            accessibilityState={{ checked: chosen }}
-            radius={inner}
-            style={styles.segment}
-            onTap={() => {
-              if (!chosen) onChanged(segment.value);
-            }}
-            testID={testID ? `${testID}-${segment.value}` : undefined}
+            accessibilityState={{ selected: isSelected }}
+            radius={voStadiumRadius}
+            style={[styles.segment, i > 0 && { borderLeftWidth: 1, borderLeftColor: p.border }]}
+            testID={segment.testID}
           >
             {() => (
               <View
                 style={[
-                  styles.body,
-                  { borderRadius: inner, borderColor: chosen ? p.primary : 'transparent' },
-                  chosen && { backgroundColor: withAlpha(p.primary, 0.16) },
+                  styles.face,
+                  i === 0 && styles.first,
+                  i === segments.length - 1 && styles.last,
+                  isSelected && { backgroundColor: withAlpha(p.primary, 0.16) },
                 ]}
               >
                 <VoText
-                  role="labelMedium"
-                  weight={chosen ? 700 : 600}
+                  role="labelLarge"
                   numberOfLines={1}
-                  color={p.onSurface}
-                  style={styles.label}
+                  color={isSelected ? p.onSurface : p.onSurfaceMuted}
                 >
                   {segment.label}
                 </VoText>
@@ -88,14 +81,9 @@ export function VoSegmentedControl<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  track: { flexDirection: 'row', borderWidth: 1, padding: 3, gap: 3 },
+  row: { flexDirection: 'row', borderWidth: 1, overflow: 'hidden', alignSelf: 'stretch' },
   segment: { flex: 1 },
-  body: {
-    minHeight: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 10,
-    borderWidth: 1.5,
-  },
-  label: { textAlign: 'center' },
+  face: { minHeight: 40, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  first: { borderTopLeftRadius: voStadiumRadius, borderBottomLeftRadius: voStadiumRadius },
+  last: { borderTopRightRadius: voStadiumRadius, borderBottomRightRadius: voStadiumRadius },
 });

@@ -8,7 +8,6 @@ import { VoSwitch } from '../input/VoSwitch';
 import { VoCard } from '../surface/VoCard';
 import { VoButton } from './VoButton';
 import { VoPressable } from './VoPressable';
-import { VoSegmentedControl } from './VoSegmentedControl';
 
 let press: jest.SpyInstance;
 let tap: jest.SpyInstance;
@@ -130,6 +129,22 @@ describe('VoPressable', () => {
     expect(press).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the press feedback by default', undefined, 'press'],
+    ['the tap feedback when asked', 'tap' as const, 'tap'],
+  ])('gives %s before its action', (_name, feedback, expected) => {
+    const order: string[] = [];
+    press.mockImplementation(() => order.push('press'));
+    tap.mockImplementation(() => order.push('tap'));
+    renderThemed(
+      <VoPressable onTap={() => order.push('action')} feedback={feedback} semanticLabel="Chip">
+        {() => <Text>Chip</Text>}
+      </VoPressable>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Chip' }));
+    expect(order).toEqual([expected, 'action']);
+  });
+
   it('without an action has no node of its own and never reports a press', () => {
     const pressedStates: boolean[] = [];
     renderThemed(
@@ -185,29 +200,5 @@ describe('VoSwitch', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onChanged).toHaveBeenCalledWith(false);
     expect(tap).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('VoSegmentedControl', () => {
-  const segments = [
-    { value: '7d', label: '7 days' },
-    { value: '30d', label: '30 days' },
-    { value: 'all', label: 'All time' },
-  ] as const;
-
-  it('announces one checked radio per segment and reports only a change of segment', () => {
-    const onChanged = jest.fn();
-    renderThemed(<VoSegmentedControl segments={segments} selected="30d" onChanged={onChanged} />);
-    const radios = screen.getAllByRole('radio');
-    expect(radios.map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked])).toEqual([
-      ['7 days', false],
-      ['30 days', true],
-      ['All time', false],
-    ]);
-    fireEvent.press(screen.getByRole('radio', { name: '30 days' }));
-    expect(onChanged).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('radio', { name: 'All time' }));
-    expect(onChanged).toHaveBeenCalledWith('all');
-    expect(press).toHaveBeenCalledTimes(2);
   });
 });

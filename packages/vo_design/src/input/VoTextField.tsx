@@ -20,6 +20,7 @@ import type { VoInputFormatter } from './inputFormatters';
 import { voSuggestionsFor } from './suggestions';
 import { VoTextController } from './VoTextController';
 import { VoPressable } from '../button/VoPressable';
+import { voStadiumRadius } from '../tokens/VoTokens';
 
 export type VoAutofillHint = 'email' | 'oneTimeCode' | 'name' | 'telephoneNumber' | 'password' | 'username';
 
@@ -243,7 +244,7 @@ export function VoTextField({
       {shown.length > 0 ? (
         <View style={styles.chips}>
           {shown.map((chip) => (
-            <VoPressable key={chip} onTap={() => pick(chip)} semanticLabel={chip} radius={999}>
+            <VoPressable key={chip} onTap={() => pick(chip)} semanticLabel={chip} radius={voStadiumRadius}>
               {() => (
                 <View style={[styles.chip, { backgroundColor: p.surface, borderColor: p.border }]}>
                   <Text style={theme.textTheme.labelMedium}>{chip}</Text>
@@ -267,5 +268,5 @@ const styles = StyleSheet.create({
   under: { flexDirection: 'row', marginTop: 6, paddingHorizontal: 4 },
   error: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  chip: { borderWidth: 1, borderRadius: voStadiumRadius, paddingHorizontal: 12, paddingVertical: 6 },
 });

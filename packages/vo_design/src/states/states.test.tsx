@@ -12,6 +12,8 @@ import type { VoViewStatus } from './VoViewStatus';
 const still = { reduceMotion: true, reduceTransparency: false };
 const moving = { reduceMotion: false, reduceTransparency: false };
 
+afterEach(() => jest.useRealTimers());
+
 function view(status: VoViewStatus) {
   return (
     <VoStateView status={status} loading={<Text>loading view</Text>} empty={<Text>empty view</Text>}>
@@ -21,12 +23,13 @@ function view(status: VoViewStatus) {
 }
 
 describe('VoStateView', () => {
-  it('cross-fades from loading to ready, keeping the old view until the fade ends', async () => {
+  it('cross-fades from loading to ready, keeping the old view until the fade ends', () => {
+    jest.useFakeTimers();
     const { rerender } = renderThemed(view('loading'), { platform: moving });
     rerender(view('ready'));
     expect(screen.getByText('ready view')).toBeTruthy();
     expect(screen.getByTestId('vo-state-leaving', { includeHiddenElements: true })).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByTestId('vo-state-leaving', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('loading view', { includeHiddenElements: true })).toBeNull();
   });

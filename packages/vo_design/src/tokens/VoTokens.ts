@@ -105,3 +105,6 @@ export class VoTokens implements VoTokensInit {
     });
   }
 }
+
+/** A corner radius larger than any control's half height: the stadium (pill) shape. */
+export const voStadiumRadius = 999;

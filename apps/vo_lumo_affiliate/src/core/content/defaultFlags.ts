@@ -1,11 +1,7 @@
-/** The app's flag defaults; every other flag key is off unless the bundle sets it. */
-export const defaultFlags: Readonly<Record<string, boolean>> = Object.freeze({
-  'affiliate.share': true,
-  'affiliate.earnings': true,
-  'affiliate.withdrawals': true,
-  'affiliate.payouts': true,
-  'affiliate.leaderboard': true,
-  'affiliate.notifications': true,
-  'affiliate.checkin': true,
-  'affiliate.tovi': true,
-});
+import { affiliateDefaultFlags } from 'vo_core';
+
+/**
+ * The app's flag defaults; every other flag key is off unless the bundle sets it. The list is
+ * the contract's, which the local backend's demo bundle uses too.
+ */
+export const defaultFlags: Readonly<Record<string, boolean>> = affiliateDefaultFlags;

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { VoContinueAsButton } from 'vo_core';
 import {
@@ -14,6 +14,7 @@ import {
   VoTextField,
   voFont,
   voHeadingFamily,
+  VoText,
 } from 'vo_design';
 
 import { useServices } from '../../app/Services';
@@ -43,7 +44,9 @@ function OtherProviders({ controller }: { controller: SignInController }) {
   if (shown.length === 0) return null;
   return (
     <View style={styles.providers} testID="signIn.providers">
-      <Text style={[text.bodyMedium, styles.or, { color: vo.palette.onSurfaceMuted }]}>{t('auth.or')}</Text>
+      <VoText style={[text.bodyMedium, styles.or, { color: vo.palette.onSurfaceMuted }]}>
+        {t('auth.or')}
+      </VoText>
       {shown.map(([id, key, action]) => (
         <View key={id} style={styles.provider}>
           <ClayButton
@@ -99,12 +102,12 @@ export function SignInScreen() {
                 t={(key: string, fallback: string) => config.lookup(key) ?? fallback}
                 lookup={(key: string) => config.lookup(key)}
               />
-              <Text style={[text.headlineMedium, voFont(voHeadingFamily, 800)]} accessibilityRole="header">
+              <VoText style={[text.headlineMedium, voFont(voHeadingFamily, 800)]} accessibilityRole="header">
                 {t('auth.title')}
-              </Text>
-              <Text style={[text.bodyMedium, { color: clay.inkMuted }]}>
+              </VoText>
+              <VoText style={[text.bodyMedium, { color: clay.inkMuted }]}>
                 {t(c.codeSent ? 'auth.code.sub' : 'auth.email.sub')}
-              </Text>
+              </VoText>
               <VoTextField
                 label={t('auth.email.label')}
                 example={t('auth.email.example')}

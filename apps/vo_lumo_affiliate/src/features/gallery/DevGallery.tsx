@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   VoButton,
   VoCard,
@@ -17,6 +17,7 @@ import {
   VoSkeleton,
   VoStateView,
   VoSurface,
+  VoSegmentedControl,
   VoSwitch,
   VoTextAction,
   VoTextField,
@@ -31,6 +32,8 @@ import {
   withAlpha,
   type VoPoint,
   type VoViewStatus,
+  VoText,
+  voStadiumRadius,
 } from 'vo_design';
 
 import { ClayButton, ClayCard, ClayPill, useClay } from '../../core/theme/clay';
@@ -90,9 +93,9 @@ function GalleryPage({
       contentContainerStyle={styles.page}
     >
       <View style={styles.column}>
-        <Text style={theme.textTheme.displaySmall} accessibilityRole="header">
+        <VoText style={theme.textTheme.displaySmall} accessibilityRole="header">
           Design gallery
-        </Text>
+        </VoText>
         <Switches options={options} change={change} />
         <Buttons />
         <Fields />
@@ -112,9 +115,9 @@ function Section({ title, children, id }: { title: string; children: ReactNode; 
   const theme = useVoTheme();
   return (
     <View style={styles.section} testID={`gallery.${id}`}>
-      <Text style={theme.textTheme.headlineSmall} accessibilityRole="header">
+      <VoText style={theme.textTheme.headlineSmall} accessibilityRole="header">
         {title}
-      </Text>
+      </VoText>
       {children}
     </View>
   );
@@ -139,7 +142,7 @@ function Choice<T extends string | number>({
   const p = theme.vo.palette;
   return (
     <View style={styles.choice}>
-      <Text style={theme.textTheme.labelMedium}>{label}</Text>
+      <VoText style={theme.textTheme.labelMedium}>{label}</VoText>
       <View style={styles.wrap}>
         {values.map((v) => {
           const selected = v === value;
@@ -149,7 +152,7 @@ function Choice<T extends string | number>({
               onTap={() => onChoose(v)}
               semanticLabel={`${label}: ${name(v)}`}
               accessibilityState={{ selected }}
-              radius={999}
+              radius={voStadiumRadius}
               testID={`gallery.${id}.${String(v)}`}
             >
               {() => (
@@ -162,7 +165,7 @@ function Choice<T extends string | number>({
                     },
                   ]}
                 >
-                  <Text style={theme.textTheme.labelMedium}>{name(v)}</Text>
+                  <VoText style={theme.textTheme.labelMedium}>{name(v)}</VoText>
                 </View>
               )}
             </VoPressable>
@@ -229,8 +232,15 @@ function Switches({
   );
 }
 
+const periods = [
+  { value: '7d', label: '7 days' },
+  { value: '30d', label: '30 days' },
+  { value: 'all', label: 'All time' },
+] as const;
+
 function Buttons() {
   const [busy, setBusy] = useState(false);
+  const [period, setPeriod] = useState<(typeof periods)[number]['value']>('30d');
   const press = () => {
     setBusy(true);
     setTimeout(() => setBusy(false), 1500);
@@ -253,6 +263,7 @@ function Buttons() {
       <VoButton label="Full width" onPressed={() => {}} expand />
       <VoTextAction label="A text action" onPressed={() => {}} />
       <VoTextAction label="A disabled text action" />
+      <VoSegmentedControl segments={periods} selected={period} onChanged={setPeriod} />
     </Section>
   );
 }
@@ -279,7 +290,7 @@ function Fields() {
         label="Amount"
         example="0.00"
         keyboardType="decimal-pad"
-        prefix={<Text style={theme.textTheme.bodyLarge}>$</Text>}
+        prefix={<VoText style={theme.textTheme.bodyLarge}>$</VoText>}
       />
       <VoTextField
         label="Bank (suggestions)"
@@ -314,7 +325,7 @@ function Icons() {
         {Object.entries(VoGlyphs).map(([role, glyph]) => (
           <View key={role} style={styles.iconCell}>
             <VoIcon icon={glyph} size={48} />
-            <Text style={theme.textTheme.labelSmall}>{role}</Text>
+            <VoText style={theme.textTheme.labelSmall}>{role}</VoText>
           </View>
         ))}
       </View>
@@ -330,10 +341,10 @@ function Surfaces() {
         <VoThemeScope key={material} tokens={theme.vo.copyWith({ material })}>
           <View style={styles.wrap}>
             <VoSurface style={styles.tile}>
-              <Text style={theme.textTheme.titleSmall}>{material}</Text>
+              <VoText style={theme.textTheme.titleSmall}>{material}</VoText>
             </VoSurface>
             <VoSurface style={styles.tile} pressed>
-              <Text style={theme.textTheme.titleSmall}>{`${material}, pressed`}</Text>
+              <VoText style={theme.textTheme.titleSmall}>{`${material}, pressed`}</VoText>
             </VoSurface>
           </View>
         </VoThemeScope>
@@ -355,11 +366,11 @@ function Clay() {
   return (
     <Section title="Clay" id="clay">
       <ClayCard>
-        <Text style={[text.titleSmall, { color: clay.ink }]}>A clay card</Text>
-        <Text style={[text.bodyMedium, { color: clay.inkMuted }]}>Muted ink on the page colour</Text>
+        <VoText style={[text.titleSmall, { color: clay.ink }]}>A clay card</VoText>
+        <VoText style={[text.bodyMedium, { color: clay.inkMuted }]}>Muted ink on the page colour</VoText>
       </ClayCard>
       <ClayCard onTap={() => {}} semanticLabel="A pressable clay card">
-        <Text style={[text.titleSmall, { color: clay.ink }]}>A pressable clay card</Text>
+        <VoText style={[text.titleSmall, { color: clay.ink }]}>A pressable clay card</VoText>
       </ClayCard>
       <View style={styles.wrap}>
         <ClayPill label="Primary" />
@@ -391,7 +402,7 @@ function States() {
         onAction={() => {}}
       />
       <VoErrorBanner title="A banner without an action" />
-      <VoSkeleton height={40} radius={12} />
+      <VoSkeleton height={40} />
       <Choice label="Status" id="status" values={statuses} value={status} onChoose={setStatus} />
       <VoSurface padding={0} style={styles.stateBox}>
         <VoStateView
@@ -425,7 +436,7 @@ function States() {
           }
         >
           <View style={styles.padded}>
-            <Text style={theme.textTheme.titleLarge}>Ready content</Text>
+            <VoText style={theme.textTheme.titleLarge}>Ready content</VoText>
           </View>
         </VoStateView>
       </VoSurface>
@@ -471,9 +482,9 @@ function Sheets() {
       (close) => (
         <View style={styles.sheetBody}>
           {Array.from({ length: 8 }, (_, i) => (
-            <Text key={i} style={theme.textTheme.bodyMedium}>
+            <VoText key={i} style={theme.textTheme.bodyMedium}>
               {`Line ${i + 1} of a body long enough to scroll inside the sheet while the title and the handle stay put.`}
-            </Text>
+            </VoText>
           ))}
           <VoTextField label="A field above the keyboard" />
           <VoButton label="Done" onPressed={() => close('done')} expand />
@@ -486,7 +497,7 @@ function Sheets() {
   return (
     <Section title="Sheets" id="sheets">
       <VoButton kind="secondary" label="Open a sheet" onPressed={open} testID="gallery.sheet" />
-      <Text style={theme.textTheme.bodySmall}>{`Last result: ${result}`}</Text>
+      <VoText style={theme.textTheme.bodySmall}>{`Last result: ${result}`}</VoText>
     </Section>
   );
 }
@@ -497,7 +508,7 @@ const styles = StyleSheet.create({
   section: { gap: 14 },
   choice: { gap: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'center' },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  chip: { borderWidth: 1, borderRadius: voStadiumRadius, paddingHorizontal: 12, paddingVertical: 6 },
   iconCell: { alignItems: 'center', gap: 6, width: 84 },
   tile: { width: 220, minHeight: 90 },
   stateBox: { height: 360 },

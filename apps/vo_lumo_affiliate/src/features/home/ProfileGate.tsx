@@ -8,8 +8,7 @@ import { useServices } from '../../app/Services';
 import { useT } from '../../core/content';
 import { FailureView, LoadCubit, createLoadScope, useLoadCubit } from '../../core/util';
 import { type AffiliateProfile, AffiliateStatus } from '../../data';
-import { RegisterScreen } from '../register/RegisterScreen';
-import { StatusScreen } from '../register/StatusScreen';
+import { RegisterScreen, StatusScreen } from '../register';
 import { HomeShell } from './HomeShell';
 
 const ProfileLoad = createLoadScope<AffiliateProfile>('ProfileLoad');

@@ -1,12 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { useVo } from 'vo_design';
+import { StyleSheet, View } from 'react-native';
+import { useVo, VoText } from 'vo_design';
 
 /** A plain stand-in for a tab whose content is not there yet: its title. */
 export function TabPlaceholder({ title }: { title: string }) {
   const vo = useVo();
   return (
     <View style={styles.box} testID="tab-placeholder">
-      <Text style={[styles.title, { color: vo.palette.onSurfaceMuted }]}>{title}</Text>
+      <VoText style={[styles.title, { color: vo.palette.onSurfaceMuted }]}>{title}</VoText>
     </View>
   );
 }

@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { VoFeedback, VoGlyphText, useVoTheme, voAriaState, withAlpha } from 'vo_design';
+import { StyleSheet, View } from 'react-native';
+import { VoGlyphText, VoPressable, VoText, useVoTheme, withAlpha } from 'vo_design';
+
+import { useClay } from '../../core/theme/clay';
 
 export interface ChannelChipProps {
   label: string;
@@ -14,34 +16,38 @@ export interface ChannelChipProps {
  */
 export function ChannelChip({ label, selected, onToggle }: ChannelChipProps) {
   const theme = useVoTheme();
+  const clay = useClay();
   const p = theme.vo.palette;
   return (
-    <Pressable
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...voAriaState({ selected })}
-      onPress={() => {
-        VoFeedback.instance.tap();
-        onToggle();
-      }}
-      style={[
-        styles.chip,
-        {
-          backgroundColor: selected ? withAlpha(p.accent, 0.16) : p.surface,
-          borderColor: selected ? p.accent : p.border,
-        },
-      ]}
+    <VoPressable
+      onTap={onToggle}
+      feedback="tap"
+      semanticLabel={label}
+      accessibilityState={{ selected }}
+      radius={clay.chipRadius}
     >
-      {selected ? (
-        <View style={styles.check}>
-          <VoGlyphText icon="check" size={18} color={p.accent} />
+      {() => (
+        <View
+          style={[
+            styles.chip,
+            {
+              borderRadius: clay.chipRadius,
+              backgroundColor: selected ? withAlpha(p.accent, 0.16) : p.surface,
+              borderColor: selected ? p.accent : p.border,
+            },
+          ]}
+        >
+          {selected ? (
+            <View style={styles.check}>
+              <VoGlyphText icon="check" size={18} color={p.accent} />
+            </View>
+          ) : null}
+          <VoText numberOfLines={1} role="labelLarge" color={p.onSurface}>
+            {label}
+          </VoText>
         </View>
-      ) : null}
-      <Text numberOfLines={1} style={[theme.textTheme.labelLarge, { color: p.onSurface }]}>
-        {label}
-      </Text>
-    </Pressable>
+      )}
+    </VoPressable>
   );
 }
 
@@ -52,7 +58,6 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingHorizontal: 14,
     paddingVertical: 6,
-    borderRadius: 10,
     borderWidth: 1,
   },
   check: { marginRight: 6, marginLeft: -4 },

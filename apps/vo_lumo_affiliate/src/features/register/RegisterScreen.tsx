@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   VoErrorBanner,
   VoFeedback,
@@ -9,6 +9,7 @@ import {
   useListenable,
   useVo,
   useVoTextController,
+  VoText,
 } from 'vo_design';
 
 import { useServices } from '../../app/Services';
@@ -95,14 +96,14 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
     <View style={[styles.page, { backgroundColor: clay.surface }]}>
       <SignOutTopBar title={t('register.title')} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.subtitle, { color: vo.palette.onSurfaceMuted }]}>{subtitle}</Text>
+        <VoText style={[styles.subtitle, { color: vo.palette.onSurfaceMuted }]}>{subtitle}</VoText>
         <VoTextField
           label={t('register.country.label')}
           example={t('register.country.example')}
           controller={countryInput}
           maxLines={1}
         />
-        <Text style={[styles.heading, { color: clay.ink }]}>{t('register.channels.label')}</Text>
+        <VoText style={[styles.heading, { color: clay.ink }]}>{t('register.channels.label')}</VoText>
         <View style={styles.chips}>
           {channelIds.map((id) => {
             const selected = channels.includes(id);

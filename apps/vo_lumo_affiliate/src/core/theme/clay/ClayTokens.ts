@@ -19,6 +19,11 @@ export class ClayTokens {
     return this.tokens.palette.onSurfaceMuted;
   }
 
+  /** The corner of the application form's chips: 10 at the standard radius scale. */
+  get chipRadius(): number {
+    return 10 * this.tokens.radiusScale;
+  }
+
   /** The page colour (the palette's background, not its surface colour). */
   get surface(): VoColor {
     return this.tokens.palette.background;

@@ -1,0 +1,49 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderThemed } from '../../test/themed';
+import { VoFeedback } from '../feedback/VoFeedback';
+import { VoGlyphText } from '../icons/VoIcon';
+import { VoSegmentedControl } from './VoSegmentedControl';
+
+type Period = '7d' | '30d' | 'all';
+const segments = [
+  { value: '7d', label: '7 days' },
+  { value: '30d', label: '30 days' },
+  { value: 'all', label: 'All time' },
+] as const;
+
+let order: string[];
+beforeEach(() => {
+  order = [];
+  jest.spyOn(VoFeedback.instance, 'tap').mockImplementation(() => order.push('tap'));
+  jest.spyOn(VoFeedback.instance, 'press').mockImplementation(() => order.push('press'));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const show = (selected: Period) =>
+  renderThemed(
+    <VoSegmentedControl<Period> segments={segments} selected={selected} onChanged={(v) => order.push(v)} />,
+  );
+
+describe('VoSegmentedControl', () => {
+  it('announces each segment as a button and the selected one as selected, without check marks', () => {
+    show('30d');
+    expect(screen.getByRole('button', { name: '30 days' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '7 days' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'All time' })).not.toBeSelected();
+    expect(screen.UNSAFE_queryAllByType(VoGlyphText)).toHaveLength(0);
+  });
+
+  it('chooses another segment after the tap feedback', () => {
+    show('7d');
+    fireEvent.press(screen.getByRole('button', { name: 'All time' }));
+    expect(order).toEqual(['tap', 'all']);
+  });
+
+  it('keeps the selected segment when it is tapped again', () => {
+    show('7d');
+    fireEvent.press(screen.getByRole('button', { name: '7 days' }));
+    expect(order).not.toContain('7d');
+    expect(screen.getByRole('button', { name: '7 days' })).toBeSelected();
+  });
+});
