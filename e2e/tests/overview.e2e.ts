@@ -106,10 +106,7 @@ test.describe('the overview tab', () => {
     await expect(tierCard.getByRole('progressbar')).toBeVisible();
 
     // The funnel for 30 days, then for 7 days.
-    await expect(page.getByRole('button', { name: '30 days', exact: true })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await expect(page.getByRole('radio', { name: '30 days' })).toBeChecked();
     await expect(page.getByRole('img', { name: /^Link clicks: \d+$/ })).toBeVisible();
     const month = await stageCounts(page);
     expect(month[0]).toBeGreaterThan(0);
@@ -119,11 +116,8 @@ test.describe('the overview tab', () => {
     expect(await lowContrastTexts(page)).toEqual([]);
     expect(await axeViolations(page)).toEqual([]);
 
-    await page.getByRole('button', { name: '7 days', exact: true }).click();
-    await expect(page.getByRole('button', { name: '7 days', exact: true })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await page.getByRole('radio', { name: '7 days' }).click();
+    await expect(page.getByRole('radio', { name: '7 days' })).toBeChecked();
     await expect(page.getByRole('img', { name: `Link clicks: ${month[0]}` })).toHaveCount(0);
     const week = await stageCounts(page);
     expect(week[0]).toBeGreaterThan(0);

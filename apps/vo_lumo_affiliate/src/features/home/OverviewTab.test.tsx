@@ -67,7 +67,7 @@ describe('OverviewTab', () => {
     expect(screen.getByText('Flare tier')).toBeTruthy();
     expect(screen.getByText('38 more to reach Blaze, with a $100 bonus.')).toBeTruthy();
     await screen.findByTestId('funnel-bars');
-    expect(screen.getByRole('button', { name: '30 days' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '30 days' })).toBeChecked();
     expect(stageLabels()).toEqual([
       'Link clicks: 1000',
       'Sign-ups: 250',
@@ -83,11 +83,11 @@ describe('OverviewTab', () => {
     expect(fillWidths()).toEqual([300, 75, 30, 15, 14, 14]);
     expect(await screen.findByText('Tap once a day for a few coins. Streak: 3 days.')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: '7 days' }));
+    fireEvent.press(screen.getByRole('radio', { name: '7 days' }));
     await waitFor(() => expect(stageLabels()[0]).toBe('Link clicks: 100'));
     expect(server.to('/v1/affiliate/funnel').map((r) => r.query.range)).toEqual(['30d', '7d']);
     // The chosen period again changes nothing.
-    fireEvent.press(screen.getByRole('button', { name: '7 days' }));
+    fireEvent.press(screen.getByRole('radio', { name: '7 days' }));
     expect(server.to('/v1/affiliate/funnel')).toHaveLength(2);
   });
 
