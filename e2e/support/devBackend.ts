@@ -2,6 +2,37 @@ import { type OutboxAnswer, type OutboxMessage, VoLocalRoutes, VoRoutes } from '
 
 export type ApplicationDecision = 'approved' | 'rejected' | 'suspended';
 
+export type Balances = Partial<
+  Record<
+    'available_minor' | 'pending_minor' | 'qualified_minor' | 'paid_minor' | 'first_withdrawal_min_minor',
+    number
+  >
+>;
+
+/** A chosen answer for a route (see the README's development routes for the presets). */
+export interface Fault {
+  path: string;
+  method?: 'GET' | 'POST' | 'PUT';
+  preset?:
+    | 'plan_gate'
+    | 'upsell'
+    | 'card_required'
+    | 'upgrade_or_credits'
+    | 'credits'
+    | 'capability_closed'
+    | 'busy'
+    | 'server'
+    | 'unavailable';
+  status?: number;
+  code?: string;
+  message_key?: string;
+  body?: Record<string, unknown>;
+  html?: string;
+  retry_after?: number;
+  times?: number;
+  seconds?: number;
+}
+
 function required(value: string | undefined, name: string): string {
   if (!value)
     throw new Error(`${name} is not set: run the journeys through playwright test (its set-up sets it)`);
@@ -71,9 +102,13 @@ export class DevBackend {
     await this.call('PUT', VoLocalRoutes.devConfigBundle.path, bundle);
   }
 
-  /** Decides the application of the account with address `email`. */
-  async decide(email: string, status: ApplicationDecision): Promise<void> {
-    await this.call('POST', VoLocalRoutes.devAffiliateStatus.path, { email, status });
+  /** Decides the application of the account with address `email`, and sets its qualified referrals. */
+  async decide(email: string, status: ApplicationDecision, qualifiedCount?: number): Promise<void> {
+    await this.call('POST', VoLocalRoutes.devAffiliateStatus.path, {
+      email,
+      status,
+      ...(qualifiedCount === undefined ? {} : { qualified_count: qualifiedCount }),
+    });
   }
 
   /**
@@ -82,7 +117,11 @@ export class DevBackend {
    * not the demo data takes a fresh one, which keeps the journeys apart and the
    * demo address below the backend's limit of codes per address.
    */
-  async createAffiliate(email: string, status: ApplicationDecision = 'approved'): Promise<void> {
+  async createAffiliate(
+    email: string,
+    status: ApplicationDecision = 'approved',
+    qualifiedCount?: number,
+  ): Promise<void> {
     const bundle = await this.bundle();
     const termsVersion = (bundle.settings as { terms_version?: string } | undefined)?.terms_version;
     const mark = await this.outboxMark(email);
@@ -105,8 +144,28 @@ export class DevBackend {
       },
       tokens.access_token,
     );
-    await this.decide(email, status);
+    await this.decide(email, status, qualifiedCount);
     await this.call('POST', VoRoutes.authLogout.path, { refresh_token: tokens.refresh_token });
+  }
+
+  /** Puts a demo account back into its seeded state, dated from now; its sessions stay. */
+  async reset(email: string): Promise<void> {
+    await this.call('POST', VoLocalRoutes.devAffiliateReset.path, { email });
+  }
+
+  /** Sets an affiliate's balances (minor units), so a withdrawal can start from any amount. */
+  async setBalances(email: string, balances: Balances): Promise<void> {
+    await this.call('POST', VoLocalRoutes.devAffiliateBalances.path, { email, ...balances });
+  }
+
+  /** Makes requests to a route answer a chosen status and body, once unless `times` or `seconds` say otherwise. */
+  async fault(fault: Fault): Promise<void> {
+    await this.call('POST', VoLocalRoutes.devFaults.path, fault);
+  }
+
+  /** Removes every fault. */
+  async clearFaults(): Promise<void> {
+    await this.call('POST', VoLocalRoutes.devFaultsClear.path);
   }
 
   /** Stops the backend process (the database stays); requests then fail as offline. */

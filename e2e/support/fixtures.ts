@@ -24,6 +24,11 @@ export class Shots {
     mkdirSync(this.folder, { recursive: true });
   }
 
+  /** Where the screenshot `name` is saved. */
+  path(name: string): string {
+    return join(this.folder, `${name}.png`);
+  }
+
   async take(name: string): Promise<void> {
     await this.takeOf(this.page, name);
   }
@@ -103,10 +108,13 @@ export class AppDriver {
     await this.expectHomeShell();
   }
 
-  /** Signs in as a fresh approved affiliate (no demo data) and waits for the home shell. */
-  async signInAsNewAffiliate(path = '/'): Promise<string> {
+  /**
+   * Signs in as a fresh approved affiliate (no demo data, `qualifiedCount` qualified referrals
+   * when given) and waits for the home shell.
+   */
+  async signInAsNewAffiliate(path = '/', qualifiedCount?: number): Promise<string> {
     const email = newAddress('affiliate');
-    await this.backend.createAffiliate(email);
+    await this.backend.createAffiliate(email, 'approved', qualifiedCount);
     await this.open(path);
     await this.signIn(email);
     await this.expectHomeShell();

@@ -1,23 +1,27 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { brandPathPrefix, VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from './context';
 import type { Db } from './db/database';
 import { nestsDeeperThan, tooDeep } from './http/bodyDepth';
 import { baseHeaders, clientErrorHandler } from './http/clientErrors';
 import { BODY_LIMIT, pathOf, routeNotFound, sendProblem, toProblem } from './http/errors';
+import { problem } from './http/problem';
 import { Secrets } from './http/secrets';
+import { SITE_ICON_PATH } from './pages/html';
 import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerAuthRoutes } from './routes/auth';
 import { registerConfigRoutes } from './routes/config';
-import { registerDevRoutes } from './routes/dev';
+import { installFaults, registerDevRoutes } from './routes/dev';
 import { registerEventRoutes } from './routes/events';
-import { registerOAuthRoutes } from './routes/oauth';
+import { METADATA_PATH, registerOAuthRoutes } from './routes/oauth';
 import { registerPayoutPages } from './routes/payoutPages';
 import { registerSupportRoutes } from './routes/support';
 import { registerWithdrawalRoutes } from './routes/withdrawals';
 import { ClientLimits } from './services/ClientLimits';
 import { ConfigStore } from './services/ConfigStore';
+import { Faults } from './services/Faults';
 import { OneTimeCodes } from './services/OneTimeCodes';
 import { consoleDelivery, type MailDelivery, noDelivery, Outbox } from './services/Outbox';
 import { Sessions } from './services/Sessions';
@@ -39,6 +43,25 @@ export { BODY_LIMIT } from './http/errors';
 const CORS_ALLOW_HEADERS =
   'authorization, content-type, accept, x-product-code, idempotency-key, if-none-match';
 
+export const PRODUCT_CODE = 'affiliate';
+
+/**
+ * What is opened without a product code: the accounts service (its browser pages, its metadata
+ * and its token endpoint, which the maker's other apps and any standard OAuth client call too),
+ * the payout onboarding page, the site icon, the brand pictures and the development routes.
+ */
+const OPEN_WITHOUT_PRODUCT = new Set<string>([
+  VoRoutes.oauthAuthorize.path,
+  VoRoutes.oauthToken.path,
+  METADATA_PATH,
+  VoLocalRoutes.payoutOnboarding.path,
+  SITE_ICON_PATH,
+]);
+
+function opensWithoutProduct(path: string): boolean {
+  return OPEN_WITHOUT_PRODUCT.has(path) || path.startsWith(brandPathPrefix) || path.startsWith('/dev/');
+}
+
 export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx: ServerContext } {
   const { settings, db } = options;
   const now = options.now ?? Date.now;
@@ -53,7 +76,11 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
     outbox,
     codes: new OneTimeCodes(db, secrets, outbox, now),
     sessions: new Sessions(db, secrets, now),
-    config: new ConfigStore(db, now),
+    config: new ConfigStore(db, now, {
+      google: settings.google ? { serverClientId: settings.google.audiences[0] } : undefined,
+      apple: settings.apple ? {} : undefined,
+    }),
+    faults: new Faults(now, () => settings.siteBaseUrl),
     limits: new ClientLimits(now),
   };
 
@@ -106,6 +133,22 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
     reply.headers(baseHeaders(req.headers.origin, settings.webOrigins));
     done();
   });
+  // Every call of the app names its product (see opensWithoutProduct for what is open without).
+  // Checked once the body is read, so a body that cannot be read is refused as such first.
+  app.addHook('preValidation', (req, _reply, done) => {
+    if (req.method === 'OPTIONS' || opensWithoutProduct(pathOf(req.url))) return done();
+    const product = req.headers['x-product-code'];
+    if (product === PRODUCT_CODE) return done();
+    done(
+      problem(
+        400,
+        'product_required',
+        product === undefined
+          ? `Requests name their product in an "x-product-code" header ("${PRODUCT_CODE}").`
+          : `This backend serves the product "${PRODUCT_CODE}", not "${String(product)}".`,
+      ),
+    );
+  });
   app.options('/*', async (req, reply) => {
     const origin = req.headers.origin;
     if (origin && settings.webOrigins.includes(origin)) {
@@ -124,6 +167,8 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
 
   app.setErrorHandler((error: unknown, req, reply) => sendProblem(reply, toProblem(error, req)));
   app.setNotFoundHandler((req, reply) => sendProblem(reply, routeNotFound(req)));
+
+  if (settings.devRoutes) installFaults(app, ctx);
 
   registerConfigRoutes(app, ctx);
   registerAuthRoutes(app, ctx);

@@ -2,6 +2,7 @@ import type { Db } from './db/database';
 import type { Secrets } from './http/secrets';
 import type { ClientLimits } from './services/ClientLimits';
 import type { ConfigStore } from './services/ConfigStore';
+import type { Faults } from './services/Faults';
 import type { OneTimeCodes } from './services/OneTimeCodes';
 import type { Outbox } from './services/Outbox';
 import type { Sessions, UserRow } from './services/Sessions';
@@ -19,6 +20,8 @@ export interface ServerContext {
   config: ConfigStore;
   /** Per-client-address limits on asking for and checking codes. */
   limits: ClientLimits;
+  /** Chosen answers of the development routes (answered only with DEV_ROUTES=1). */
+  faults: Faults;
 }
 
 declare module 'fastify' {

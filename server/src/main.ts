@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { purgeDeletedAccounts } from './routes/auth';
-import { DEMO_EMAIL, NEW_EMAIL, seedDemo } from './seed';
+import { DEMO_ACCOUNTS, DEMO_EMAIL, NEW_EMAIL, prepareDemo } from './seed';
 import { loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -17,10 +17,9 @@ async function main(): Promise<void> {
   }
   const db = openDatabase(settings.databaseFile);
   const { app, ctx } = buildServer({ settings, db });
-  if (!ctx.config.hasBundle()) {
-    seedDemo(ctx);
-    app.log.info('seeded the demo data');
-  }
+  app.log.info(
+    prepareDemo(ctx) === 'seeded' ? 'seeded the demo data' : 'moved the demo data up to the present',
+  );
   purgeDeletedAccounts(ctx);
   const purge = setInterval(() => purgeDeletedAccounts(ctx), 3600 * 1000);
   purge.unref();
@@ -39,6 +38,7 @@ async function main(): Promise<void> {
     [
       `Lumo local backend on ${base} (database ${settings.databaseFile})`,
       `  Demo affiliate: ${DEMO_EMAIL} · a new address that can apply: ${NEW_EMAIL}`,
+      `  ${DEMO_ACCOUNTS.length} demo accounts, one per screen state: see the README${settings.devRoutes ? ` or ${base}/dev/demo-accounts` : ''}`,
       settings.devRoutes
         ? `  Sign-in codes appear in the [outbox] console lines and at ${base}/dev/outbox`
         : '  Sign-in codes are not shown anywhere (DEV_ROUTES=1 prints them and adds /dev/outbox)',

@@ -68,6 +68,18 @@ describe('profile and application', () => {
     });
   });
 
+  it('the development status route can also set the count of qualified referrals', async () => {
+    const { access_token } = await s.signIn(NEW_EMAIL);
+    const set = (body: Record<string, unknown>) =>
+      s.request('POST', VoLocalRoutes.devAffiliateStatus.path, { body: { email: NEW_EMAIL, ...body } });
+    expect((await set({ status: 'approved', qualified_count: 12 })).body.qualified_count).toBe(12);
+    expect((await get(VoRoutes.affiliateMe.path, access_token)).body.qualified_count).toBe(12);
+    expect((await set({ status: 'approved' })).body.qualified_count).toBe(12);
+    for (const bad of [-1, 1.5, '12'])
+      expectProblem(await set({ status: 'approved', qualified_count: bad }), 400);
+    await set({ status: 'approved', qualified_count: 0 });
+  });
+
   it('shows a pending application as pending', async () => {
     const { access_token } = await s.signIn(PENDING_EMAIL);
     expect((await get(VoRoutes.affiliateMe.path, access_token)).body.status).toBe('pending');
@@ -196,7 +208,7 @@ describe('sharing, leaderboard and payout set-up', () => {
     const { access_token } = await s.signIn('payee@lumo.example');
     await post(
       VoRoutes.affiliateRegister.path,
-      { country: 'Kenya', channels: ['x'], accepted_terms: true },
+      { country: 'Kenya', channels: ['x'], audience_note: 'Friends from school', accepted_terms: true },
       access_token,
     );
     await s.request('POST', VoLocalRoutes.devAffiliateStatus.path, {
@@ -247,6 +259,53 @@ describe('sharing, leaderboard and payout set-up', () => {
       (await submit({ provider: 'bank', account: '99999999', legal_name: 'X Y', tax_id: 'TX-9999' })).status,
     ).toBe(400);
     expect(JSON.stringify(s.ctx.db.prepare('SELECT * FROM payout_profiles').all())).not.toContain('NWBK');
+  });
+});
+
+describe('payout set-up one step at a time', () => {
+  it('completes the payout method, the identity check and the tax form separately', async () => {
+    const { access_token } = await s.signIn('no-payout@lumo.example');
+    await s.request('POST', VoLocalRoutes.devAffiliateReset.path, {
+      body: { email: 'no-payout@lumo.example' },
+    });
+    s.ctx.db
+      .prepare(
+        "UPDATE payout_profiles SET kyc_status = 'none', tax_status = 'none' WHERE affiliate_id = (SELECT id FROM users WHERE email = ?)",
+      )
+      .run('no-payout@lumo.example');
+    const setUp = async () => (await get(VoRoutes.affiliatePayoutProfile.path, access_token)).body;
+    const link = new URL(
+      (await post(VoRoutes.affiliateOnboardingLink.path, undefined, access_token)).body.url,
+    );
+    const session = link.searchParams.get('session')!;
+    const step = (fields: Record<string, string>) =>
+      s.request('POST', VoLocalRoutes.payoutOnboarding.path, {
+        raw: new URLSearchParams({ session, ...fields }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+
+    const page = (await s.request('GET', link.pathname + link.search)).text;
+    expect(['1. Payout method', '2. Identity check', '3. Tax form'].every((h) => page.includes(h))).toBe(
+      true,
+    );
+
+    expect((await step({ step: 'tax', tax_id: 'T7' })).status).toBe(422);
+    const taxDone = await step({ step: 'tax', tax_id: 'TX-7788' });
+    expect([taxDone.status, taxDone.text.includes('3. Tax form: verified')]).toEqual([200, true]);
+    expect(await setUp()).toEqual({
+      provider: null,
+      account_hint: null,
+      kyc_status: 'none',
+      tax_status: 'verified',
+    });
+
+    await step({ step: 'payout', provider: 'wise', account: 'nia@example.com' });
+    expect(await setUp()).toMatchObject({ provider: 'Wise', account_hint: '•••• .com', kyc_status: 'none' });
+
+    const last = await step({ step: 'identity', legal_name: 'Nia Nopayout' });
+    expect([last.status, last.text.includes('All set')]).toEqual([200, true]);
+    expect((await setUp()).kyc_status).toBe('verified');
+    expect((await step({ step: 'identity', legal_name: 'Someone Else' })).status).toBe(400);
   });
 });
 

@@ -286,8 +286,8 @@ describe('token answers of the app', () => {
       await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: pair.refresh_token } }),
       await s.request('POST', VoRoutes.authRefresh.path, { body: { refresh_token: 'lrt_unknown' } }),
       await verify({ email: DEMO_EMAIL, code: '000000' }),
-      await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: 'x.y.z' } }),
-      await s.request('POST', VoRoutes.authApple.path, { body: { id_token: 'x.y.z' } }),
+      await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: 'x.y.z', platform: 'ios' } }),
+      await s.request('POST', VoRoutes.authApple.path, { body: { id_token: 'x.y.z', platform: 'ios' } }),
     ];
     await s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL } });
     answers.push(await verify({ email: DEMO_EMAIL, code: s.lastCode(DEMO_EMAIL) }));
@@ -414,12 +414,20 @@ describe('Google and Apple identity tokens', () => {
       ['garbage', 'not.a.token'],
     ];
     for (const [why, token] of cases) {
-      const res = await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: token } });
-      expect([why, res.status, res.body.code]).toEqual([why, 401, 'invalid_id_token']);
+      const res = await s.request('POST', VoRoutes.authGoogle.path, {
+        body: { id_token: token, platform: 'android' },
+      });
+      // Not 401: that status is kept for access tokens, and would send the app into a session refresh.
+      expect([why, res.status, res.body.code, res.body.message_key]).toEqual([
+        why,
+        400,
+        'invalid_id_token',
+        'error.id_token',
+      ]);
     }
     const newcomer = jwt({ ...good(), email: 'google-new@lumo.example' });
     expectProblem(
-      await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: newcomer } }),
+      await s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: newcomer, platform: 'web' } }),
       400,
       'terms_required',
     );
@@ -435,7 +443,7 @@ describe('Google and Apple identity tokens', () => {
       const [, body, signature] = jwt(good()).split('.');
       const head = Buffer.from(JSON.stringify({ alg, kid: 'k1' })).toString('base64url');
       const res = await s.request('POST', VoRoutes.authGoogle.path, {
-        body: { id_token: `${head}.${body}.${signature}` },
+        body: { id_token: `${head}.${body}.${signature}`, platform: 'android' },
       });
       expect(res.status).toBeLessThan(500);
       expectProblem(res, res.status, 'invalid_id_token');

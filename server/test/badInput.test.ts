@@ -25,6 +25,8 @@ function writeRoutes(ticketId: string, notificationId: string): [string, string,
     ['POST', VoEndpoints.supportTicketClose(ticketId), []],
     ['POST', VoEndpoints.notificationRead(notificationId), []],
     ['POST', VoLocalRoutes.devAffiliateStatus.path, ['email', 'status']],
+    ['POST', VoLocalRoutes.devAffiliateReset.path, ['email']],
+    ['POST', VoLocalRoutes.devAffiliateBalances.path, ['email', 'available_minor', 'paid_minor']],
     ['PUT', VoLocalRoutes.devConfigBundle.path, ['flags', 'settings', 'theme']],
   ].map(([m, p, f]) => [
     m as string,
@@ -158,7 +160,7 @@ describe('bad input', () => {
     const subject = "'); DROP TABLE tickets; --";
     const res = await s.request('POST', VoRoutes.supportTickets.path, {
       token,
-      body: { subject, body: 'x' },
+      body: { subject, body: 'x', category: 'general' },
     });
     expect(res.body.subject).toBe(subject);
     expect((await s.request('GET', VoRoutes.supportTickets.path, { token })).status).toBe(200);

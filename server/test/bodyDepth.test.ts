@@ -47,7 +47,7 @@ describe('deeply nested bodies', () => {
     const subject = `${'[{'.repeat(100)} "\\" ]`;
     const ticket = await s.request('POST', VoRoutes.supportTickets.path, {
       token,
-      body: { subject: subject.slice(0, 120), body: '{'.repeat(500) },
+      body: { subject: subject.slice(0, 120), body: '{'.repeat(500), category: 'general' },
     });
     expect(ticket.status).toBe(201);
   });

@@ -34,6 +34,35 @@ describe('configuration bundle', () => {
     ).toBe('PNG');
   });
 
+  it('offers Google and Apple exactly when this backend can check their tokens', async () => {
+    const providers = async () => (await s.request('GET', bundlePath)).body.auth.providers;
+    const replace = async (entries: Record<string, unknown>) => {
+      const bundle = JSON.parse(s.ctx.config.current().body);
+      await s.request('PUT', VoLocalRoutes.devConfigBundle.path, {
+        body: { ...bundle, auth: { providers: { ...bundle.auth.providers, ...entries } } },
+      });
+    };
+    // Not configured: a bundle that offers them anyway is corrected.
+    await replace({ google: { available: true }, apple: true });
+    expect(await providers()).toMatchObject({ google: { available: false }, apple: { available: false } });
+
+    await s.close();
+    s = await startServer({
+      settings: {
+        google: { issuer: 'https://accounts.google.example', audiences: ['web-client'], jwks: { keys: [] } },
+      },
+    });
+    expect(await providers()).toMatchObject({
+      google: { available: true, server_client_id: 'web-client' },
+      apple: { available: false },
+    });
+    // An operator may still switch a configured provider off, until the next start.
+    await replace({ google: { available: false } });
+    expect((await providers()).google.available).toBe(false);
+    s.ctx.config.alignProviders();
+    expect((await providers()).google.available).toBe(true);
+  });
+
   it('answers 304 to a matching entity tag, also inside a list or weak', async () => {
     const first = await s.request('GET', bundlePath);
     const etag = first.headers.get('etag')!;

@@ -34,6 +34,10 @@ export function toProblem(error: unknown, req: FastifyRequest): Problem {
     const where = first?.instancePath
       ? first.instancePath.replace(/^\//, '').replace(/\//g, '.')
       : (e.validationContext ?? 'body');
+    const unknown = first?.params?.additionalProperty;
+    if (typeof unknown === 'string') {
+      return problem(400, 'invalid_request', `The ${where} has a member "${unknown}" that it does not take.`);
+    }
     const missing =
       first?.params && typeof first.params.missingProperty === 'string'
         ? ` "${first.params.missingProperty}"`

@@ -12,14 +12,23 @@ export function normaliseEmail(value: string): string {
   return email;
 }
 
-/** JSON schema pieces shared by the routes. */
+/**
+ * The limit of every free text a person types (a country, an application note, a support question
+ * and its replies, a refund reason, a question to the assistant), in characters.
+ */
+export const TEXT_LIMIT = 12_000;
+
+/**
+ * JSON schema pieces shared by the routes. Bodies name exactly the members the contract gives
+ * them: an unknown (say, misspelt) member is refused rather than dropped.
+ */
 export const str = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
 
 export const objectSchema = (properties: Record<string, unknown>, required: string[] = []) => ({
   type: 'object',
   properties,
   required,
-  additionalProperties: true,
+  additionalProperties: false,
 });
 
 export function isLoopback(address: string | undefined): boolean {

@@ -3,8 +3,16 @@ import { VoLocalRoutes, VoRoutePatterns, VoRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
 import { badRequest, notFound, problem } from '../http/problem';
-import { objectSchema, str } from '../http/validation';
-import { affiliateLink, affiliateOf, approvedAffiliate, profileOf, utcDay } from '../services/affiliates';
+import { objectSchema, str, TEXT_LIMIT } from '../http/validation';
+import {
+  affiliateLink,
+  affiliateOf,
+  approvedAffiliate,
+  profileOf,
+  requireCapability,
+  utcDay,
+} from '../services/affiliates';
+import { StandInKeys } from '../services/standInTexts';
 import { answerTovi } from '../services/toviResponder';
 
 export const CHANNELS = ['whatsapp', 'tiktok', 'instagram', 'x', 'youtube', 'facebook', 'other'] as const;
@@ -23,7 +31,7 @@ const iso = (ms: number | null | undefined) =>
 interface RegisterBody {
   country: string;
   channels: string[];
-  audience_note?: string;
+  audience_note: string;
   audience_size?: number;
   accepted_terms: true;
 }
@@ -57,7 +65,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
       schema: {
         body: objectSchema(
           {
-            country: str(56, 1),
+            country: str(TEXT_LIMIT, 1),
             channels: {
               type: 'array',
               minItems: 1,
@@ -65,11 +73,12 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
               uniqueItems: true,
               items: { type: 'string', enum: CHANNELS },
             },
-            audience_note: str(500),
-            audience_size: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
+            audience_note: str(TEXT_LIMIT),
+            // The form takes up to 10 digits.
+            audience_size: { type: 'integer', minimum: 0, maximum: 9_999_999_999 },
             accepted_terms: { const: true },
           },
-          ['country', 'channels', 'accepted_terms'],
+          ['country', 'channels', 'audience_note', 'accepted_terms'],
         ),
       },
     },
@@ -78,7 +87,8 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
       const body = req.body;
       const country = body.country.trim();
       if (country.length === 0) throw badRequest('The country is empty.');
-      if (affiliateOf(db, user.id)) throw problem(409, 'already_registered', 'You have already applied.');
+      if (affiliateOf(db, user.id))
+        throw problem(409, 'already_registered', 'You have already applied.', StandInKeys.alreadyRegistered);
       const displayName = user.name || user.email.split('@')[0].slice(0, 24);
       db.prepare(
         `INSERT INTO affiliates (user_id, status, display_name, country, channels, audience_note, audience_size, commission_per_referral_minor, created_at)
@@ -129,6 +139,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   };
 
   app.get(VoRoutes.checkin.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.checkin');
     const affiliate = approvedAffiliate(db, req.user!);
     const s = checkInState(affiliate.user_id);
     return {
@@ -139,6 +150,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   });
 
   app.post(VoRoutes.checkin.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.checkin');
     const affiliate = approvedAffiliate(db, req.user!);
     return db.transaction(() => {
       const s = checkInState(affiliate.user_id);
@@ -176,6 +188,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   });
 
   app.get(VoRoutes.affiliateEarnings.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.earnings');
     const a = approvedAffiliate(db, req.user!);
     return {
       currency: a.currency,
@@ -190,6 +203,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
     VoRoutes.affiliateReferrals.path,
     auth,
     async (req) => {
+      requireCapability(ctx.config, 'affiliate.earnings');
       const affiliate = approvedAffiliate(db, req.user!);
       const { limit: limitText = '50', cursor } = req.query;
       const limit = /^\d{1,3}$/.test(String(limitText)) ? Number(limitText) : NaN;
@@ -233,6 +247,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   );
 
   app.get(VoRoutes.affiliatePayoutProfile.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.payouts');
     const affiliate = approvedAffiliate(db, req.user!);
     const p = db.prepare('SELECT * FROM payout_profiles WHERE affiliate_id = ?').get(affiliate.user_id) as
       | { provider: string | null; account_hint: string | null; kyc_status: string; tax_status: string }
@@ -246,6 +261,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   });
 
   app.post(VoRoutes.affiliateOnboardingLink.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.payouts');
     const affiliate = approvedAffiliate(db, req.user!);
     const token = ctx.secrets.token('', 24);
     const expiresAt = ctx.now() + ONBOARDING_LIFETIME_MS;
@@ -265,32 +281,42 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   });
 
   app.get(VoRoutes.affiliatePosts.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.share');
     const affiliate = approvedAffiliate(db, req.user!);
     const link = affiliateLink(ctx.settings.siteBaseUrl, affiliate.code);
-    const rows = db.prepare('SELECT id, platform, text FROM posts ORDER BY position').all() as {
-      id: string;
-      platform: string;
-      text: string;
-    }[];
+    const rows = (
+      affiliate.own_posts
+        ? db
+            .prepare(
+              'SELECT id, platform, platform_key, text FROM posts WHERE affiliate_id = ? ORDER BY position',
+            )
+            .all(affiliate.user_id)
+        : db
+            .prepare(
+              'SELECT id, platform, platform_key, text FROM posts WHERE affiliate_id IS NULL ORDER BY position',
+            )
+            .all()
+    ) as { id: string; platform: string; platform_key: 'platform' | 'channel' | 'none'; text: string }[];
     return {
       items: rows.map((p) => ({
         id: p.id,
-        platform: p.platform,
+        ...(p.platform_key === 'none' ? {} : { [p.platform_key]: p.platform }),
         text: p.text.replaceAll('{link}', link).replaceAll('{code}', affiliate.code ?? ''),
       })),
     };
   });
 
   app.get(VoRoutes.affiliateLeaderboard.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.leaderboard');
     const me = approvedAffiliate(db, req.user!);
     const ranked = db
       .prepare(
         `SELECT user_id, display_name, qualified_count,
                 RANK() OVER (ORDER BY qualified_count DESC) AS rank
-         FROM affiliates WHERE status = 'approved' AND leaderboard_opt_in = 1
+         FROM affiliates WHERE status = 'approved' AND leaderboard_opt_in = 1 AND board = ?
          ORDER BY qualified_count DESC, user_id LIMIT 20`,
       )
-      .all() as { user_id: number; display_name: string; qualified_count: number; rank: number }[];
+      .all(me.board) as { user_id: number; display_name: string; qualified_count: number; rank: number }[];
     const items = ranked.map((r) => ({
       rank: r.rank,
       display_name: r.display_name,
@@ -301,9 +327,9 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
       const rank = (
         db
           .prepare(
-            "SELECT COUNT(*) + 1 AS rank FROM affiliates WHERE status = 'approved' AND leaderboard_opt_in = 1 AND qualified_count > ?",
+            "SELECT COUNT(*) + 1 AS rank FROM affiliates WHERE status = 'approved' AND leaderboard_opt_in = 1 AND board = ? AND qualified_count > ?",
           )
-          .get(me.qualified_count) as {
+          .get(me.board, me.qualified_count) as {
           rank: number;
         }
       ).rank;
@@ -316,6 +342,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
     VoRoutes.affiliateLeaderboardOptIn.path,
     { ...auth, schema: { body: objectSchema({ opted_in: { type: 'boolean' } }, ['opted_in']) } },
     async (req) => {
+      requireCapability(ctx.config, 'affiliate.leaderboard');
       const affiliate = approvedAffiliate(db, req.user!);
       db.prepare('UPDATE affiliates SET leaderboard_opt_in = ? WHERE user_id = ?').run(
         req.body.opted_in ? 1 : 0,
@@ -326,6 +353,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   );
 
   app.get(VoRoutes.notifications.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.notifications');
     const rows = db
       .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200')
       .all(req.user!.id) as {
@@ -350,6 +378,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   });
 
   app.post<{ Params: { id: string } }>(VoRoutePatterns.notificationRead, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.notifications');
     // Another user's notification is answered exactly like a missing one.
     const changed = db
       .prepare('UPDATE notifications SET read = 1 WHERE id = ? AND user_id = ?')
@@ -359,6 +388,7 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
   });
 
   app.post(VoRoutes.notificationsReadAll.path, auth, async (req) => {
+    requireCapability(ctx.config, 'affiliate.notifications');
     const updated = db
       .prepare('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0')
       .run(req.user!.id).changes;
@@ -369,9 +399,10 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
     VoRoutes.toviMessages.path,
     {
       ...auth,
-      schema: { body: objectSchema({ text: str(2000, 1), conversation_id: str(64, 1) }, ['text']) },
+      schema: { body: objectSchema({ text: str(TEXT_LIMIT, 1), conversation_id: str(64, 1) }, ['text']) },
     },
     async (req) => {
+      requireCapability(ctx.config, 'affiliate.tovi');
       const user = req.user!;
       const text = req.body.text.trim();
       if (text.length === 0) throw badRequest('The message is empty.');

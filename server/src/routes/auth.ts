@@ -77,8 +77,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       ...noStore,
       schema: {
         body: objectSchema(
-          { email: str(320, 1), code: str(32, 1), terms_version: str(64), platform: str(32) },
-          ['email', 'code'],
+          { email: str(320, 1), code: str(32, 1), terms_version: str(64), platform: str(32, 1) },
+          ['email', 'code', 'platform'],
         ),
       },
     },
@@ -103,8 +103,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       {
         ...noStore,
         schema: {
-          body: objectSchema({ id_token: str(16384, 1), terms_version: str(64), platform: str(32) }, [
+          body: objectSchema({ id_token: str(16384, 1), terms_version: str(64), platform: str(32, 1) }, [
             'id_token',
+            'platform',
           ]),
         },
       },
@@ -163,7 +164,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post<{ Body: { code: string } }>(
     VoRoutes.meDeletionConfirm.path,
-    { preHandler: app.authenticate, schema: { body: objectSchema({ code: str(32, 1) }, ['code']) } },
+    // A code of any length is checked, so a wrong one is a wrong code rather than a bad request.
+    {
+      preHandler: app.authenticate,
+      schema: { body: objectSchema({ code: { type: 'string', minLength: 1 } }, ['code']) },
+    },
     async (req) => {
       const user = req.user!;
       const code = req.body.code.trim();

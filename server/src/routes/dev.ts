@@ -3,9 +3,21 @@ import { type OutboxAnswer, VoLocalRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
 import { routeNotFound } from '../http/errors';
-import { notFound, problem } from '../http/problem';
+import { notFound, problem, PROBLEM_CONTENT_TYPE } from '../http/problem';
 import { isLoopback, normaliseEmail, objectSchema, str } from '../http/validation';
+import { DEMO_ACCOUNTS, resetDemoAccount } from '../seed';
 import { affiliateOf, tierFor } from '../services/affiliates';
+import { FAULT_PRESETS, type FaultSpec, upsellOffer } from '../services/Faults';
+import { MAX_AMOUNT_MINOR } from './withdrawals';
+
+const BALANCE_FIELDS = [
+  'available_minor',
+  'pending_minor',
+  'qualified_minor',
+  'paid_minor',
+  'first_withdrawal_min_minor',
+] as const;
+type BalanceField = (typeof BALANCE_FIELDS)[number];
 
 const UPSELL_CODES = ['upsell', 'card_required', 'upgrade_or_credits'];
 
@@ -40,7 +52,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
       return answer;
     });
 
-    dev.post<{ Body: { email: string; status: 'approved' | 'rejected' | 'suspended' | 'pending' } }>(
+    // `qualified_count`, when given, sets how many qualified referrals the affiliate has.
+    dev.post<{
+      Body: {
+        email: string;
+        status: 'approved' | 'rejected' | 'suspended' | 'pending';
+        qualified_count?: number;
+      };
+    }>(
       VoLocalRoutes.devAffiliateStatus.path,
       {
         schema: {
@@ -48,6 +67,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
             {
               email: str(320, 1),
               status: { type: 'string', enum: ['approved', 'rejected', 'suspended', 'pending'] },
+              qualified_count: { type: 'integer', minimum: 0, maximum: 100000 },
             },
             ['email', 'status'],
           ),
@@ -57,21 +77,16 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
         const user = ctx.sessions.userByEmail(normaliseEmail(req.body.email));
         const affiliate = user ? affiliateOf(ctx.db, user.id) : undefined;
         if (!user || !affiliate) throw notFound('That address has no application.');
+        const qualified = req.body.qualified_count ?? affiliate.qualified_count;
         const code =
           affiliate.code ??
           (req.body.status === 'approved' ? affiliateCode(() => ctx.secrets.token('', 12)) : null);
         ctx.db
           .prepare(
-            'UPDATE affiliates SET status = ?, code = ?, commission_per_referral_minor = ?, decided_at = ? WHERE user_id = ?',
+            'UPDATE affiliates SET status = ?, code = ?, qualified_count = ?, commission_per_referral_minor = ?, decided_at = ? WHERE user_id = ?',
           )
-          .run(
-            req.body.status,
-            code,
-            tierFor(affiliate.qualified_count).tier.commissionMinor,
-            ctx.now(),
-            user.id,
-          );
-        return { email: user.email, status: req.body.status, code };
+          .run(req.body.status, code, qualified, tierFor(qualified).tier.commissionMinor, ctx.now(), user.id);
+        return { email: user.email, status: req.body.status, code, qualified_count: qualified };
       },
     );
 
@@ -83,24 +98,115 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const upsell = async (req: { query: unknown }) => {
       const q = (req.query ?? {}) as { code?: string };
       const code = typeof q.code === 'string' && UPSELL_CODES.includes(q.code) ? q.code : 'upsell';
-      throw problem(402, code, 'This needs a few more credits.', 'error.upsell', {
-        reason: code === 'card_required' ? 'card_required' : 'insufficient_credits',
-        needed_credits: 40,
-        balance: 15,
-        suggested_packs: [
-          { code: 'pack_100', name: 'Starter pack', credits: 100, amount_minor: 499, currency: 'usd' },
-          { code: 'pack_500', name: 'Creator pack', credits: 500, amount_minor: 1999, currency: 'usd' },
-        ],
-        suggested_plan: {
-          code: 'pro_monthly',
-          name: 'Lumo Pro',
-          amount_minor: 1299,
-          currency: 'usd',
-          interval: 'month',
-        },
-      });
+      throw problem(
+        402,
+        code,
+        'This needs a few more credits.',
+        'error.upsell',
+        upsellOffer(code, ctx.settings.siteBaseUrl),
+      );
     };
     dev.get(VoLocalRoutes.devUpsell.path, upsell);
     dev.post(VoLocalRoutes.devUpsell.path, upsell);
+
+    dev.get(VoLocalRoutes.devDemoAccounts.path, async () => ({
+      items: DEMO_ACCOUNTS.map(({ email, name, shows }) => ({ email, name, shows })),
+    }));
+
+    dev.post<{ Body: { email: string } }>(
+      VoLocalRoutes.devAffiliateReset.path,
+      { schema: { body: objectSchema({ email: str(320, 1) }, ['email']) } },
+      async (req) => {
+        const email = normaliseEmail(req.body.email);
+        if (!resetDemoAccount(ctx, email)) throw notFound('That address is not one of the demo accounts.');
+        return { email, reset: true };
+      },
+    );
+
+    const amount = { type: 'integer', minimum: 0, maximum: MAX_AMOUNT_MINOR };
+    dev.post<{ Body: { email: string } & Partial<Record<BalanceField, number>> }>(
+      VoLocalRoutes.devAffiliateBalances.path,
+      {
+        schema: {
+          body: objectSchema(
+            { email: str(320, 1), ...Object.fromEntries(BALANCE_FIELDS.map((f) => [f, amount])) },
+            ['email'],
+          ),
+        },
+      },
+      async (req) => {
+        const user = ctx.sessions.userByEmail(normaliseEmail(req.body.email));
+        const affiliate = user ? affiliateOf(ctx.db, user.id) : undefined;
+        if (!user || !affiliate) throw notFound('That address has no affiliate.');
+        const given = BALANCE_FIELDS.filter((f) => req.body[f] !== undefined);
+        if (given.length > 0) {
+          ctx.db
+            .prepare(`UPDATE affiliates SET ${given.map((f) => `${f} = ?`).join(', ')} WHERE user_id = ?`)
+            .run(...given.map((f) => req.body[f]!), user.id);
+        }
+        const a = affiliateOf(ctx.db, user.id)!;
+        return {
+          email: user.email,
+          currency: a.currency,
+          ...Object.fromEntries(BALANCE_FIELDS.map((f) => [f, a[f]])),
+        };
+      },
+    );
+
+    dev.get(VoLocalRoutes.devFaults.path, async () => ({ items: ctx.faults.all() }));
+
+    dev.post<{ Body: FaultSpec }>(
+      VoLocalRoutes.devFaults.path,
+      {
+        schema: {
+          body: {
+            type: 'object',
+            additionalProperties: false,
+            required: ['path'],
+            properties: {
+              path: { type: 'string', minLength: 1, maxLength: 300, pattern: '^/' },
+              method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'get', 'post', 'put'] },
+              preset: { type: 'string', enum: [...FAULT_PRESETS] },
+              status: { type: 'integer', minimum: 400, maximum: 599 },
+              code: str(100, 1),
+              message_key: str(200, 1),
+              body: { type: 'object' },
+              html: str(10000),
+              retry_after: { type: 'integer', minimum: 0, maximum: 86400 },
+              times: { type: 'integer', minimum: 1, maximum: 1000 },
+              seconds: { type: 'number', exclusiveMinimum: 0, maximum: 86400 },
+            },
+          },
+        },
+      },
+      async (req, reply) => reply.code(201).send(ctx.faults.add(req.body)),
+    );
+
+    dev.post(VoLocalRoutes.devFaultsClear.path, async () => ({ cleared: ctx.faults.clear() }));
+  });
+}
+
+/**
+ * Answers the development faults: before anything else looks at the request (the session
+ * included), so a fault can stand in for any answer of any route, for every caller (a phone on
+ * the local network too; only this machine can set them). The development routes themselves and
+ * CORS preflights are never faulted.
+ */
+export function installFaults(app: FastifyInstance, ctx: ServerContext): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'OPTIONS') return;
+    const q = req.url.indexOf('?');
+    const path = q < 0 ? req.url : req.url.slice(0, q);
+    if (path.startsWith('/dev/')) return;
+    const answer = ctx.faults.take(req.method, path);
+    if (!answer) return;
+    if (answer.retryAfter !== undefined) reply.header('retry-after', String(answer.retryAfter));
+    if (answer.html !== undefined) {
+      return reply.code(answer.status).type('text/html; charset=utf-8').send(answer.html);
+    }
+    return reply
+      .code(answer.status)
+      .type(PROBLEM_CONTENT_TYPE)
+      .send(JSON.stringify(answer.problem!.toJSON()));
   });
 }

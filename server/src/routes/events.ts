@@ -39,6 +39,7 @@ function cleanProps(
 export function registerEventRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const eventSchema = {
     type: 'object',
+    additionalProperties: false,
     required: ['id', 'name', 'ts'],
     properties: {
       id: { type: 'string', pattern: '^[a-z0-9]{1,16}-[a-z0-9]{8}$' },

@@ -11,31 +11,109 @@ const PROVIDERS = new Map<unknown, string>([
   ['wise', 'Wise'],
 ]);
 
+type Step = 'payout' | 'identity' | 'tax';
+const STEPS: Step[] = ['payout', 'identity', 'tax'];
+
+interface Session {
+  token_hash: string;
+  affiliate_id: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+interface SetUp {
+  provider: string | null;
+  account_hint: string | null;
+  kyc_status: string;
+  tax_status: string;
+}
+
 const send = (reply: FastifyReply, status: number, body: string): FastifyReply =>
   sendPage(reply, status, 'Payout details', body);
 
 const expired = '<h1>This link has expired</h1><p>Open the payout set-up again from the app.</p>';
 
-const form = (session: string, error?: string) => `
-<h1>Payout details</h1>
-<p>Where should we send your money? This local page stands in for the payout provider.</p>
-${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="${VoLocalRoutes.payoutOnboarding.path}">
-  <input type="hidden" name="session" value="${escapeHtml(session)}">
+const done = (s: SetUp): Record<Step, boolean> => ({
+  payout: s.provider !== null && s.account_hint !== null,
+  identity: s.kyc_status === 'verified',
+  tax: s.tax_status === 'verified',
+});
+
+const stepForm = (session: string, step: Step) => {
+  const hidden = `<input type="hidden" name="session" value="${escapeHtml(session)}"><input type="hidden" name="step" value="${step}">`;
+  const action = VoLocalRoutes.payoutOnboarding.path;
+  switch (step) {
+    case 'payout':
+      return `<form method="post" action="${action}">${hidden}
+  <h2>1. Payout method</h2>
   <label for="provider">Payout method</label>
   <select id="provider" name="provider">${[...PROVIDERS]
     .map(([id, label]) => `<option value="${id}">${escapeHtml(label)}</option>`)
     .join('')}</select>
   <label for="account">Account number or e-mail</label>
   <input id="account" name="account" type="text" required maxlength="64">
-  <label for="legal_name">Legal name (identity check)</label>
+  <button type="submit">Save payout method</button>
+</form>`;
+    case 'identity':
+      return `<form method="post" action="${action}">${hidden}
+  <h2>2. Identity check</h2>
+  <label for="legal_name">Legal name</label>
   <input id="legal_name" name="legal_name" type="text" required maxlength="100">
+  <button type="submit">Verify identity</button>
+</form>`;
+    case 'tax':
+      return `<form method="post" action="${action}">${hidden}
+  <h2>3. Tax form</h2>
   <label for="tax_id">Tax number</label>
   <input id="tax_id" name="tax_id" type="text" required maxlength="20">
-  <button type="submit">Save and verify</button>
+  <button type="submit">Send tax form</button>
 </form>`;
+  }
+};
 
-/** The local payout onboarding: the page an onboarding link opens, where payout, identity and tax are completed. */
+const DONE_TEXT: Record<Step, (s: SetUp) => string> = {
+  payout: (s) => `1. Payout method: ${s.provider ?? ''} ${s.account_hint ?? ''}`,
+  identity: () => '2. Identity check: verified',
+  tax: () => '3. Tax form: verified',
+};
+
+/** The page: each finished step as a line, each open one as its own form. */
+const setUpPage = (session: string, s: SetUp, error?: string) => {
+  const state = done(s);
+  return `
+<h1>Payout details</h1>
+<p>Where should we send your money? This local page stands in for the payout provider. Finish the steps in any order.</p>
+${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
+${STEPS.map((step) =>
+  state[step] ? `<p class="ok">${escapeHtml(DONE_TEXT[step](s))}</p>` : stepForm(session, step),
+).join('\n')}`;
+};
+
+const allSet =
+  '<h1>All set</h1><p class="ok">Payout method, identity and tax form are verified. Go back to the app to withdraw.</p>';
+
+/** Checks one step's fields; the error text, or nothing when they are good. */
+function fieldError(step: Step, f: Record<string, string>): string | undefined {
+  switch (step) {
+    case 'payout':
+      if (!PROVIDERS.has(f.provider)) return 'Pick a payout method.';
+      if (!/^[A-Za-z0-9@._+\- ]{4,64}$/.test(String(f.account ?? '').trim()))
+        return 'The account needs at least 4 letters or digits.';
+      return undefined;
+    case 'identity':
+      return String(f.legal_name ?? '').trim().length < 2 ? 'Enter your legal name.' : undefined;
+    case 'tax':
+      return /^[A-Za-z0-9-]{4,20}$/.test(String(f.tax_id ?? '').trim())
+        ? undefined
+        : 'The tax number has 4 to 20 letters, digits or dashes.';
+  }
+}
+
+/**
+ * The local payout onboarding: the page an onboarding link opens. Payout method, identity and tax
+ * are completed one at a time (or all at once from a form that sends every field); the link works
+ * until it expires or every step is done.
+ */
 export function registerPayoutPages(parent: FastifyInstance, ctx: ServerContext): void {
   parent.register(async (app) => {
     acceptForms(app);
@@ -51,18 +129,27 @@ const refusedPost = (reply: FastifyReply) =>
   );
 
 function registerPages(app: FastifyInstance, ctx: ServerContext): void {
-  const live = (token: unknown) => {
+  const { db } = ctx;
+  const live = (token: unknown): Session | undefined => {
     if (typeof token !== 'string' || token.length === 0 || token.length > 100) return undefined;
-    const row = ctx.db
+    const row = db
       .prepare('SELECT * FROM onboarding_sessions WHERE token_hash = ?')
-      .get(ctx.secrets.hash(token)) as
-      { token_hash: string; affiliate_id: number; expires_at: number; used_at: number | null } | undefined;
+      .get(ctx.secrets.hash(token)) as Session | undefined;
     return row && row.used_at === null && row.expires_at > ctx.now() ? row : undefined;
   };
+  const setUpOf = (affiliateId: number): SetUp =>
+    (db.prepare('SELECT * FROM payout_profiles WHERE affiliate_id = ?').get(affiliateId) as
+      SetUp | undefined) ?? {
+      provider: null,
+      account_hint: null,
+      kyc_status: 'none',
+      tax_status: 'none',
+    };
 
   app.get<{ Querystring: { session?: string } }>(VoLocalRoutes.payoutOnboarding.path, async (req, reply) => {
-    if (!live(req.query.session)) return send(reply, 400, expired);
-    return send(reply, 200, form(req.query.session as string));
+    const session = live(req.query.session);
+    if (!session) return send(reply, 400, expired);
+    return send(reply, 200, setUpPage(req.query.session as string, setUpOf(session.affiliate_id)));
   });
 
   app.post<{ Body: Record<string, string> | undefined }>(
@@ -72,36 +159,39 @@ function registerPages(app: FastifyInstance, ctx: ServerContext): void {
       const f = req.body ?? {};
       const session = live(f.session);
       if (!session) return send(reply, 400, expired);
-      const account = String(f.account ?? '').trim();
-      const legalName = String(f.legal_name ?? '').trim();
-      const taxId = String(f.tax_id ?? '').trim();
-      const provider = PROVIDERS.get(f.provider);
-      let error: string | undefined;
-      if (provider === undefined) error = 'Pick a payout method.';
-      else if (!/^[A-Za-z0-9@._+\- ]{4,64}$/.test(account))
-        error = 'The account needs at least 4 letters or digits.';
-      else if (legalName.length < 2) error = 'Enter your legal name.';
-      else if (!/^[A-Za-z0-9-]{4,20}$/.test(taxId))
-        error = 'The tax number has 4 to 20 letters, digits or dashes.';
-      if (error) return send(reply, 422, form(f.session, error));
-      // Only a masked hint is kept; the full account and tax number never reach the database.
-      const hint = `•••• ${account.replace(/\s+/g, '').slice(-4)}`;
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `INSERT INTO payout_profiles (affiliate_id, provider, account_hint, kyc_status, tax_status) VALUES (?, ?, ?, 'verified', 'verified')
-           ON CONFLICT (affiliate_id) DO UPDATE SET provider = excluded.provider, account_hint = excluded.account_hint, kyc_status = 'verified', tax_status = 'verified'`,
-          )
-          .run(session.affiliate_id, provider, hint);
-        ctx.db
-          .prepare('UPDATE onboarding_sessions SET used_at = ? WHERE token_hash = ?')
-          .run(ctx.now(), session.token_hash);
+      const steps: Step[] = STEPS.includes(f.step as Step) ? [f.step as Step] : STEPS;
+      for (const step of steps) {
+        const error = fieldError(step, f);
+        if (error) return send(reply, 422, setUpPage(f.session, setUpOf(session.affiliate_id), error));
+      }
+      db.transaction(() => {
+        db.prepare(
+          "INSERT INTO payout_profiles (affiliate_id, kyc_status, tax_status) VALUES (?, 'none', 'none') ON CONFLICT (affiliate_id) DO NOTHING",
+        ).run(session.affiliate_id);
+        for (const step of steps) {
+          if (step === 'payout') {
+            // Only a masked hint is kept; the full account never reaches the database.
+            const hint = `•••• ${String(f.account).trim().replace(/\s+/g, '').slice(-4)}`;
+            db.prepare(
+              'UPDATE payout_profiles SET provider = ?, account_hint = ? WHERE affiliate_id = ?',
+            ).run(PROVIDERS.get(f.provider), hint, session.affiliate_id);
+          } else {
+            // The legal name and tax number are checked and dropped: the local provider keeps only the outcome.
+            const column = step === 'identity' ? 'kyc_status' : 'tax_status';
+            db.prepare(`UPDATE payout_profiles SET ${column} = 'verified' WHERE affiliate_id = ?`).run(
+              session.affiliate_id,
+            );
+          }
+        }
       })();
-      return send(
-        reply,
-        200,
-        `<h1>All set</h1><p class="ok">Payout method, identity and tax form are verified. Go back to the app to withdraw.</p>`,
+      const setUp = setUpOf(session.affiliate_id);
+      const state = done(setUp);
+      if (!STEPS.every((step) => state[step])) return send(reply, 200, setUpPage(f.session, setUp));
+      db.prepare('UPDATE onboarding_sessions SET used_at = ? WHERE token_hash = ?').run(
+        ctx.now(),
+        session.token_hash,
       );
+      return send(reply, 200, allSet);
     },
   );
 }

@@ -5,7 +5,8 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { badRequest, notFound, problem } from '../http/problem';
 import { recordId } from '../http/secrets';
-import { objectSchema, str } from '../http/validation';
+import { objectSchema, str, TEXT_LIMIT } from '../http/validation';
+import { StandInKeys } from '../services/standInTexts';
 
 interface TicketRow {
   id: string;
@@ -82,8 +83,12 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
       ...auth,
       schema: {
         body: objectSchema(
-          { subject: str(200, 1), body: str(5000, 1), category: { type: 'string', enum: CATEGORIES } },
-          ['subject', 'body'],
+          {
+            subject: str(TEXT_LIMIT, 1),
+            body: str(TEXT_LIMIT, 1),
+            category: { type: 'string', enum: CATEGORIES },
+          },
+          ['subject', 'body', 'category'],
         ),
       },
     },
@@ -112,11 +117,16 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post<{ Params: { id: string }; Body: { body: string } }>(
     VoRoutePatterns.supportTicketMessages,
-    { ...auth, schema: { body: objectSchema({ body: str(5000, 1) }, ['body']) } },
+    { ...auth, schema: { body: objectSchema({ body: str(TEXT_LIMIT, 1) }, ['body']) } },
     async (req) => {
       const t = ownTicket(req.params.id, req.user!.id);
       if (t.status === 'closed' || t.status === 'resolved')
-        throw problem(409, 'ticket_closed', 'This question is closed. Open a new one.');
+        throw problem(
+          409,
+          'ticket_closed',
+          'This question is closed. Open a new one.',
+          StandInKeys.ticketClosed,
+        );
       const body = text(req.body.body, 'message');
       db.transaction(() => {
         db.prepare(
@@ -172,7 +182,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
     {
       ...auth,
       schema: {
-        body: objectSchema({ payment_id: str(64, 1), reason: str(2000, 1) }, ['payment_id', 'reason']),
+        body: objectSchema({ payment_id: str(64, 1), reason: str(TEXT_LIMIT, 1) }, ['payment_id', 'reason']),
       },
     },
     async (req, reply) => {
@@ -190,7 +200,13 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
             "SELECT 1 FROM refund_requests WHERE payment_id = ? AND status IN ('pending', 'approved', 'refunded')",
           )
           .get(payment.id);
-        if (open) throw problem(409, 'refund_exists', 'A refund was already asked for this payment.');
+        if (open)
+          throw problem(
+            409,
+            'refund_exists',
+            'A refund was already asked for this payment.',
+            StandInKeys.refundExists,
+          );
         db.prepare(
           "INSERT INTO refund_requests (id, user_id, payment_id, amount_minor, currency, reason, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)",
         ).run(id, user.id, payment.id, payment.amount_minor, payment.currency, reason, ctx.now());

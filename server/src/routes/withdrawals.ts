@@ -5,7 +5,8 @@ import type { ServerContext } from '../context';
 import { badRequest, problem } from '../http/problem';
 import { recordId, sha256Base64Url } from '../http/secrets';
 import { objectSchema } from '../http/validation';
-import { affiliateOf, firstWithdrawalDone, moneyText } from '../services/affiliates';
+import { affiliateOf, firstWithdrawalDone, moneyText, requireCapability } from '../services/affiliates';
+import { StandInKeys } from '../services/standInTexts';
 import { WithdrawalKeys } from '../services/withdrawalTexts';
 
 export const MAX_AMOUNT_MINOR = 99_999_999_999;
@@ -39,6 +40,7 @@ export function registerWithdrawalRoutes(app: FastifyInstance, ctx: ServerContex
   const { db } = ctx;
 
   app.get(VoRoutes.affiliateWithdrawals.path, { preHandler: app.authenticate }, async (req) => {
+    requireCapability(ctx.config, 'affiliate.withdrawals');
     const rows = db
       .prepare('SELECT * FROM withdrawals WHERE affiliate_id = ? ORDER BY created_at DESC, id DESC LIMIT 200')
       .all(req.user!.id) as WithdrawalRow[];
@@ -97,12 +99,14 @@ export function registerWithdrawalRoutes(app: FastifyInstance, ctx: ServerContex
             throw refuse(
               'idempotency_key_reused',
               'That idempotency key was already used for another amount.',
+              StandInKeys.idempotencyKeyReused,
             );
           }
           return { status: stored.status_code, body: stored.response };
         }
 
-        if (!ctx.config.flag('affiliate.withdrawals', true) || !ctx.config.flag('affiliate.payouts', true)) {
+        requireCapability(ctx.config, 'affiliate.withdrawals');
+        if (!ctx.config.flag('affiliate.payouts', true)) {
           throw refuse(
             'payouts_unavailable',
             'Payouts are not open yet.',

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { badRequest } from '../http/problem';
 import { sha256Base64Url } from '../http/secrets';
 import { signInContent } from './signInTexts';
+import { standInContent } from './standInTexts';
 import { withdrawalContent } from './withdrawalTexts';
 
 export const TERMS_VERSION = '2025-06-01';
@@ -12,10 +13,14 @@ type Json = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** The version of the demo bundle; an older data folder that still serves an earlier one gets this one. */
+export const DEMO_BUNDLE_VERSION = '2';
+export const OLDER_DEMO_BUNDLE_VERSIONS = ['1'];
+
 /** The bundle the app starts with on a fresh database. */
 export function demoBundle(brandBase: string): Json {
   return {
-    version: '1',
+    version: DEMO_BUNDLE_VERSION,
     product: 'affiliate',
     flags: { ...affiliateDefaultFlags, 'analytics.events': true },
     content: {
@@ -23,6 +28,7 @@ export function demoBundle(brandBase: string): Json {
       'tovi.brand.name': 'Tovi by V&O Lumo Studios',
       'notifications.generic': 'You have an update on your referrals.',
       ...signInContent(),
+      ...standInContent(),
       ...withdrawalContent(),
     },
     theme: {
@@ -108,6 +114,37 @@ export function bundleShapeError(bundle: unknown): string | undefined {
   return undefined;
 }
 
+/** Which identity-token sign-ins this backend can check, from its settings. */
+export interface IdentityProviders {
+  google?: { serverClientId?: string };
+  apple?: Record<string, never>;
+}
+
+const SOCIAL = ['google', 'apple'] as const;
+
+/**
+ * The bundle's Google and Apple entries as this backend can honour them. A provider the backend
+ * cannot check is always off. With `align`, a provider it can check is switched on (the state at
+ * every start); without, an operator's replaced bundle may still switch it off.
+ */
+export function withProviders(bundle: Json, providers: IdentityProviders, align: boolean): Json {
+  const auth = isObject(bundle.auth) ? bundle.auth : {};
+  const entries = isObject(auth.providers) ? { ...auth.providers } : {};
+  for (const id of SOCIAL) {
+    const configured = providers[id] !== undefined;
+    const current = entries[id];
+    const entry = isObject(current) ? { ...current } : {};
+    const offered =
+      configured &&
+      (align || (isObject(current) ? (current.available ?? current.enabled) !== false : current === true));
+    entry.available = offered;
+    if (id === 'google' && configured && providers.google?.serverClientId && !entry.server_client_id)
+      entry.server_client_id = providers.google.serverClientId;
+    entries[id] = entry;
+  }
+  return { ...bundle, auth: { ...auth, providers: entries } };
+}
+
 export interface StoredBundle {
   body: string;
   etag: string;
@@ -121,6 +158,7 @@ export class ConfigStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly providers: IdentityProviders = {},
   ) {}
 
   current(): StoredBundle {
@@ -136,9 +174,10 @@ export class ConfigStore {
     return this.db.prepare('SELECT 1 FROM config_bundle WHERE id = 1').get() !== undefined;
   }
 
-  replace(bundle: unknown): StoredBundle {
-    const error = bundleShapeError(bundle);
+  replace(given: unknown, align = false): StoredBundle {
+    const error = bundleShapeError(given);
     if (error) throw badRequest(`That bundle would be refused by the app: ${error}.`, 'invalid_bundle');
+    const bundle = withProviders(given as Json, this.providers, align);
     const body = JSON.stringify(bundle);
     const etag = `"${sha256Base64Url(body)}"`;
     this.db
@@ -148,6 +187,13 @@ export class ConfigStore {
       .run(body, etag, this.now());
     this.cached = { body, etag, parsed: bundle as Json };
     return this.cached;
+  }
+
+  /** Offers exactly the identity-token sign-ins this backend can check; run at every start. */
+  alignProviders(): void {
+    const bundle = this.current();
+    const aligned = withProviders(bundle.parsed, this.providers, true);
+    if (JSON.stringify(aligned) !== bundle.body) this.replace(aligned, true);
   }
 
   termsVersion(): string | undefined {

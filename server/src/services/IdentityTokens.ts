@@ -1,6 +1,7 @@
 import { createPublicKey, type JsonWebKey, verify } from 'node:crypto';
 
 import { problem } from '../http/problem';
+import { SignInKeys } from './signInTexts';
 import type { IdentityProviderSettings } from '../settings';
 
 export interface VerifiedIdentity {
@@ -16,7 +17,11 @@ const ALGORITHMS = new Map<unknown, { hash: string; dsaEncoding?: 'ieee-p1363' }
   ['ES256', { hash: 'sha256', dsaEncoding: 'ieee-p1363' }],
 ]);
 
-const refused = (detail: string) => problem(401, 'invalid_id_token', detail);
+/**
+ * A refused identity token is a bad request, not 401: that status means a missing or expired
+ * access token, and the app answers it with a session refresh.
+ */
+const refused = (detail: string) => problem(400, 'invalid_id_token', detail, SignInKeys.idToken);
 
 function decodePart(part: string): Record<string, unknown> {
   try {

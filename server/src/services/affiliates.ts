@@ -45,6 +45,10 @@ export interface AffiliateRow {
   paid_minor: number;
   coins: number;
   leaderboard_opt_in: number;
+  /** The leaderboard (cohort) the affiliate is ranked on. */
+  board: string;
+  /** 1 when the affiliate sees only ready-made posts of its own instead of the shared ones. */
+  own_posts: number;
   created_at: number;
   decided_at: number | null;
 }
@@ -158,3 +162,15 @@ export function moneyText(minor: number, currency: string): string {
 }
 
 export const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/** Refuses a request to a feature that the bundle in force switches off. */
+export function requireCapability(
+  config: { flag(key: string, fallback: boolean): boolean },
+  flag: string,
+): void {
+  if (!config.flag(flag, true)) {
+    throw problem(409, 'capability_closed', 'This feature is switched off for now.', 'error.feature_closed', {
+      capability: flag,
+    });
+  }
+}

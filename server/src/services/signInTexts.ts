@@ -10,6 +10,7 @@ export const SignInKeys = {
   codeExpired: 'error.code_expired',
   codeLocked: 'error.code_locked',
   codeLimit: 'error.code_limit',
+  idToken: 'error.id_token',
 } as const;
 
 export type SignInKey = (typeof SignInKeys)[keyof typeof SignInKeys];
@@ -34,6 +35,10 @@ const texts: Record<SignInKey, { title: string; next: string }> = {
   [SignInKeys.codeLimit]: {
     title: 'You asked for a lot of codes just now.',
     next: 'Use the latest code we sent, or wait a few minutes and ask again.',
+  },
+  [SignInKeys.idToken]: {
+    title: 'We could not confirm that sign-in.',
+    next: 'Try again, or sign in with your email code instead.',
   },
 };
 

@@ -96,6 +96,11 @@ export const VoLocalRoutes = {
   payoutOnboarding: route('/payout/onboarding', 'GET', 'POST'),
   devOutbox: route('/dev/outbox', 'GET'),
   devAffiliateStatus: route('/dev/affiliate/status', 'POST'),
+  devAffiliateReset: route('/dev/affiliate/reset', 'POST'),
+  devAffiliateBalances: route('/dev/affiliate/balances', 'POST'),
+  devDemoAccounts: route('/dev/demo-accounts', 'GET'),
+  devFaults: route('/dev/faults', 'GET', 'POST'),
+  devFaultsClear: route('/dev/faults/clear', 'POST'),
   devConfigBundle: route('/dev/config/bundle', 'PUT'),
   devUpsell: route('/dev/upsell', 'GET', 'POST'),
 } as const satisfies Record<string, Route>;

@@ -1,6 +1,7 @@
 import type { AffiliateProfile } from '../../data';
 import { useT } from '../../core/content';
 import { HomeTab, tabLabelKey } from './HomeTab';
+import { ShareTab } from '../share';
 import { OverviewTab } from './OverviewTab';
 import { TabPlaceholder } from './TabPlaceholder';
 
@@ -21,6 +22,7 @@ export function HomeTabContent({ tab, profile, onRefresh }: HomeTabContentProps)
     case HomeTab.overview:
       return <OverviewTab profile={profile} onRefresh={onRefresh} />;
     case HomeTab.share:
+      return <ShareTab profile={profile} />;
     case HomeTab.earnings:
     case HomeTab.more:
       return <TabPlaceholder title={t(tabLabelKey(tab))} />;

@@ -14,6 +14,8 @@ export const shareTexts = {
   'share.posts.empty': 'No ready-made posts yet.',
   'share.copy_post': 'Copy text',
   'share.copied_post': 'Post copied.',
+  // A browser without a share sheet puts the text on the clipboard instead.
+  'share.copied_message': 'Message copied. Paste it wherever you want to share it.',
   'share.message':
     'Edit your videos, voices and clips in one place with V&O Lumo. Sign up with my link: {link} (code {code})',
 } as const;

@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { VoText, showVoSnackBar, useVoContext } from 'vo_design';
+
+import { useTrack } from '../../app/useTrack';
+import { useT } from '../../core/content';
+import { ClayButton } from '../../core/theme/clay';
+import type { AffiliateProfile } from '../../data';
+import { ShareCard } from './ShareCard';
+import type { ShareOrigin } from './share_service';
+import { useSharePlatform } from './SharePlatform';
+import { cardSize, channelLabelKey } from './shareChannels';
+
+export interface CardTileProps {
+  channel: string;
+  profile: AffiliateProfile;
+}
+
+/** Where `view` is on screen, or undefined when it is not laid out. */
+function originOf(view: View | null): Promise<ShareOrigin | undefined> {
+  if (!view) return Promise.resolve(undefined);
+  return new Promise((resolve) =>
+    view.measureInWindow((x, y, width, height) =>
+      resolve(width > 0 && height > 0 ? { x, y, width, height } : undefined),
+    ),
+  );
+}
+
+/**
+ * One picture card: its channel's name, the card's preview and the button that shares it as an
+ * image. The preview is the card at its own size, drawn smaller where the tile is narrower; the
+ * image is always taken at the card's own size.
+ */
+export function CardTile({ channel, profile }: CardTileProps) {
+  const t = useT();
+  const track = useTrack();
+  const vo = useVoContext();
+  const platform = useSharePlatform();
+  const boundaryKey = useRef<View>(null);
+  const tile = useRef<View>(null);
+  const [sharing, setSharing] = useState(false);
+  // Set at once on the first tap, so a second tap before the redraw starts nothing.
+  const running = useRef(false);
+  const shown = useRef(true);
+  // Until the tile is laid out, a guess from the window: the list's width less its margins.
+  const windowWidth = useWindowDimensions().width;
+  const [laidOut, setWidth] = useState<number | undefined>(undefined);
+  const width = laidOut ?? Math.min(windowWidth - 32, 720);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const size = cardSize(channel);
+  const scale = width > 0 ? Math.min(1, width / size.width) : 1;
+
+  const share = async () => {
+    if (running.current) return;
+    running.current = true;
+    setSharing(true);
+    const failure = t('error.share');
+    const message = t('share.message', { link: profile.link, code: profile.code });
+    try {
+      const anchor = await originOf(tile.current);
+      const bytes = await platform.capturePng(boundaryKey);
+      if (!bytes) throw new Error('The card gave no image');
+      await platform.shareImage(bytes, message, anchor);
+      if (shown.current) track('share', { channel });
+    } catch {
+      showVoSnackBar(vo, failure);
+    } finally {
+      running.current = false;
+      if (shown.current) setSharing(false);
+    }
+  };
+
+  return (
+    <View ref={tile} style={styles.tile} testID={`card-tile-${channel}`}>
+      <VoText role="bodyLarge" weight={700}>
+        {t(channelLabelKey(channel))}
+      </VoText>
+      <View
+        style={styles.previewArea}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      >
+        <View style={{ width: size.width * scale, height: size.height * scale }}>
+          <View style={[styles.scaled, { transform: [{ scale }] }]}>
+            <View ref={boundaryKey} collapsable={false} style={size}>
+              <ShareCard channel={channel} profile={profile} />
+            </View>
+          </View>
+        </View>
+      </View>
+      <ClayButton
+        label={t('share.send_card')}
+        onPressed={() => void share()}
+        busy={sharing}
+        expand
+        testID={`share-card-button-${channel}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { gap: 12 },
+  previewArea: { alignSelf: 'stretch', alignItems: 'center' },
+  scaled: { position: 'absolute', left: 0, top: 0, transformOrigin: 'left top' },
+});
