@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
 
-import { expect, test } from '../support/fixtures';
+import { demoEmail, expect, test } from '../support/fixtures';
 import { backgroundAt, countRequests, holdRequests, lowContrastTexts, rgb } from '../support/probes';
 
 const stageNames = ['Link clicks', 'Sign-ups', 'Verified', 'Active plan', 'Qualified', 'Paid out'];
@@ -93,6 +93,8 @@ test.describe('the overview tab', () => {
     shots,
   }) => {
     test.setTimeout(120_000);
+    // The demo as seeded, dated from now: today's check-in is not claimed yet.
+    await backend.reset(demoEmail);
     await app.signInAsDemo();
     await expect(app.selectedTab('Overview')).toBeVisible();
 
@@ -244,5 +246,22 @@ test.describe('the overview tab', () => {
       await expect.poll(() => funnelCalls.count).toBe(1);
       await expect(page.getByText('No clicks yet.')).toBeVisible();
     });
+  });
+
+  test('the top tier shows a full bar and says so', async ({ page, app, backend, shots }) => {
+    const top = 'top@lumo.example';
+    await backend.reset(top);
+    await app.open('/');
+    await app.signIn(top);
+    await app.expectHomeShell();
+    const tierCard = page.getByTestId('tier-card');
+    await expect(tierCard.getByText('Nova tier')).toBeVisible();
+    await expect(tierCard.getByText('You are on the top tier.')).toBeVisible();
+    await expect(tierCard.getByRole('progressbar', { name: 'You are on the top tier.' })).toHaveAttribute(
+      'aria-valuenow',
+      '100',
+    );
+    await barsSettled(page);
+    await shots.take('tier-top');
   });
 });
