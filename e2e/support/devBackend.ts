@@ -153,6 +153,11 @@ export class DevBackend {
     await this.call('POST', VoLocalRoutes.devAffiliateReset.path, { email });
   }
 
+  /** Forgets the sign-in codes asked for `email`, so its limit of codes in a window starts again. */
+  async forgetCodes(email: string): Promise<void> {
+    await this.call('POST', VoLocalRoutes.devForgetCodes.path, { email });
+  }
+
   /** Sets an affiliate's balances (minor units), so a withdrawal can start from any amount. */
   async setBalances(email: string, balances: Balances): Promise<void> {
     await this.call('POST', VoLocalRoutes.devAffiliateBalances.path, { email, ...balances });

@@ -123,6 +123,17 @@ describe('development routes for the demo', () => {
     }).toEqual(seeded);
   });
 
+  it('forgets the sign-in codes of an address, so it can ask for five more at once', async () => {
+    const ask = () => s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL } });
+    for (let i = 0; i < 5; i++) expect((await ask()).status).toBe(202);
+    expectProblem(await ask(), 429, 'too_many_requests');
+    expect((await dev(VoLocalRoutes.devForgetCodes.path, { email: ' Demo@lumo.example ' })).body).toEqual({
+      email: DEMO_EMAIL,
+      forgotten: 5,
+    });
+    expect((await ask()).status).toBe(202);
+  });
+
   it('refuses to reset an address that is not a demo account', async () => {
     await s.signIn('someone@example.com');
     expectProblem(await dev(VoLocalRoutes.devAffiliateReset.path, { email: 'someone@example.com' }), 404);

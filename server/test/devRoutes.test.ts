@@ -29,6 +29,7 @@ const devRoutes: [string, string, string?][] = [
   ['GET', `${VoLocalRoutes.devOutbox.path}?to=demo%40lumo.example`],
   ['POST', VoLocalRoutes.devAffiliateStatus.path, '{"email":"new@lumo.example","status":"approved"}'],
   ['PUT', VoLocalRoutes.devConfigBundle.path, '{}'],
+  ['POST', VoLocalRoutes.devForgetCodes.path, '{"email":"demo@lumo.example"}'],
   ['GET', VoLocalRoutes.devUpsell.path],
 ];
 

@@ -123,6 +123,17 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
       },
     );
 
+    // Journeys sign the same demo address in many times within the limit's window.
+    dev.post<{ Body: { email: string } }>(
+      VoLocalRoutes.devForgetCodes.path,
+      { schema: { body: objectSchema({ email: str(320, 1) }, ['email']) } },
+      async (req) => {
+        const email = normaliseEmail(req.body.email);
+        const forgotten = ctx.db.prepare('DELETE FROM otp_codes WHERE email = ?').run(email).changes;
+        return { email, forgotten };
+      },
+    );
+
     const amount = { type: 'integer', minimum: 0, maximum: MAX_AMOUNT_MINOR };
     dev.post<{ Body: { email: string } & Partial<Record<BalanceField, number>> }>(
       VoLocalRoutes.devAffiliateBalances.path,

@@ -97,6 +97,7 @@ export const VoLocalRoutes = {
   devOutbox: route('/dev/outbox', 'GET'),
   devAffiliateStatus: route('/dev/affiliate/status', 'POST'),
   devAffiliateReset: route('/dev/affiliate/reset', 'POST'),
+  devForgetCodes: route('/dev/auth/codes/forget', 'POST'),
   devAffiliateBalances: route('/dev/affiliate/balances', 'POST'),
   devDemoAccounts: route('/dev/demo-accounts', 'GET'),
   devFaults: route('/dev/faults', 'GET', 'POST'),
