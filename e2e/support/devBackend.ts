@@ -124,6 +124,7 @@ export class DevBackend {
   ): Promise<void> {
     const bundle = await this.bundle();
     const termsVersion = (bundle.settings as { terms_version?: string } | undefined)?.terms_version;
+    await this.forgetCodes(email);
     const mark = await this.outboxMark(email);
     await this.call('POST', VoRoutes.authOtpRequest.path, { email });
     const code = await this.latestCode(email, mark);
@@ -153,7 +154,11 @@ export class DevBackend {
     await this.call('POST', VoLocalRoutes.devAffiliateReset.path, { email });
   }
 
-  /** Forgets the sign-in codes asked for `email`, so its limit of codes in a window starts again. */
+  /**
+   * Forgets the sign-in codes asked for `email` and the counts of codes asked from each
+   * connection, so the limits of codes in a window start again. The journeys ask for many codes,
+   * all from this machine and several for the demo addresses.
+   */
   async forgetCodes(email: string): Promise<void> {
     await this.call('POST', VoLocalRoutes.devForgetCodes.path, { email });
   }

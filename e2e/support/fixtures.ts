@@ -83,8 +83,8 @@ export class AppDriver {
   /** Types the address, asks for a code and yields the code that reached the outbox. */
   async requestCode(email: string): Promise<string> {
     await expect(this.signInTitle).toBeVisible();
-    // Many journeys sign the demo in; the backend allows an address five codes in 15 minutes.
-    if (email.trim() === demoEmail) await this.backend.forgetCodes(demoEmail);
+    // The journeys ask for more codes than the backend's limits allow one address or connection.
+    await this.backend.forgetCodes(email.trim());
     const mark = await this.backend.outboxMark(email.trim());
     await this.emailField.fill(email);
     await this.button('Email me a code').click();

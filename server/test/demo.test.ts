@@ -1,6 +1,7 @@
 import { VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 
 import { DAY_MS, DEMO_ACCOUNTS, DEMO_EMAIL, prepareDemo } from '../src/seed';
+import { CLIENT_LIMITS } from '../src/services/ClientLimits';
 import { expectProblem, startServer, type TestServer } from './harness';
 
 let s: TestServer;
@@ -132,6 +133,16 @@ describe('development routes for the demo', () => {
       forgotten: 5,
     });
     expect((await ask()).status).toBe(202);
+  });
+
+  it('forgets how many codes this connection asked for', async () => {
+    const [perMinute] = CLIENT_LIMITS.codeRequest;
+    const ask = (i: number) =>
+      s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: `someone${i}@lumo.example` } });
+    for (let i = 0; i < perMinute.max; i++) expect((await ask(i)).status).toBe(202);
+    expectProblem(await ask(perMinute.max), 429, 'too_many_requests');
+    await dev(VoLocalRoutes.devForgetCodes.path, { email: DEMO_EMAIL });
+    expect((await ask(perMinute.max)).status).toBe(202);
   });
 
   it('refuses to reset an address that is not a demo account', async () => {

@@ -123,13 +123,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
       },
     );
 
-    // Journeys sign the same demo address in many times within the limit's window.
+    // The browser journeys ask for many codes, for the same demo addresses and all from one
+    // connection, within the limits' windows: before each they let the backend forget.
     dev.post<{ Body: { email: string } }>(
       VoLocalRoutes.devForgetCodes.path,
       { schema: { body: objectSchema({ email: str(320, 1) }, ['email']) } },
       async (req) => {
         const email = normaliseEmail(req.body.email);
         const forgotten = ctx.db.prepare('DELETE FROM otp_codes WHERE email = ?').run(email).changes;
+        ctx.limits.reset();
         return { email, forgotten };
       },
     );
