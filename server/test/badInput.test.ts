@@ -52,6 +52,25 @@ function writeRoutes(ticketId: string, notificationId: string): [string, string,
   ]);
 }
 
+/** Every query parameter some route reads. */
+const QUERY_NAMES = [
+  'range',
+  'limit',
+  'cursor',
+  'to',
+  'code',
+  'session',
+  'platform',
+  'state',
+  'client_id',
+  'redirect_uri',
+  'response_type',
+  'code_challenge',
+  'code_challenge_method',
+  'login_hint',
+  'scope',
+];
+
 /** HTML pages answer HTML; every other 4xx must be a problem object. */
 const htmlPages = new Set([VoRoutes.oauthAuthorize.path, VoLocalRoutes.payoutOnboarding.path]);
 
@@ -107,6 +126,108 @@ describe('bad input', () => {
     );
     // The run may have replaced the bundle through the development route, and used up the
     // per-client limits on codes.
+    s.ctx.config.replace(demoBundle(s.settings.brandBase));
+    s.ctx.limits.reset();
+  });
+
+  it('answers every route with random query strings and headers without a server error', async () => {
+    const routes: [string, string][] = [
+      ...writeRoutes(ticket(), note()).map(([m, p]): [string, string] => [m, p]),
+      ...[...Object.values(VoRoutes), ...Object.values(VoLocalRoutes)].flatMap((r) =>
+        r.methods.filter((m) => m === 'GET').map((m): [string, string] => [m, r.path]),
+      ),
+      ['GET', VoEndpoints.supportTicket(ticket())],
+      ['GET', '/.well-known/oauth-authorization-server'],
+    ];
+    const printable = fc.string({
+      unit: fc.integer({ min: 0x20, max: 0x7e }).map((c) => String.fromCharCode(c)),
+      maxLength: 40,
+    });
+    // Names every object inherits, and text that decoders trip over: sent as they are.
+    const nasty = fc.constantFrom(
+      '__proto__',
+      'constructor',
+      'toString',
+      'valueOf',
+      'hasOwnProperty',
+      '__defineGetter__',
+      'prototype',
+      '__proto__[x]',
+      '[]',
+      '%',
+      '%zz',
+      '%00',
+      '%C0%AF',
+    );
+    const name = fc.oneof(nasty, fc.constantFrom(...QUERY_NAMES), printable.map(encodeURIComponent));
+    const query = fc
+      .array(fc.tuple(name, fc.oneof(nasty, printable.map(encodeURIComponent))), { maxLength: 5 })
+      .map((pairs) => (pairs.length ? `?${pairs.map(([k, v]) => `${k}=${v}`).join('&')}` : ''));
+    const headerValue = fc.oneof(
+      nasty,
+      printable,
+      fc.constantFrom(
+        `Bearer ${token}`,
+        `bEaReR ${token}`,
+        'Bearer __proto__',
+        'Bearer',
+        'W/"x", *',
+        'gzip;q=0',
+        'application/json; charset=__proto__',
+        'application/x-www-form-urlencoded',
+        'https://evil.example',
+      ),
+    );
+    const headers = fc.dictionary(
+      fc.constantFrom(
+        'authorization',
+        'idempotency-key',
+        'if-none-match',
+        'if-modified-since',
+        'origin',
+        'accept',
+        'accept-encoding',
+        'x-product-code',
+        'content-type',
+        'sec-fetch-site',
+        '__proto__',
+        'constructor',
+      ),
+      headerValue,
+      { maxKeys: 5 },
+    );
+    const body = fc.constantFrom(
+      undefined,
+      '{}',
+      '{"email":"demo@lumo.example"}',
+      'grant_type=refresh_token',
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...routes),
+        query,
+        headers,
+        body,
+        fc.boolean(),
+        async ([method, path], q, h, raw, signedIn) => {
+          const res = await s.request(method, path + q, {
+            raw: method === 'GET' ? undefined : raw,
+            token: signedIn ? token : undefined,
+            headers: { ...(h as Record<string, string>) },
+          });
+          expectSafeAnswer(path, res);
+        },
+      ),
+      { numRuns: 300 },
+    );
+    // Besides the random run, every route once with every query name the server reads set to
+    // each name that every object inherits.
+    for (const [method, path] of routes) {
+      for (const inherited of ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty']) {
+        const q = QUERY_NAMES.map((n) => `${n}=${inherited}`).join('&');
+        expectSafeAnswer(path, await s.request(method, `${path}?${q}`, { token }));
+      }
+    }
     s.ctx.config.replace(demoBundle(s.settings.brandBase));
     s.ctx.limits.reset();
   });

@@ -298,6 +298,13 @@ describe('token endpoint refusals', () => {
     expectOAuthError(await send(), error);
   });
 
+  it('names the form it wants when the body is of another type', async () => {
+    for (const type of ['text/plain', 'application/json']) {
+      const res = await raw('{}', type);
+      expect(res.body.error_description).toMatch(/application\/x-www-form-urlencoded/);
+    }
+  });
+
   it('challenges an unknown client', async () => {
     const res = await token({ client_id: 'someone-else', grant_type: 'authorization_code' });
     expect(res.status).toBe(401);

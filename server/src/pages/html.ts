@@ -49,11 +49,16 @@ export function page(title: string, body: string): string {
 
 /** Sends `page(title, body)` with the headers every page of this backend carries. */
 export function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-security-policy', PAGE_CSP)
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .type('text/html; charset=utf-8')
-    .send(page(title, body));
+  return (
+    reply
+      .code(status)
+      .header('content-security-policy', PAGE_CSP)
+      .header('cache-control', 'no-store')
+      // Addresses of these pages carry one-time ids: they go to no other site. A browser names the
+      // page's origin on its own form posts only under this policy (under "no-referrer" it sends
+      // "Origin: null"), and the posts are checked for it.
+      .header('referrer-policy', 'same-origin')
+      .type('text/html; charset=utf-8')
+      .send(page(title, body))
+  );
 }

@@ -132,8 +132,11 @@ const OAUTH_CONTENT_TYPE = 'application/json; charset=utf-8';
 function asOAuthError(p: Problem): Problem {
   if (typeof p.extra.error === 'string') return p;
   if (p.status >= 500) return oauthError(p.status, 'server_error', p.detail);
+  if (p.code === 'unsupported_media_type') return oauthError(400, 'invalid_request', FORM_ONLY);
   return oauthError(400, 'invalid_request', p.detail);
 }
+
+const FORM_ONLY = 'Send the token request as an application/x-www-form-urlencoded form.';
 
 const refusedPost = (reply: FastifyReply) =>
   sendPage(
@@ -322,11 +325,7 @@ function registerTokenEndpoint(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: Record<string, string> | undefined }>(VoRoutes.oauthToken.path, async (req, reply) => {
     reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
     if (!(req.headers['content-type'] ?? '').toLowerCase().startsWith(FORM_TYPE) || !req.body) {
-      throw oauthError(
-        400,
-        'invalid_request',
-        'Send the token request as an application/x-www-form-urlencoded form.',
-      );
+      throw oauthError(400, 'invalid_request', FORM_ONLY);
     }
     const f = req.body;
     if (f.client_id !== OAUTH_CLIENT_ID)

@@ -16,7 +16,7 @@ export interface HomeShellProps {
   profile: AffiliateProfile;
   linkPath?: LinkPath;
   /** Reloads the profile; completes when the reload has ended. */
-  onRefresh: () => Promise<void> | void;
+  onRefresh: () => void | Promise<unknown>;
 }
 
 // Glyphs of the design system's icon font, so the bar needs no second icon font.

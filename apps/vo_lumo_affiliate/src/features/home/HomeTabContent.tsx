@@ -1,5 +1,6 @@
 import type { AffiliateProfile } from '../../data';
 import { useT } from '../../core/content';
+import { EarningsTab } from '../earnings';
 import { HomeTab, tabLabelKey } from './HomeTab';
 import { ShareTab } from '../share';
 import { OverviewTab } from './OverviewTab';
@@ -9,7 +10,7 @@ export interface HomeTabContentProps {
   tab: HomeTab;
   profile: AffiliateProfile;
   /** Reloads the profile in the gate; completes when the reload has ended. */
-  onRefresh: () => Promise<void> | void;
+  onRefresh: () => void | Promise<unknown>;
 }
 
 /**
@@ -24,6 +25,7 @@ export function HomeTabContent({ tab, profile, onRefresh }: HomeTabContentProps)
     case HomeTab.share:
       return <ShareTab profile={profile} />;
     case HomeTab.earnings:
+      return <EarningsTab profile={profile} onRefresh={onRefresh} />;
     case HomeTab.more:
       return <TabPlaceholder title={t(tabLabelKey(tab))} />;
   }

@@ -11,7 +11,7 @@ import { TierCard } from './TierCard';
 export interface OverviewTabProps {
   profile: AffiliateProfile;
   /** Reloads the profile; completes when the reload has ended. */
-  onRefresh: () => Promise<void> | void;
+  onRefresh: () => void | Promise<unknown>;
 }
 
 /** The first tab: the tier, the funnel and, when switched on, the daily check-in. */

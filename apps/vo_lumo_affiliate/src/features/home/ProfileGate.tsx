@@ -27,7 +27,7 @@ function ProfileGateBody({ linkPath }: { linkPath?: LinkPath }) {
   const cubit = useLoadCubit(ProfileLoad);
   const state = useCubitState(cubit);
   const t = useT();
-  const reload = () => void cubit.reload();
+  const reload = () => cubit.reload();
 
   switch (state.kind) {
     case 'loading':
@@ -48,7 +48,7 @@ function ProfileGateBody({ linkPath }: { linkPath?: LinkPath }) {
         case AffiliateStatus.none:
           return <RegisterScreen profile={profile} reload={reload} />;
         case AffiliateStatus.approved:
-          return <HomeShell profile={profile} linkPath={linkPath} onRefresh={() => cubit.reload()} />;
+          return <HomeShell profile={profile} linkPath={linkPath} onRefresh={reload} />;
         default:
           return <StatusScreen status={profile.status} onCheck={reload} />;
       }
