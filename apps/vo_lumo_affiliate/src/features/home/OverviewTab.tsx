@@ -41,6 +41,6 @@ function OverviewList({ profile, onRefresh }: OverviewTabProps) {
 }
 
 const styles = StyleSheet.create({
-  // Room below the last card for the assistant's bubble; one column on wide screens.
-  list: { padding: 16, paddingBottom: 96, gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  // Room below the last card for the assistant's bubble.
+  list: { padding: 16, paddingBottom: 96, gap: 16 },
 });
