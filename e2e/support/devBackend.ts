@@ -129,7 +129,6 @@ export class DevBackend {
   ): Promise<void> {
     const bundle = await this.bundle();
     const termsVersion = (bundle.settings as { terms_version?: string } | undefined)?.terms_version;
-    await this.forgetCodes(email);
     const mark = await this.outboxMark(email);
     await this.call('POST', VoRoutes.authOtpRequest.path, { email });
     const code = await this.latestCode(email, mark);
@@ -160,12 +159,11 @@ export class DevBackend {
   }
 
   /**
-   * Forgets the sign-in codes asked for `email` and the counts of codes asked from each
-   * connection, so the limits of codes in a window start again. The journeys ask for many codes,
-   * all from this machine and several for the demo addresses.
+   * Ages the address's recent codes out of the backend's per-address limits, so one run of
+   * journeys can sign the same account in more often than a person would in 15 minutes.
    */
   async forgetCodes(email: string): Promise<void> {
-    await this.call('POST', VoLocalRoutes.devForgetCodes.path, { email });
+    await this.call('POST', VoLocalRoutes.devCodesForget.path, { email });
   }
 
   /** Sets an affiliate's balances (minor units), so a withdrawal can start from any amount. */

@@ -83,8 +83,6 @@ export class AppDriver {
   /** Types the address, asks for a code and yields the code that reached the outbox. */
   async requestCode(email: string): Promise<string> {
     await expect(this.signInTitle).toBeVisible();
-    // The journeys ask for more codes than the backend's limits allow one address or connection.
-    await this.backend.forgetCodes(email.trim());
     const mark = await this.backend.outboxMark(email.trim());
     await this.emailField.fill(email);
     await this.button('Email me a code').click();
@@ -123,6 +121,11 @@ export class AppDriver {
     return email;
   }
 
+  /** The back arrow of a page's top bar. */
+  async back(): Promise<void> {
+    await this.page.getByRole('link', { name: 'Go back' }).click();
+  }
+
   async expectHomeShell(): Promise<void> {
     await expect(this.tab('Overview')).toBeVisible();
   }
@@ -135,7 +138,10 @@ export const test = base.extend<{ backend: DevBackend; app: AppDriver; shots: Sh
     await provide(process.env.E2E_WEB_URL);
   },
   backend: async ({}, provide) => {
-    await provide(new DevBackend());
+    const backend = new DevBackend();
+    // Many journeys sign in as the demo affiliate; each starts within its code limits.
+    await backend.forgetCodes(demoEmail);
+    await provide(backend);
   },
   app: async ({ page, backend }, provide) => {
     await provide(new AppDriver(page, backend));

@@ -34,7 +34,6 @@ test.describe('the V&O web login with PKCE', () => {
     expect(challenge).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(authorize.searchParams.has('login_hint')).toBe(false);
 
-    await backend.forgetCodes(demoEmail);
     const mark = await backend.outboxMark(demoEmail);
     await popup.getByLabel('Email', { exact: true }).fill(demoEmail);
     await shots.takeOf(popup, 'accounts-page');

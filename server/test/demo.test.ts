@@ -1,7 +1,6 @@
 import { VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 
 import { DAY_MS, DEMO_ACCOUNTS, DEMO_EMAIL, prepareDemo } from '../src/seed';
-import { CLIENT_LIMITS } from '../src/services/ClientLimits';
 import { expectProblem, startServer, type TestServer } from './harness';
 
 let s: TestServer;
@@ -122,27 +121,6 @@ describe('development routes for the demo', () => {
       unread: (await get(VoRoutes.notifications.path, access_token)).body.unread,
       withdrawals: (await get(VoRoutes.affiliateWithdrawals.path, access_token)).body.items.length,
     }).toEqual(seeded);
-  });
-
-  it('forgets the sign-in codes of an address, so it can ask for five more at once', async () => {
-    const ask = () => s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL } });
-    for (let i = 0; i < 5; i++) expect((await ask()).status).toBe(202);
-    expectProblem(await ask(), 429, 'too_many_requests');
-    expect((await dev(VoLocalRoutes.devForgetCodes.path, { email: ' Demo@lumo.example ' })).body).toEqual({
-      email: DEMO_EMAIL,
-      forgotten: 5,
-    });
-    expect((await ask()).status).toBe(202);
-  });
-
-  it('forgets how many codes this connection asked for', async () => {
-    const [perMinute] = CLIENT_LIMITS.codeRequest;
-    const ask = (i: number) =>
-      s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: `someone${i}@lumo.example` } });
-    for (let i = 0; i < perMinute.max; i++) expect((await ask(i)).status).toBe(202);
-    expectProblem(await ask(perMinute.max), 429, 'too_many_requests');
-    await dev(VoLocalRoutes.devForgetCodes.path, { email: DEMO_EMAIL });
-    expect((await ask(perMinute.max)).status).toBe(202);
   });
 
   it('refuses to reset an address that is not a demo account', async () => {

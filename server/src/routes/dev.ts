@@ -32,7 +32,7 @@ function affiliateCode(random: () => string): string {
 }
 
 /** The names this machine goes by; a page under any other name may only resolve to it (DNS rebinding). */
-const LOCAL_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
+export const LOCAL_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
 
 /**
  * Development switches: on only with DEV_ROUTES=1, and only for callers on this machine that
@@ -123,16 +123,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
       },
     );
 
-    // The browser journeys ask for many codes, for the same demo addresses and all from one
-    // connection, within the limits' windows: before each they let the backend forget.
+    // Ages an address's recent codes out of the per-address limits (codes asked for, wrong
+    // guesses), so a run of journeys can sign the same demo account in again and again. Codes
+    // still valid keep working.
     dev.post<{ Body: { email: string } }>(
-      VoLocalRoutes.devForgetCodes.path,
+      VoLocalRoutes.devCodesForget.path,
       { schema: { body: objectSchema({ email: str(320, 1) }, ['email']) } },
       async (req) => {
         const email = normaliseEmail(req.body.email);
-        const forgotten = ctx.db.prepare('DELETE FROM otp_codes WHERE email = ?').run(email).changes;
-        ctx.limits.reset();
-        return { email, forgotten };
+        return { email, forgotten: ctx.codes.forgetRecent(email) };
       },
     );
 

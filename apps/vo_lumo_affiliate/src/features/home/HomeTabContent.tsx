@@ -1,10 +1,9 @@
 import type { AffiliateProfile } from '../../data';
-import { useT } from '../../core/content';
 import { EarningsTab } from '../earnings';
-import { HomeTab, tabLabelKey } from './HomeTab';
+import { HomeTab } from './HomeTab';
+import { MoreTab } from '../more';
 import { ShareTab } from '../share';
 import { OverviewTab } from './OverviewTab';
-import { TabPlaceholder } from './TabPlaceholder';
 
 export interface HomeTabContentProps {
   tab: HomeTab;
@@ -13,12 +12,8 @@ export interface HomeTabContentProps {
   onRefresh: () => void | Promise<unknown>;
 }
 
-/**
- * The content of one home tab: the overview and earnings get the profile and its reload, the
- * share tab the profile. Each tab's screen takes its place here as it lands.
- */
+/** The content of one home tab: the overview and earnings get the profile and its reload, the share tab the profile. */
 export function HomeTabContent({ tab, profile, onRefresh }: HomeTabContentProps) {
-  const t = useT();
   switch (tab) {
     case HomeTab.overview:
       return <OverviewTab profile={profile} onRefresh={onRefresh} />;
@@ -27,6 +22,6 @@ export function HomeTabContent({ tab, profile, onRefresh }: HomeTabContentProps)
     case HomeTab.earnings:
       return <EarningsTab profile={profile} onRefresh={onRefresh} />;
     case HomeTab.more:
-      return <TabPlaceholder title={t(tabLabelKey(tab))} />;
+      return <MoreTab />;
   }
 }
