@@ -11,6 +11,7 @@ import {
   VoApiClient,
   VoAuth,
   VoConfig,
+  VoSupportApi,
   type FetchFn,
   type PreferencesStore,
   type SecureKeyValueStore,
@@ -105,9 +106,10 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
   );
   // The affiliate endpoints.
   const repository = made('AffiliateRepository', new AffiliateRepository(api));
-  // Slot: VoSupportApi over the same API client (support tickets and refunds).
+  // Support questions and refunds, over the same API client.
+  const support = made('VoSupportApi', new VoSupportApi(api));
 
-  return { settings, api, auth, theme, config, navigatorKey, analytics, repository };
+  return { settings, api, auth, theme, config, navigatorKey, analytics, repository, support };
 }
 
 /** The view tree's top: the services above the app view. */

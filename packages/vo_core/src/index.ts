@@ -34,3 +34,4 @@ export * from './continue_as/SharedIdentity';
 export * from './continue_as/SharedAccountChannel';
 export * from './continue_as/SharedIdentityStore';
 export * from './continue_as/VoContinueAsButton';
+export * from './support_api';

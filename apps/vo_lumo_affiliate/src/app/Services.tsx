@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { VoAnalytics, VoApiClient, VoAuth } from 'vo_core';
+import type { VoAnalytics, VoApiClient, VoAuth, VoSupportApi } from 'vo_core';
 import type { VoThemeController } from 'vo_design';
 
 import type { AppConfig } from '../core/content';
@@ -17,6 +17,7 @@ export interface ServiceSet {
   readonly navigatorKey: AppNavigatorKey;
   readonly analytics: VoAnalytics;
   readonly repository: AffiliateRepository;
+  readonly support: VoSupportApi;
 }
 
 const ServicesContext = createContext<ServiceSet | null>(null);
