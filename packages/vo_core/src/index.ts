@@ -35,3 +35,4 @@ export * from './continue_as/SharedAccountChannel';
 export * from './continue_as/SharedIdentityStore';
 export * from './continue_as/VoContinueAsButton';
 export * from './support_api';
+export * from './widgets';

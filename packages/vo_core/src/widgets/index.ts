@@ -1,0 +1,2 @@
+export * from './VoAsyncView';
+export * from './isEmptyValue';
