@@ -211,7 +211,7 @@ module.exports = defineConfig([
           target: `${appSrc}/{features,core,data}/**`,
           from: [...composition, `${appSrc}/main.tsx`],
           message:
-            'Use the public face of app/ (Services, useTrack, ScreenTrack, confirmDialog, LinkPath, pageParams), not its composition.',
+            'Use the public face of app/ (Services, useTrack, ScreenTrack, confirmDialog, LinkPath, pageParams, pageResult), not its composition.',
         },
         {
           target: `${appSrc}/{core,data}/**`,

@@ -165,6 +165,8 @@ export class Stack {
         DATA_DIR: dataDir,
         WEB_ORIGINS: webUrl,
         DEV_ROUTES: '1',
+        // Every journey signs in from this one machine: room for a whole run's codes.
+        CLIENT_LIMIT_SCALE: '50',
         NODE_ENV: 'development',
       },
       logFile: backendLog,

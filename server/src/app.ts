@@ -19,7 +19,7 @@ import { METADATA_PATH, registerOAuthRoutes } from './routes/oauth';
 import { registerPayoutPages } from './routes/payoutPages';
 import { registerSupportRoutes } from './routes/support';
 import { registerWithdrawalRoutes } from './routes/withdrawals';
-import { ClientLimits } from './services/ClientLimits';
+import { ClientLimits, scaledLimits } from './services/ClientLimits';
 import { ConfigStore } from './services/ConfigStore';
 import { Faults } from './services/Faults';
 import { OneTimeCodes } from './services/OneTimeCodes';
@@ -81,7 +81,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
       apple: settings.apple ? {} : undefined,
     }),
     faults: new Faults(now, () => settings.siteBaseUrl),
-    limits: new ClientLimits(now),
+    limits: new ClientLimits(now, scaledLimits(settings.clientLimitScale)),
   };
 
   const app = Fastify({

@@ -34,6 +34,8 @@ export interface Settings {
   google?: IdentityProviderSettings;
   apple?: IdentityProviderSettings;
   logLevel: string;
+  /** Multiplies the per-client limits on asking for and checking codes (1 unless set). */
+  clientLimitScale: number;
 }
 
 export const OAUTH_CLIENT_ID = 'vo-affiliate-app';
@@ -50,6 +52,14 @@ function parsePort(value: string | undefined, fallback: number): number {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new SettingsError(`PORT must be a port number, got "${value}"`);
   return port;
+}
+
+function parseScale(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  const scale = Number(value);
+  if (!Number.isInteger(scale) || scale < 1 || scale > 10_000)
+    throw new SettingsError(`CLIENT_LIMIT_SCALE must be a whole number from 1 to 10000, got "${value}"`);
+  return scale;
 }
 
 function parseOrigins(value: string | undefined): string[] {
@@ -141,5 +151,6 @@ export function loadSettings(env: Env = process.env, serverRoot = resolve(__dirn
     google: parseProvider(env, 'GOOGLE'),
     apple: parseProvider(env, 'APPLE'),
     logLevel: env.LOG_LEVEL || 'info',
+    clientLimitScale: parseScale(env.CLIENT_LIMIT_SCALE),
   };
 }

@@ -44,6 +44,13 @@ describe('code requests from one client address', () => {
     expect((await askCode(perMinute.max + 1)).status).toBe(202);
   });
 
+  it('scale with CLIENT_LIMIT_SCALE, for a test run that signs in many times from one machine', async () => {
+    await s.close();
+    s = await startServer({ env: { CLIENT_LIMIT_SCALE: '2' } });
+    for (let i = 0; i < 2 * perMinute.max; i++) expect((await askCode(i)).status).toBe(202);
+    expectRefusal(await askCode(2 * perMinute.max), 'too_many_requests', SignInKeys.codeLimit, 60);
+  });
+
   it('are limited per hour too', async () => {
     let sent = 0;
     for (let minute = 0; sent < perHour.max; minute++) {

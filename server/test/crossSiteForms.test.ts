@@ -80,11 +80,17 @@ describe('the form pages of the accounts service and the payout set-up', () => {
     expect(res.headers.get('referrer-policy')).toBe('same-origin');
   });
 
-  it.each(pages)('take a post to %s from their own origin', async (path) => {
+  it.each(
+    pages.flatMap((path) => [
+      [path, 'own'],
+      // What Chromium sends from a page served with "referrer-policy: no-referrer".
+      [path, 'null'],
+    ]),
+  )('take a post to %s from their own page (origin %s)', async (path, origin) => {
     const res = await formPost(
       path,
       { request: 'x', session: 'x' },
-      { origin: s.base, 'sec-fetch-site': 'same-origin' },
+      { origin: origin === 'own' ? s.base : origin, 'sec-fetch-site': 'same-origin' },
     );
     // Past the origin check: the made-up login or onboarding id is what fails.
     expect(res.status).toBe(400);

@@ -37,6 +37,9 @@ export function fromOwnPage(req: FastifyRequest, publicBaseUrl: string): boolean
   if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
   const origin = req.headers.origin;
   if (origin === undefined) return true;
+  // Under a strict referrer policy (a page or a proxy sending "no-referrer") the browser names the
+  // origin of a post from the page itself "null"; only "same-origin" then tells it apart.
+  if (origin === 'null') return site === 'same-origin';
   const own = new Set([new URL(publicBaseUrl).origin]);
   if (req.headers.host) own.add(`${req.protocol}://${req.headers.host}`);
   return own.has(origin);

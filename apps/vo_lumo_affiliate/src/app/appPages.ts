@@ -1,5 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import type { AppPageName, AppPageProps } from './pageParams';
 
@@ -26,4 +26,12 @@ export function appPage<N extends AppPageName>(page: AppPage<N>): AnyAppPage {
  * The pages above the root, in no particular order. A screen family adds its pages here,
  * one entry each: `appPage({ name: 'leaderboard', component: LeaderboardScreen })`.
  */
-export const appPages: readonly AnyAppPage[] = [];
+export const appPages: readonly AnyAppPage[] = [appPage({ name: 'withdraw', component: WithdrawPageOnUse })];
+
+/** The withdraw page, its code evaluated on first use like the other signed-in pages. */
+function WithdrawPageOnUse(props: AppPageProps<'withdraw'>) {
+  type PageModule = typeof import('../features/withdraw/WithdrawPage');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { WithdrawPage } = require('../features/withdraw/WithdrawPage') as PageModule;
+  return createElement(WithdrawPage, props);
+}

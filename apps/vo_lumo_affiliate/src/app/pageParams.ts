@@ -16,8 +16,11 @@ import type { AffiliateProfile } from '../data';
 export type AppPageParams = {
   /** The first page: sign-in, application, status or the home shell, by session and profile. */
   Root: undefined;
-  /** The withdraw screen, for the signed-in affiliate's profile. */
-  withdraw: { profile: AffiliateProfile };
+  /**
+   * The withdraw screen, for the signed-in affiliate's profile; `resultId` names the opener
+   * waiting for its result (`openForResult`).
+   */
+  withdraw: { profile: AffiliateProfile; resultId?: string };
   leaderboard: undefined;
   notifications: undefined;
   /** The list of the user's support questions. */

@@ -32,6 +32,19 @@ describe('VoTextField', () => {
     expect(screen.getByText('Enter a full e-mail address')).toBeTruthy();
   });
 
+  it('checks text the caller writes into the controller, without calling onChanged', () => {
+    const controller = new VoTextController();
+    const onChanged = jest.fn();
+    renderThemed(
+      <VoTextField label="E-mail" validator={emailRule} controller={controller} onChanged={onChanged} />,
+    );
+    act(() => controller.setText('ana@'));
+    expect(screen.getByText('Enter a full e-mail address')).toBeTruthy();
+    act(() => controller.setText('ana@example.com'));
+    expect(screen.queryByText('Enter a full e-mail address')).toBeNull();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
   it('counts user-perceived characters and accepts nothing past the limit', () => {
     const controller = new VoTextController();
     renderThemed(<VoTextField label="Message" maxLength={3} controller={controller} />);

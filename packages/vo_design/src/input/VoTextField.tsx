@@ -125,7 +125,16 @@ export function VoTextField({
     };
   }, []);
 
-  const validate = (value: string) => setError(latest.current.validator?.(value) ?? null);
+  const validated = useRef(text);
+  const validate = (value: string) => {
+    validated.current = value;
+    setError(latest.current.validator?.(value) ?? null);
+  };
+
+  // Text written into the controller by the caller (a "fill in" button) is checked like typing.
+  useEffect(() => {
+    if (text !== validated.current) validate(text);
+  });
 
   const refresh = (value: string) => {
     requests.current += 1;

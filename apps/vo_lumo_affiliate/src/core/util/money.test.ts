@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { formatCount, formatMoney } from './money';
+import { currencyDigits, formatCount, formatMoney } from './money';
 
 describe('formatMoney', () => {
   it.each([
@@ -44,5 +44,19 @@ describe('formatCount', () => {
     [-42, '-42'],
   ])('%j gives %s', (n, text) => {
     expect(formatCount(n)).toBe(text);
+  });
+});
+
+describe('currencyDigits', () => {
+  it.each([
+    ['USD', 2],
+    ['EUR', 2],
+    ['GBP', 2],
+    ['NGN', 2],
+    ['JPY', 0],
+    ['KWD', 3],
+    ['dollars', 2],
+  ])('%s has %d minor digits', (currency, digits) => {
+    expect(currencyDigits(currency)).toBe(digits);
   });
 });

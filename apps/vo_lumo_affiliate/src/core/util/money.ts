@@ -18,8 +18,11 @@ const symbols: Readonly<Record<string, string>> = {
 const digitsCache = new Map<string, number>();
 const symbolCache = new Map<string, string>();
 
-/** The currency's number of decimal digits as the platform's currency format gives it; 2 otherwise. */
-function currencyDigits(currency: string): number {
+/**
+ * The currency's number of minor digits as the platform's currency format gives it (2 for USD, 0 for
+ * JPY); 2 for a code the platform does not know.
+ */
+export function currencyDigits(currency: string): number {
   let digits = digitsCache.get(currency);
   if (digits === undefined) {
     try {

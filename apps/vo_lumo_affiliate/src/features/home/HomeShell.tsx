@@ -14,7 +14,7 @@ import { HomeTabContent } from './HomeTabContent';
 export interface HomeShellProps {
   profile: AffiliateProfile;
   linkPath?: LinkPath;
-  onRefresh: () => void;
+  onRefresh: () => void | Promise<unknown>;
 }
 
 // Glyphs of the design system's icon font, so the bar needs no second icon font.

@@ -1,5 +1,6 @@
 import type { AffiliateProfile } from '../../data';
 import { useT } from '../../core/content';
+import { EarningsTab } from '../earnings';
 import { HomeTab, tabLabelKey } from './HomeTab';
 import { ShareTab } from '../share';
 import { TabPlaceholder } from './TabPlaceholder';
@@ -8,20 +9,21 @@ export interface HomeTabContentProps {
   tab: HomeTab;
   profile: AffiliateProfile;
   /** Reloads the profile in the gate. */
-  onRefresh: () => void;
+  onRefresh: () => void | Promise<unknown>;
 }
 
 /**
  * The content of one home tab: the overview and earnings get the profile and its reload, the
  * share tab the profile. Each tab's screen takes its place here as it lands.
  */
-export function HomeTabContent({ tab, profile }: HomeTabContentProps) {
+export function HomeTabContent({ tab, profile, onRefresh }: HomeTabContentProps) {
   const t = useT();
   switch (tab) {
     case HomeTab.share:
       return <ShareTab profile={profile} />;
-    case HomeTab.overview:
     case HomeTab.earnings:
+      return <EarningsTab profile={profile} onRefresh={onRefresh} />;
+    case HomeTab.overview:
     case HomeTab.more:
       return <TabPlaceholder title={t(tabLabelKey(tab))} />;
   }

@@ -27,7 +27,7 @@ function ProfileGateBody({ linkPath }: { linkPath?: LinkPath }) {
   const cubit = useLoadCubit(ProfileLoad);
   const state = useCubitState(cubit);
   const t = useT();
-  const reload = () => void cubit.reload();
+  const reload = () => cubit.reload();
 
   switch (state.kind) {
     case 'loading':
