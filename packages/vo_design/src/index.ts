@@ -60,3 +60,4 @@ export * from './adaptive/showVoCoinBurst';
 export * from './adaptive/showVoSheet';
 export * from './adaptive/showVoSnackBar';
 export * from './adaptive/VoDialog';
+export * from './brand/brandAssets';
