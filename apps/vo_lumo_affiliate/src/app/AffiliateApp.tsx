@@ -1,6 +1,9 @@
+import { useState } from 'react';
+import { VoHelpNavigatorScope } from 'vo_core';
 import { VoApp, type VoThemeController } from 'vo_design';
 
 import { ConfigScope } from '../core/content';
+import { helpNavigator } from '../features/help/helpNavigator';
 import { AppNavigator, appTitle } from './AppNavigator';
 import { ConfirmDialogHost } from './confirmDialog';
 import type { AppNavigatorKey } from './pageParams';
@@ -18,11 +21,14 @@ export function AffiliateApp({
   navigatorKey: AppNavigatorKey;
 }) {
   const { config } = useServices();
+  const [help] = useState(() => helpNavigator(navigatorKey));
   return (
     <ConfigScope config={config}>
       <VoApp controller={themeController} title={appTitle} locales={['en']}>
         <ConfirmDialogHost>
-          <AppNavigator navigatorKey={navigatorKey} />
+          <VoHelpNavigatorScope navigator={help}>
+            <AppNavigator navigatorKey={navigatorKey} />
+          </VoHelpNavigatorScope>
         </ConfirmDialogHost>
       </VoApp>
     </ConfigScope>

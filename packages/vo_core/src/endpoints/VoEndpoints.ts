@@ -103,6 +103,7 @@ export const VoLocalRoutes = {
   devFaultsClear: route('/dev/faults/clear', 'POST'),
   devConfigBundle: route('/dev/config/bundle', 'PUT'),
   devUpsell: route('/dev/upsell', 'GET', 'POST'),
+  devSupportReply: route('/dev/support/reply', 'POST'),
 } as const satisfies Record<string, Route>;
 
 /** One message of the local mail system, as the development outbox lists it. */
