@@ -118,7 +118,7 @@ function TicketList({
             key={`${ticket.id}-${i}`}
             title={ticket.subject}
             body={summary}
-            semanticLabel={summary ? `${ticket.subject}. ${summary}` : ticket.subject}
+            semanticLabel={joinParts([ticket.subject, summary])}
             onTap={() => onOpen(ticket.id)}
           />
         );

@@ -1,8 +1,11 @@
+import { StyleSheet, View } from 'react-native';
+
 import type { AffiliateProfile } from '../../data';
 import { useT } from '../../core/content';
 import { EarningsTab } from '../earnings';
 import { HomeTab, tabLabelKey } from './HomeTab';
 import { ShareTab } from '../share';
+import { HelpTiles } from '../help';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export interface HomeTabContentProps {
@@ -23,8 +26,16 @@ export function HomeTabContent({ tab, profile, onRefresh }: HomeTabContentProps)
       return <ShareTab profile={profile} />;
     case HomeTab.earnings:
       return <EarningsTab profile={profile} onRefresh={onRefresh} />;
-    case HomeTab.overview:
     case HomeTab.more:
+      // Until the More tab's own rows are here, it holds the help tiles.
+      return (
+        <View style={styles.more}>
+          <HelpTiles />
+        </View>
+      );
+    case HomeTab.overview:
       return <TabPlaceholder title={t(tabLabelKey(tab))} />;
   }
 }
+
+const styles = StyleSheet.create({ more: { padding: 16 } });
