@@ -23,9 +23,21 @@ async function goBack(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'Go back', exact: true }).last().click();
 }
 
+/** The screen in both schemes on a phone and a desktop; the phone in light again afterwards. */
 async function shotBoth(page: Page, shots: Shots, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await shots.take(`${name}-phone`);
+  for (const [size, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.evaluate(() => document.fonts.ready);
+      await shots.take(`${name}-${size}-${scheme}`);
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 test.describe('help and support', () => {
