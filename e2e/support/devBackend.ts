@@ -63,6 +63,11 @@ export class DevBackend {
     return text ? JSON.parse(text) : undefined;
   }
 
+  /** Asks the backend for a sign-in code for `email`, as the app's "Email me a code" does. */
+  async askCode(email: string): Promise<void> {
+    await this.call('POST', VoRoutes.authOtpRequest.path, { email });
+  }
+
   /** Messages to `to`, newest first. */
   async outbox(to: string): Promise<OutboxMessage[]> {
     const answer = (await this.call(

@@ -9,7 +9,7 @@ import { baseHeaders, clientErrorHandler } from './http/clientErrors';
 import { BODY_LIMIT, pathOf, routeNotFound, sendProblem, toProblem } from './http/errors';
 import { problem } from './http/problem';
 import { Secrets } from './http/secrets';
-import { SITE_ICON_PATH } from './pages/html';
+import { PAGE_FONT_PATHS, SITE_ICON_PATH } from './pages/html';
 import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerAuthRoutes } from './routes/auth';
 import { registerConfigRoutes } from './routes/config';
@@ -17,6 +17,7 @@ import { installFaults, registerDevRoutes } from './routes/dev';
 import { registerEventRoutes } from './routes/events';
 import { METADATA_PATH, registerOAuthRoutes } from './routes/oauth';
 import { registerPayoutPages } from './routes/payoutPages';
+import { registerSitePages, SITE_PAGE_PATHS } from './routes/sitePages';
 import { registerSupportRoutes } from './routes/support';
 import { registerWithdrawalRoutes } from './routes/withdrawals';
 import { ClientLimits, scaledLimits } from './services/ClientLimits';
@@ -48,7 +49,8 @@ export const PRODUCT_CODE = 'affiliate';
 /**
  * What is opened without a product code: the accounts service (its browser pages, its metadata
  * and its token endpoint, which the maker's other apps and any standard OAuth client call too),
- * the payout onboarding page, the site icon, the brand pictures and the development routes.
+ * the payout onboarding page, the site icon, the site's terms and privacy pages, the pages' fonts,
+ * the brand pictures and the development routes.
  */
 const OPEN_WITHOUT_PRODUCT = new Set<string>([
   VoRoutes.oauthAuthorize.path,
@@ -56,6 +58,8 @@ const OPEN_WITHOUT_PRODUCT = new Set<string>([
   METADATA_PATH,
   VoLocalRoutes.payoutOnboarding.path,
   SITE_ICON_PATH,
+  ...SITE_PAGE_PATHS,
+  ...Object.values(PAGE_FONT_PATHS),
 ]);
 
 function opensWithoutProduct(path: string): boolean {
@@ -178,6 +182,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
   registerWithdrawalRoutes(app, ctx);
   registerPayoutPages(app, ctx);
   registerSupportRoutes(app, ctx);
+  registerSitePages(app);
   if (settings.devRoutes) registerDevRoutes(app, ctx);
 
   return { app, ctx };

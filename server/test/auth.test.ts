@@ -6,6 +6,7 @@ import {
   MAX_ATTEMPTS_PER_CODE,
   MAX_CODES_PER_ADDRESS,
   MAX_FAILURES_PER_ADDRESS,
+  WINDOW_MS,
 } from '../src/services/OneTimeCodes';
 import { DEMO_EMAIL } from '../src/seed';
 import { type Answer, expectProblem, startServer, type TestServer } from './harness';
@@ -105,6 +106,25 @@ describe('e-mail code sign-in', () => {
       );
     },
   );
+});
+
+describe('the limit of codes per address', () => {
+  const askCode = () => s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL } });
+
+  it('says how long until the oldest recent code leaves the window, and then sends again', async () => {
+    await askCode();
+    s.advance(10 * 60 * 1000);
+    for (let i = 1; i < MAX_CODES_PER_ADDRESS; i++) await askCode();
+    const refused = await askCode();
+    expectProblem(refused, 429, 'too_many_requests');
+    expect(refused.body).toMatchObject({ message_key: 'error.code_limit' });
+    // The first code went out ten minutes ago: a slot opens in five minutes, not fifteen.
+    const wait = refused.body.retry_after as number;
+    expect(wait).toBeGreaterThan(WINDOW_MS / 1000 - 10 * 60 - 5);
+    expect(wait).toBeLessThanOrEqual(WINDOW_MS / 1000 - 10 * 60 + 1);
+    s.advance(wait * 1000);
+    expect((await askCode()).status).toBeLessThan(300);
+  });
 });
 
 describe('what the app can say about each sign-in problem', () => {

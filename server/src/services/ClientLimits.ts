@@ -104,7 +104,7 @@ function refusal(action: LimitedAction, retryAfterS: number) {
         429,
         'too_many_requests',
         'Too many codes were asked for from this connection. Wait a few minutes.',
-        SignInKeys.codeLimit,
+        SignInKeys.connectionLimit,
         { retry_after: retryAfterS },
       )
     : problem(

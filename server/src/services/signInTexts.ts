@@ -10,6 +10,8 @@ export const SignInKeys = {
   codeExpired: 'error.code_expired',
   codeLocked: 'error.code_locked',
   codeLimit: 'error.code_limit',
+  /** Many codes asked for from one connection, whatever the addresses: no code may be waiting. */
+  connectionLimit: 'error.code_limit_connection',
   idToken: 'error.id_token',
 } as const;
 
@@ -35,6 +37,10 @@ const texts: Record<SignInKey, { title: string; next: string }> = {
   [SignInKeys.codeLimit]: {
     title: 'You asked for a lot of codes just now.',
     next: 'Use the latest code we sent, or wait a few minutes and ask again.',
+  },
+  [SignInKeys.connectionLimit]: {
+    title: 'A lot of codes were asked for from this connection just now.',
+    next: 'Wait a few minutes, then ask again.',
   },
   [SignInKeys.idToken]: {
     title: 'We could not confirm that sign-in.',

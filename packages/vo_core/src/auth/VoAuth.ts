@@ -487,6 +487,10 @@ export class VoAuth extends ChangeNotifier {
     }
     const params = callbackParams(callback);
     const code = params.get('code');
+    // "Cancel" on the accounts page comes back as access_denied (RFC 6749, 4.1.2.1): no failure.
+    if (params.get('state') === state && code === undefined && params.get('error') === 'access_denied') {
+      return false;
+    }
     if (params.get('state') !== state || code === undefined) {
       throw new VoApiException(400, 'oauth_state', 'error.login_failed');
     }
