@@ -10,6 +10,7 @@ import {
   useKeyboardHeight,
   useVoContext,
   useVoTextController,
+  voReadableWidth,
 } from 'vo_design';
 
 import { humanError, type VoHumanError } from '../errors/humanError';
@@ -99,7 +100,7 @@ export function NewTicketPage({ api, lookup, setTitle, onSent }: NewTicketPagePr
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  column: { padding: 16, width: '100%', maxWidth: voReadableWidth, alignSelf: 'center' },
   gap12: { marginTop: 12 },
   gap16: { marginTop: 16 },
 });

@@ -13,6 +13,7 @@ import {
   useKeyboardHeight,
   useVoContext,
   useVoTextController,
+  voReadableWidth,
   type VoTextController,
 } from 'vo_design';
 
@@ -238,7 +239,7 @@ function RefundContent({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { padding: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  column: { padding: 16, width: '100%', maxWidth: voReadableWidth, alignSelf: 'center' },
   below8: { marginBottom: 8 },
   gap8: { marginTop: 8 },
   gap12: { marginTop: 12 },

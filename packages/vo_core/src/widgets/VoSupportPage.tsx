@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { VoButton, VoCard } from 'vo_design';
+import { VoButton, VoCard, voReadableWidth } from 'vo_design';
 
 import type { VoSupportApi } from '../support_api/VoSupportApi';
 import type { VoTicket } from '../support_api/supportRecords';
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     gap: 8,
     width: '100%',
-    maxWidth: 720,
+    maxWidth: voReadableWidth,
     alignSelf: 'center',
   },
   floating: { position: 'absolute' },

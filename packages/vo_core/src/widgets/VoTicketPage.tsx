@@ -10,6 +10,7 @@ import {
   VoTextField,
   useKeyboardHeight,
   useVoTextController,
+  voReadableWidth,
 } from 'vo_design';
 
 import { humanError, type VoHumanError } from '../errors/humanError';
@@ -149,7 +150,7 @@ function Bubble({ message, lookup }: { message: VoTicketMessage; lookup: SharedL
       padding={12}
       style={[
         styles.bubble,
-        { maxWidth: Math.min(width, 720) * bubbleShare },
+        { maxWidth: Math.min(width, voReadableWidth) * bubbleShare },
         message.fromUser ? styles.mine : styles.theirs,
       ]}
     >
@@ -163,7 +164,7 @@ function Bubble({ message, lookup }: { message: VoTicketMessage; lookup: SharedL
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { padding: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  column: { padding: 16, width: '100%', maxWidth: voReadableWidth, alignSelf: 'center' },
   bubble: { marginBottom: 10 },
   mine: { alignSelf: 'flex-end' },
   theirs: { alignSelf: 'flex-start' },
