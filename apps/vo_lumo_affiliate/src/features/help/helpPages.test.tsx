@@ -1,7 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
 import { VoHelpNavigatorScope } from 'vo_core';
 
 import type { AppPageParams } from '../../app/pageParams';
@@ -44,9 +43,9 @@ afterEach(() => server.stop());
 const Stack = createNativeStackNavigator<AppPageParams>();
 
 /** The app's stack with the help tiles on its first page, as the More tab holds them. */
-function HelpStack() {
-  const [navigatorKey] = useState(() => createNavigationContainerRef<AppPageParams>());
-  const [navigator] = useState(() => helpNavigator(navigatorKey));
+function helpStack() {
+  const navigatorKey = createNavigationContainerRef<AppPageParams>();
+  const navigator = helpNavigator(navigatorKey);
   return (
     <VoHelpNavigatorScope navigator={navigator}>
       <NavigationContainer ref={navigatorKey}>
@@ -64,7 +63,7 @@ function HelpStack() {
 
 describe('help pages on the stack', () => {
   it('the support tile opens the questions; a sent question closes its page and the list loads again', async () => {
-    renderWithServices(<HelpStack />, services);
+    renderWithServices(helpStack(), services);
     fireEvent.press(screen.getByRole('button', { name: 'Help and support' }));
     expect(await screen.findByText('No questions yet')).toBeTruthy();
 
@@ -78,7 +77,7 @@ describe('help pages on the stack', () => {
   });
 
   it('the refund tile opens the refund page, its amounts in the currency’s own digits', async () => {
-    renderWithServices(<HelpStack />, services);
+    renderWithServices(helpStack(), services);
     fireEvent.press(screen.getByRole('button', { name: 'Ask for a refund' }));
     expect(await screen.findByText('1999 JPY  ·    ✓')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Which payment?')).toBeTruthy());
