@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver, type Shots } from '../support/fixtures';
 
@@ -21,6 +22,14 @@ const barTitle = (page: Page, title: string) =>
 /** Goes back one page with the bar's arrow. */
 async function goBack(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'Go back', exact: true }).last().click();
+}
+
+/** No accessibility violations inside the page of `testId`. */
+async function expectAudited(page: Page, testId: string): Promise<void> {
+  const audit = await new AxeBuilder({ page }).include(`[data-testid="${testId}"]`).analyze();
+  expect(
+    audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }
 
 /** The screen in both schemes on a phone and a desktop; the phone in light again afterwards. */
@@ -48,6 +57,7 @@ test.describe('help and support', () => {
     await expect(barTitle(page, 'Help and support')).toBeVisible();
     await expect(app.button(/^Where is my payout\? · Waiting for you · New reply · /)).toBeVisible();
     await expect(app.button(/^Question about tiers · Closed · /)).toBeVisible();
+    await expectAudited(page, 'vo-support-page');
     await shotBoth(page, shots, 'list');
 
     await app.button('Ask the team').last().click();
@@ -74,6 +84,7 @@ test.describe('help and support', () => {
     await expect(page.getByText('My share card shows last month.')).toBeVisible();
     // The bar names the page until a reply or a close returns the question.
     await expect(barTitle(page, 'Help and support')).toBeVisible();
+    await expectAudited(page, 'vo-ticket-page');
     await shotBoth(page, shots, 'answered');
 
     await page.getByRole('textbox', { name: 'Write a reply' }).fill(' That worked, thank you. ');
@@ -103,6 +114,7 @@ test.describe('help and support', () => {
     await expect(
       page.getByText('I did not use the pack at all.\nThe pack credits were used on 3 exports.'),
     ).toBeVisible();
+    await expectAudited(page, 'vo-refund-page');
     await shotBoth(page, shots, 'refund');
 
     const reason = page.getByRole('textbox', { name: 'Why do you want a refund?' });
