@@ -121,6 +121,11 @@ export class AppDriver {
     return email;
   }
 
+  /** The back arrow of a page's top bar. */
+  async back(): Promise<void> {
+    await this.page.getByRole('link', { name: 'Go back' }).click();
+  }
+
   async expectHomeShell(): Promise<void> {
     await expect(this.tab('Overview')).toBeVisible();
   }

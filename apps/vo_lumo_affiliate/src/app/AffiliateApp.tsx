@@ -1,9 +1,6 @@
-import { useState } from 'react';
-import { VoHelpNavigatorScope } from 'vo_core';
 import { VoApp, type VoThemeController } from 'vo_design';
 
 import { ConfigScope } from '../core/content';
-import { helpNavigator } from '../features/help/helpNavigator';
 import { AppNavigator, appTitle } from './AppNavigator';
 import { ConfirmDialogHost } from './confirmDialog';
 import type { AppNavigatorKey } from './pageParams';
@@ -21,14 +18,11 @@ export function AffiliateApp({
   navigatorKey: AppNavigatorKey;
 }) {
   const { config } = useServices();
-  const [help] = useState(() => helpNavigator(navigatorKey));
   return (
     <ConfigScope config={config}>
       <VoApp controller={themeController} title={appTitle} locales={['en']}>
         <ConfirmDialogHost>
-          <VoHelpNavigatorScope navigator={help}>
-            <AppNavigator navigatorKey={navigatorKey} />
-          </VoHelpNavigatorScope>
+          <AppNavigator navigatorKey={navigatorKey} />
         </ConfirmDialogHost>
       </VoApp>
     </ConfigScope>

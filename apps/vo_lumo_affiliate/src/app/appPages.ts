@@ -28,6 +28,8 @@ export function appPage<N extends AppPageName>(page: AppPage<N>): AnyAppPage {
  */
 export const appPages: readonly AnyAppPage[] = [
   appPage({ name: 'withdraw', component: WithdrawPageOnUse }),
+  appPage({ name: 'leaderboard', component: LeaderboardPageOnUse }),
+  appPage({ name: 'notifications', component: NotificationsPageOnUse }),
   appPage({ name: 'support', component: SupportPageOnUse }),
   appPage({ name: 'newTicket', component: NewTicketPageOnUse }),
   appPage({ name: 'ticket', component: TicketPageOnUse }),
@@ -58,4 +60,20 @@ function TicketPageOnUse(props: AppPageProps<'ticket'>) {
 }
 function RefundPageOnUse(props: AppPageProps<'refund'>) {
   return createElement(helpPages().RefundPage, props);
+}
+
+/** The leaderboard, evaluated on first use. */
+function LeaderboardPageOnUse() {
+  type PageModule = typeof import('../features/leaderboard');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { LeaderboardScreen } = require('../features/leaderboard') as PageModule;
+  return createElement(LeaderboardScreen);
+}
+
+/** The notifications, evaluated on first use. */
+function NotificationsPageOnUse() {
+  type PageModule = typeof import('../features/notifications');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { NotificationsScreen } = require('../features/notifications') as PageModule;
+  return createElement(NotificationsScreen);
 }

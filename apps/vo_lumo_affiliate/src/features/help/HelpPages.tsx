@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { NewTicketPage, VoRefundPage, VoSupportPage, VoTicketPage } from 'vo_core';
+import { useCallback, useMemo } from 'react';
+import { NewTicketPage, VoHelpNavigatorScope, VoRefundPage, VoSupportPage, VoTicketPage } from 'vo_core';
 import { voBodyFamily, voFont } from 'vo_design';
 
 import type { AppNavigation, AppPageProps } from '../../app/pageParams';
@@ -7,6 +7,7 @@ import { usePageResult } from '../../app/pageResult';
 import { useServices } from '../../app/Services';
 import { useAppConfig } from '../../core/content';
 import { useClay } from '../../core/theme/clay';
+import { helpNavigator } from './helpNavigator';
 
 /**
  * What every help page takes from the app: the support service, the text lookup (the page
@@ -31,12 +32,17 @@ function useHelpPage(navigation: AppNavigation, resultId: string | undefined) {
       }),
     [navigation, clay.surface, clay.ink],
   );
-  return { api: support, lookup: config.lookup, setTitle, report };
+  const navigator = useMemo(() => helpNavigator(navigation), [navigation]);
+  return { api: support, lookup: config.lookup, setTitle, report, navigator };
 }
 
 export function SupportPage({ navigation, route }: AppPageProps<'support'>) {
-  const { api, lookup, setTitle } = useHelpPage(navigation, route.params?.resultId);
-  return <VoSupportPage api={api} lookup={lookup} setTitle={setTitle} />;
+  const { api, lookup, setTitle, navigator } = useHelpPage(navigation, route.params?.resultId);
+  return (
+    <VoHelpNavigatorScope navigator={navigator}>
+      <VoSupportPage api={api} lookup={lookup} setTitle={setTitle} />
+    </VoHelpNavigatorScope>
+  );
 }
 
 export function NewTicketRoutePage({ navigation, route }: AppPageProps<'newTicket'>) {

@@ -1,9 +1,14 @@
-import { VoHelpTiles } from 'vo_core';
+import { VoHelpNavigatorScope, VoHelpTiles } from 'vo_core';
 
 import { useAppConfig } from '../../core/content';
+import { useHelpNavigator } from './helpNavigator';
 
-/** The help tiles of the More tab, with the app's texts. */
+/** The help tiles with the app's texts, opening their pages on the app's stack. */
 export function HelpTiles() {
   const config = useAppConfig();
-  return <VoHelpTiles lookup={config.lookup} />;
+  return (
+    <VoHelpNavigatorScope navigator={useHelpNavigator()}>
+      <VoHelpTiles lookup={config.lookup} />
+    </VoHelpNavigatorScope>
+  );
 }

@@ -1,13 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { VoHelpNavigatorScope } from 'vo_core';
 
 import type { AppPageParams } from '../../app/pageParams';
 import type { ServiceSet } from '../../app/Services';
 import { renderWithServices, signIn, testServices } from '../../test/appHarness';
 import { type Answer, LoopbackServer, type SeenRequest } from '../../test/loopbackServer';
-import { helpNavigator } from './helpNavigator';
 import { HelpTiles } from './HelpTiles';
 import { NewTicketRoutePage, RefundPage, SupportPage, TicketPage } from './HelpPages';
 
@@ -44,20 +42,16 @@ const Stack = createNativeStackNavigator<AppPageParams>();
 
 /** The app's stack with the help tiles on its first page, as the More tab holds them. */
 function helpStack() {
-  const navigatorKey = createNavigationContainerRef<AppPageParams>();
-  const navigator = helpNavigator(navigatorKey);
   return (
-    <VoHelpNavigatorScope navigator={navigator}>
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator initialRouteName="Root">
-          <Stack.Screen name="Root" component={HelpTiles} />
-          <Stack.Screen name="support" component={SupportPage} />
-          <Stack.Screen name="newTicket" component={NewTicketRoutePage} />
-          <Stack.Screen name="ticket" component={TicketPage} />
-          <Stack.Screen name="refund" component={RefundPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </VoHelpNavigatorScope>
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="Root">
+        <Stack.Screen name="Root" component={HelpTiles} />
+        <Stack.Screen name="support" component={SupportPage} />
+        <Stack.Screen name="newTicket" component={NewTicketRoutePage} />
+        <Stack.Screen name="ticket" component={TicketPage} />
+        <Stack.Screen name="refund" component={RefundPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

@@ -1,11 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-
 import type { AffiliateProfile } from '../../data';
 import { useT } from '../../core/content';
 import { EarningsTab } from '../earnings';
 import { HomeTab, tabLabelKey } from './HomeTab';
+import { MoreTab } from '../more';
 import { ShareTab } from '../share';
-import { HelpTiles } from '../help';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export interface HomeTabContentProps {
@@ -27,15 +25,8 @@ export function HomeTabContent({ tab, profile, onRefresh }: HomeTabContentProps)
     case HomeTab.earnings:
       return <EarningsTab profile={profile} onRefresh={onRefresh} />;
     case HomeTab.more:
-      // Until the More tab's own rows are here, it holds the help tiles.
-      return (
-        <View style={styles.more}>
-          <HelpTiles />
-        </View>
-      );
+      return <MoreTab />;
     case HomeTab.overview:
       return <TabPlaceholder title={t(tabLabelKey(tab))} />;
   }
 }
-
-const styles = StyleSheet.create({ more: { padding: 16 } });
