@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { VoCard, VoIcon } from 'vo_design';
+import { VoCard, VoGlyphText, useVo } from 'vo_design';
 
 import { voSharedT, type SharedLookup } from '../shared_text/voSharedT';
 import { useVoHelpNavigator } from './VoHelpNavigator';
@@ -16,17 +16,18 @@ export interface VoHelpTilesProps {
 /** Two cards leading to the support questions (page "support") and the refund request ("refund"). */
 export function VoHelpTiles({ lookup }: VoHelpTilesProps) {
   const navigator = useVoHelpNavigator();
+  const vo = useVo();
   return (
     <View style={styles.column}>
       <VoCard
         title={voSharedT(lookup, 'support.title')}
-        icon={<VoIcon icon={helpIcon} size={28} />}
+        icon={<VoGlyphText icon={helpIcon} size={24} color={vo.palette.primary} />}
         onTap={() => void navigator.open({ name: 'support' })}
         testID="vo-help-support"
       />
       <VoCard
         title={voSharedT(lookup, 'refund.title')}
-        icon={<VoIcon icon={receiptIcon} size={28} />}
+        icon={<VoGlyphText icon={receiptIcon} size={24} color={vo.palette.primary} />}
         onTap={() => void navigator.open({ name: 'refund' })}
         testID="vo-help-refund"
       />
