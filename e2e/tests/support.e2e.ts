@@ -8,6 +8,7 @@ const supportEmail = 'support@lumo.example';
 /** Signs in to the support demo, put back as seeded, and opens the More tab. */
 async function openMore(app: AppDriver): Promise<void> {
   await app.backend.reset(supportEmail);
+  await app.backend.forgetCodes(supportEmail);
   await app.open('/');
   await app.signIn(supportEmail);
   await app.expectHomeShell();
