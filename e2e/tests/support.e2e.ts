@@ -51,11 +51,22 @@ async function shotBoth(page: Page, shots: Shots, name: string): Promise<void> {
 }
 
 test.describe('help and support', () => {
+  test.afterEach(async ({ backend }) => {
+    await backend.clearFaults();
+  });
+
   test('a question asked, answered by the team, replied to and closed', async ({ app, page, shots }) => {
     await openMore(app);
     await shots.take('more-tiles');
+    // A failed load shows the banner with "Try again", which loads the list.
+    await app.backend.fault({ path: '/v1/support/tickets', method: 'GET', preset: 'server' });
     await app.button('Help and support').click();
     await expect(barTitle(page, 'Help and support')).toBeVisible();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'That took longer than it should.' }),
+    ).toBeVisible();
+    await shots.take('list-failed');
+    await app.button('Try again').click();
     await expect(app.button(/^Where is my payout\? · Waiting for you · New reply · /)).toBeVisible();
     await expect(app.button(/^Question about tiers · Closed · /)).toBeVisible();
     await expectAudited(page, 'vo-support-page');
