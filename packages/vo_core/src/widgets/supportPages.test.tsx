@@ -6,6 +6,7 @@ import { VoApiClient } from '../api/VoApiClient';
 import { VoSupportApi } from '../support_api/VoSupportApi';
 import { NewTicketPage, canSendQuestion } from './NewTicketPage';
 import { VoHelpNavigatorScope, type VoHelpNavigator, type VoHelpPage } from './VoHelpNavigator';
+import { VoHelpTiles } from './VoHelpTiles';
 import { VoSupportPage } from './VoSupportPage';
 import { VoTicketPage } from './VoTicketPage';
 
@@ -52,6 +53,20 @@ function held() {
 }
 
 const withTimeZone = (date: Date) => date.toISOString();
+
+describe('VoHelpTiles', () => {
+  it('open the pages "support" and "refund", titled by the host\'s texts', () => {
+    const { navigator, opened } = recordingNavigator();
+    renderThemed(
+      <VoHelpNavigatorScope navigator={navigator}>
+        <VoHelpTiles lookup={(key) => (key === 'support.title' ? 'Get help' : undefined)} />
+      </VoHelpNavigatorScope>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Get help' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ask for a refund' }));
+    expect(opened.map((o) => o.page)).toEqual([{ name: 'support' }, { name: 'refund' }]);
+  });
+});
 
 describe('VoSupportPage', () => {
   it('lists questions with status, reply and date, falling back to the raw status', async () => {
