@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { VoButton, VoCard, voReadableWidth } from 'vo_design';
+import { VoButton, VoCard, VoRefreshScroll, voReadableWidth } from 'vo_design';
 
 import type { VoSupportApi } from '../support_api/VoSupportApi';
 import type { VoTicket } from '../support_api/supportRecords';
@@ -95,20 +95,10 @@ function TicketList({
   bottom: number;
   onOpen: (id: string) => void;
 }) {
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useShown();
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
   return (
-    <ScrollView
+    <VoRefreshScroll
+      onRefresh={reload}
       contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       testID="vo-support-list"
     >
       {tickets.map((ticket, i) => {
@@ -123,7 +113,7 @@ function TicketList({
           />
         );
       })}
-    </ScrollView>
+    </VoRefreshScroll>
   );
 }
 

@@ -86,6 +86,11 @@ describe('VoSupportPage', () => {
     expect(await screen.findByText('Waiting for you  ·  New reply  ·  2024-03-05 09:07')).toBeTruthy();
     // No trailing separator without a date.
     expect(screen.getByText('escalated')).toBeTruthy();
+
+    // Pulling the list down loads it again.
+    await act(async () => screen.getByTestId('vo-support-list').props.refreshControl.props.onRefresh());
+    await screen.findByText('escalated');
+    expect(server.seen.filter((r) => r.url === '/v1/support/tickets')).toHaveLength(2);
   });
 
   it('shows the empty state, and reloads once a new question was sent but not when it was left', async () => {
