@@ -192,6 +192,15 @@ export class DevBackend {
     return answer.items;
   }
 
+  /** The support team answers the user's latest question (or `ticketId`), which then waits for the user. */
+  async supportReply(email: string, body: string, ticketId?: string): Promise<void> {
+    await this.call('POST', VoLocalRoutes.devSupportReply.path, {
+      email,
+      body,
+      ...(ticketId === undefined ? {} : { ticket_id: ticketId }),
+    });
+  }
+
   /** Removes every fault. */
   async clearFaults(): Promise<void> {
     await this.call('POST', VoLocalRoutes.devFaultsClear.path);

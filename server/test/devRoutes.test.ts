@@ -30,6 +30,7 @@ const devRoutes: [string, string, string?][] = [
   ['GET', `${VoLocalRoutes.devOutbox.path}?to=demo%40lumo.example`],
   ['POST', VoLocalRoutes.devAffiliateStatus.path, '{"email":"new@lumo.example","status":"approved"}'],
   ['PUT', VoLocalRoutes.devConfigBundle.path, '{}'],
+  ['POST', VoLocalRoutes.devSupportReply.path, '{"email":"demo@lumo.example","body":"Answered"}'],
   ['GET', VoLocalRoutes.devUpsell.path],
   ['GET', `${VoLocalRoutes.devTovi.path}?email=demo%40lumo.example`],
 ];

@@ -85,6 +85,39 @@ describe('tickets', () => {
   });
 });
 
+describe('the team side (development route)', () => {
+  it("answers the user's latest question, which then waits for the user", async () => {
+    const opened = await s.request('POST', VoRoutes.supportTickets.path, {
+      token: demo,
+      body: { subject: 'Payout date', body: 'When is my payout?', category: 'general' },
+    });
+    const answered = await s.request('POST', VoLocalRoutes.devSupportReply.path, {
+      body: { email: DEMO_EMAIL, body: ' On Friday. ' },
+    });
+    expect(answered.status).toBe(200);
+    expect(answered.body).toMatchObject({
+      id: opened.body.id,
+      status: 'pending',
+      has_reply: true,
+      messages: [{ from: 'user' }, { from: 'agent', body: 'On Friday.' }],
+    });
+    const resolved = await s.request('POST', VoLocalRoutes.devSupportReply.path, {
+      body: { email: DEMO_EMAIL, ticket_id: opened.body.id, body: 'Paid.', status: 'resolved' },
+    });
+    expect(resolved.body.status).toBe('resolved');
+  });
+
+  it("finds no question of another user's id, nor for an unknown address", async () => {
+    const id = (await s.request('GET', VoRoutes.supportTickets.path, { token: demo })).body.items[0].id;
+    for (const body of [
+      { email: 'stranger@lumo.example', ticket_id: id, body: 'Hi' },
+      { email: 'nobody@lumo.example', body: 'Hi' },
+    ]) {
+      expect((await s.request('POST', VoLocalRoutes.devSupportReply.path, { body })).status).toBe(404);
+    }
+  });
+});
+
 describe('refunds', () => {
   it('asks for a refund of an own payment once', async () => {
     const payments = (await s.request('GET', VoRoutes.receipts.path, { token: demo })).body.items;

@@ -38,6 +38,7 @@ it('makes the services once, in start-up order, and connects them', () => {
     'navigatorKey',
     'VoAnalytics',
     'AffiliateRepository',
+    'VoSupportApi',
   ]);
   expect(services.api.tokenProvider).toBeDefined();
   expect(services.api.onUnauthorized).toBeDefined();

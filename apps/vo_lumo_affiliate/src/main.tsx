@@ -13,6 +13,7 @@ import {
   VoAuth,
   VoConfig,
   VoUpsellHost,
+  VoSupportApi,
   type FetchFn,
   type PreferencesStore,
   type SecureKeyValueStore,
@@ -115,9 +116,10 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
   auth.addListener(() => {
     if (auth.status !== AuthStatus.signedIn) repository.forgetConversation();
   });
-  // Slot: VoSupportApi over the same API client (support tickets and refunds).
+  // Support questions and refunds, over the same API client.
+  const support = made('VoSupportApi', new VoSupportApi(api));
 
-  return { settings, api, auth, theme, config, navigatorKey, overlayKey, analytics, repository };
+  return { settings, api, auth, theme, config, navigatorKey, overlayKey, analytics, repository, support };
 }
 
 /**

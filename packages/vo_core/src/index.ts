@@ -38,3 +38,5 @@ export * from './continue_as/SharedIdentity';
 export * from './continue_as/SharedAccountChannel';
 export * from './continue_as/SharedIdentityStore';
 export * from './continue_as/VoContinueAsButton';
+export * from './support_api';
+export * from './widgets';

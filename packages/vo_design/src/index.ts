@@ -65,3 +65,4 @@ export * from './adaptive/showVoModalSheet';
 export * from './adaptive/VoRefreshScroll';
 export * from './adaptive/showVoSnackBar';
 export * from './adaptive/VoDialog';
+export * from './brand/brandAssets';

@@ -4,10 +4,11 @@ import { type DevToviAnswer, type OutboxAnswer, VoLocalRoutes } from 'vo_core/co
 import type { ServerContext } from '../context';
 import { routeNotFound } from '../http/errors';
 import { notFound, problem, PROBLEM_CONTENT_TYPE } from '../http/problem';
-import { isLoopback, normaliseEmail, objectSchema, str } from '../http/validation';
+import { isLoopback, normaliseEmail, objectSchema, str, TEXT_LIMIT } from '../http/validation';
 import { DEMO_ACCOUNTS, resetDemoAccount } from '../seed';
 import { affiliateOf, tierFor } from '../services/affiliates';
 import { FAULT_PRESETS, type FaultSpec, upsellOffer } from '../services/Faults';
+import { ticketJson } from './support';
 import { MAX_AMOUNT_MINOR } from './withdrawals';
 
 const BALANCE_FIELDS = [
@@ -188,6 +189,58 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
           currency: a.currency,
           ...Object.fromEntries(BALANCE_FIELDS.map((f) => [f, a[f]])),
         };
+      },
+    );
+
+    // The support team answers a question: the given one, or the user's latest.
+    dev.post<{
+      Body: {
+        email: string;
+        body: string;
+        ticket_id?: string;
+        status?: 'open' | 'pending' | 'resolved' | 'closed';
+      };
+    }>(
+      VoLocalRoutes.devSupportReply.path,
+      {
+        schema: {
+          body: objectSchema(
+            {
+              email: str(320, 1),
+              body: str(TEXT_LIMIT, 1),
+              ticket_id: str(64, 1),
+              status: { type: 'string', enum: ['open', 'pending', 'resolved', 'closed'] },
+            },
+            ['email', 'body'],
+          ),
+        },
+      },
+      async (req) => {
+        const user = ctx.sessions.userByEmail(normaliseEmail(req.body.email));
+        if (!user) throw notFound('That address has no account.');
+        const ticket = (
+          req.body.ticket_id === undefined
+            ? ctx.db
+                .prepare('SELECT * FROM tickets WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT 1')
+                .get(user.id)
+            : ctx.db
+                .prepare('SELECT * FROM tickets WHERE id = ? AND user_id = ?')
+                .get(req.body.ticket_id, user.id)
+        ) as Parameters<typeof ticketJson>[1] | undefined;
+        if (!ticket) throw notFound('No such question.');
+        const now = ctx.now();
+        ctx.db.transaction(() => {
+          ctx.db
+            .prepare(
+              "INSERT INTO ticket_messages (ticket_id, sender, body, created_at) VALUES (?, 'agent', ?, ?)",
+            )
+            .run(ticket.id, req.body.body.trim(), now);
+          ctx.db
+            .prepare('UPDATE tickets SET status = ?, updated_at = ? WHERE id = ?')
+            .run(req.body.status ?? 'pending', now, ticket.id);
+        })();
+        const updated = ctx.db.prepare('SELECT * FROM tickets WHERE id = ?').get(ticket.id) as typeof ticket;
+        return ticketJson(ctx.db, updated, true);
       },
     );
 

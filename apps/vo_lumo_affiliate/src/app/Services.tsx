@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { VoAnalytics, VoApiClient, VoAuth } from 'vo_core';
+import type { VoAnalytics, VoApiClient, VoAuth, VoSupportApi } from 'vo_core';
 import type { VoContextKey, VoThemeController } from 'vo_design';
 
 import type { AppConfig } from '../core/content';
@@ -19,6 +19,7 @@ export interface ServiceSet {
   readonly overlayKey: VoContextKey;
   readonly analytics: VoAnalytics;
   readonly repository: AffiliateRepository;
+  readonly support: VoSupportApi;
 }
 
 const ServicesContext = createContext<ServiceSet | null>(null);

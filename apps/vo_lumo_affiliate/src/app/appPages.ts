@@ -30,6 +30,10 @@ export const appPages: readonly AnyAppPage[] = [
   appPage({ name: 'withdraw', component: WithdrawPageOnUse }),
   appPage({ name: 'leaderboard', component: LeaderboardPageOnUse }),
   appPage({ name: 'notifications', component: NotificationsPageOnUse }),
+  appPage({ name: 'support', component: SupportPageOnUse }),
+  appPage({ name: 'newTicket', component: NewTicketPageOnUse }),
+  appPage({ name: 'ticket', component: TicketPageOnUse }),
+  appPage({ name: 'refund', component: RefundPageOnUse }),
 ];
 
 /** The withdraw page, its code evaluated on first use like the other signed-in pages. */
@@ -38,6 +42,24 @@ function WithdrawPageOnUse(props: AppPageProps<'withdraw'>) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { WithdrawPage } = require('../features/withdraw/WithdrawPage') as PageModule;
   return createElement(WithdrawPage, props);
+}
+
+type HelpPages = typeof import('../features/help/HelpPages');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const helpPages = () => require('../features/help/HelpPages') as HelpPages;
+
+/** The help pages, their code evaluated on first use. */
+function SupportPageOnUse(props: AppPageProps<'support'>) {
+  return createElement(helpPages().SupportPage, props);
+}
+function NewTicketPageOnUse(props: AppPageProps<'newTicket'>) {
+  return createElement(helpPages().NewTicketRoutePage, props);
+}
+function TicketPageOnUse(props: AppPageProps<'ticket'>) {
+  return createElement(helpPages().TicketPage, props);
+}
+function RefundPageOnUse(props: AppPageProps<'refund'>) {
+  return createElement(helpPages().RefundPage, props);
 }
 
 /** The leaderboard, evaluated on first use. */

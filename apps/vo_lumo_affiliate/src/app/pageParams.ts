@@ -23,14 +23,17 @@ export type AppPageParams = {
   withdraw: { profile: AffiliateProfile; resultId?: string };
   leaderboard: undefined;
   notifications: undefined;
-  /** The list of the user's support questions. */
-  support: undefined;
-  /** The form for a new support question. */
-  newTicket: undefined;
+  /**
+   * The list of the user's support questions. Each help page takes the `resultId` of the opener
+   * waiting for it to go (`openForResult`).
+   */
+  support: { resultId?: string } | undefined;
+  /** The form for a new support question; its result is true once the question was sent. */
+  newTicket: { resultId?: string } | undefined;
   /** One support question with its messages. */
-  ticket: { ticketId: string };
+  ticket: { ticketId: string; resultId?: string };
   /** The refund request form with the requests already made. */
-  refund: undefined;
+  refund: { resultId?: string } | undefined;
 };
 
 export type AppPageName = keyof AppPageParams;

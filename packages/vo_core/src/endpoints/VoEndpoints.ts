@@ -105,6 +105,7 @@ export const VoLocalRoutes = {
   devConfigBundle: route('/dev/config/bundle', 'PUT'),
   devUpsell: route('/dev/upsell', 'GET', 'POST'),
   devTovi: route('/dev/tovi', 'GET'),
+  devSupportReply: route('/dev/support/reply', 'POST'),
 } as const satisfies Record<string, Route>;
 
 /** One conversation with the assistant as the development route lists it, its messages oldest first. */

@@ -96,8 +96,12 @@ export function VoRefreshScroll({
           <ActivityIndicator color={vo.palette.primary} testID="vo-refresh-spinner" />
         </View>
       ) : (
+        // At rest the spinner is only drawn, faded in by a pull; it is nothing to announce.
         <Animated.View
           pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
           style={[
             styles.spinner,
             { opacity: pull.interpolate({ inputRange: [0, pullToRefresh], outputRange: [0, 1] }) },

@@ -7,6 +7,8 @@
  * narrow symbol ("$" for CAD, not "CA$"), and the code itself where the engine knows none.
  */
 
+import { currencyMinorDigits } from 'vo_core';
+
 const symbols: Readonly<Record<string, string>> = {
   USD: '$',
   EUR: '€',
@@ -15,26 +17,14 @@ const symbols: Readonly<Record<string, string>> = {
   JPY: '¥',
 };
 
-const digitsCache = new Map<string, number>();
 const symbolCache = new Map<string, string>();
 
 /**
  * The currency's number of minor digits as the platform's currency format gives it (2 for USD, 0 for
- * JPY); 2 for a code the platform does not know.
+ * JPY); 2 for a code the platform does not know. The core package's reading, so both agree.
  */
 export function currencyDigits(currency: string): number {
-  let digits = digitsCache.get(currency);
-  if (digits === undefined) {
-    try {
-      const resolved = new Intl.NumberFormat('en-US', { style: 'currency', currency }).resolvedOptions();
-      digits = typeof resolved.maximumFractionDigits === 'number' ? resolved.maximumFractionDigits : 2;
-    } catch {
-      // Not a well-formed currency code.
-      digits = 2;
-    }
-    digitsCache.set(currency, digits);
-  }
-  return digits;
+  return currencyMinorDigits(currency);
 }
 
 function currencySymbol(currency: string): string {

@@ -18,6 +18,7 @@ import { useAppNavigation } from '../../app/pageParams';
 import { useServices } from '../../app/Services';
 import { useAppConfig, useHumanText, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
+import { HelpTiles } from '../help';
 import { DeleteCodeSheet } from './DeleteCodeSheet';
 import { HelpTilesSlot } from './HelpTilesSlot';
 import { moreRows, sitePage, type MoreRow } from './moreRows';
@@ -116,7 +117,11 @@ export function MoreTab() {
       {moreRows(config.flag).map((row) => {
         switch (row) {
           case 'help':
-            return <HelpTilesSlot key={row} />;
+            return (
+              <HelpTilesSlot key={row}>
+                <HelpTiles />
+              </HelpTilesSlot>
+            );
           case 'feedback':
             return <FeedbackSwitches key={row} />;
           case 'signOut':

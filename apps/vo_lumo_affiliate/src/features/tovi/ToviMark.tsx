@@ -1,28 +1,13 @@
-import { View } from 'react-native';
-import { VoGlyphText, useVo } from 'vo_design';
+import { VoToviBrand, VoToviMark, voToviMarkLabel } from 'vo_core';
+
+import { useAppConfig } from '../../core/content';
 
 /** How assistive technology names the assistant's mark. */
-export const toviMarkLabel = 'V&O Lumo Studios';
+export const toviMarkLabel = voToviMarkLabel;
 
-/** The assistant's built-in mark: a rounded square with the spark of the assistant. */
+/** The assistant's mark: the logo the configuration names, else the built-in one. */
 export function ToviMark({ size }: { size: number }) {
-  const vo = useVo();
-  return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={toviMarkLabel}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size * 0.28,
-        backgroundColor: vo.palette.primary,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-      testID="tovi-mark"
-    >
-      <VoGlyphText icon="auto-awesome" size={size * 0.55} color={vo.palette.onPrimary} />
-    </View>
-  );
+  // Read through the scope, so a new bundle's logo shows at once.
+  const config = useAppConfig();
+  return <VoToviMark size={size} logoUrl={VoToviBrand.logoUrl(config.config.bundle)} />;
 }

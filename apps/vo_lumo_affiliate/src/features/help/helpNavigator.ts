@@ -1,0 +1,30 @@
+import { StackActions } from '@react-navigation/native';
+import { useMemo } from 'react';
+import type { VoHelpNavigator, VoHelpPage } from 'vo_core';
+
+import { openForResult } from '../../app/pageResult';
+import { type AppNavigation, useAppNavigation } from '../../app/pageParams';
+
+/**
+ * The core's help pages on the app's stack: each opening pushes a new page (a second question
+ * above the first one too) and completes with what the page reported once it has gone.
+ */
+export function helpNavigator(navigation: Pick<AppNavigation, 'dispatch'>): VoHelpNavigator {
+  return {
+    open(page: VoHelpPage): Promise<unknown> {
+      return openForResult<unknown>((resultId) =>
+        navigation.dispatch(
+          page.name === 'ticket'
+            ? StackActions.push('ticket', { ticketId: page.ticketId, resultId })
+            : StackActions.push(page.name, { resultId }),
+        ),
+      );
+    },
+  };
+}
+
+/** The help navigator on the stack of the calling view's page. */
+export function useHelpNavigator(): VoHelpNavigator {
+  const navigation = useAppNavigation();
+  return useMemo(() => helpNavigator(navigation), [navigation]);
+}

@@ -1,0 +1,3 @@
+export * from './helpNavigator';
+export * from './HelpPages';
+export * from './HelpTiles';

@@ -1,0 +1,4 @@
+export * from './supportRecords';
+export * from './VoSupportApi';
+export * from './supportTexts';
+export * from './currencyDigits';
