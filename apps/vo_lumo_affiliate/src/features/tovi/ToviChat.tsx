@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { VoToviBrand, VoToviHeader } from 'vo_core';
 import {
   VoIconButton,
   VoText,
@@ -19,7 +20,6 @@ import {
 import { useServices } from '../../app/Services';
 import { useT } from '../../core/content';
 import { ToviChatCubit, type ToviMessage } from './ToviChatCubit';
-import { ToviChatHeader } from './ToviChatHeader';
 
 /** The corners of a bubble. */
 const bubbleRadius = 20;
@@ -100,7 +100,7 @@ export function ToviChat() {
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       testID="tovi-chat"
     >
-      <ToviChatHeader lookup={config.lookup} />
+      <VoToviHeader lookup={config.lookup} logoUrl={VoToviBrand.logoUrl(config.config.bundle)} />
       <VoText color={vo.palette.onSurfaceMuted} style={styles.intro}>
         {t('tovi.intro')}
       </VoText>
