@@ -1,0 +1,14 @@
+// Babel for the app and the workspace packages it bundles: Expo's preset, and in production
+// builds react-native-paper's own plugin, which turns `import { Button } from
+// 'react-native-paper'` into an import of that one component's file. Paper's list of those
+// files lacks its two themes; without them every file importing a theme would import Paper's
+// index and with it every component.
+const paperFiles = require.resolve('./paperImports');
+
+module.exports = function babelConfig(api) {
+  api.cache.using(() => process.env.NODE_ENV);
+  return {
+    presets: ['babel-preset-expo'],
+    env: { production: { plugins: [['react-native-paper/babel', { mappings: paperFiles }]] } },
+  };
+};
