@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
+import { onFirstUse, pageWhileFetched } from './onFirstUse';
 import type { AppPageName, AppPageProps } from './pageParams';
 
 /** A page of the app's stack: its name, the component shown and the stack's options. */
@@ -22,16 +23,14 @@ export function appPage<N extends AppPageName>(page: AppPage<N>): AnyAppPage {
   return page as unknown as AnyAppPage;
 }
 
+/** The withdraw page, in a chunk of its own like the other signed-in pages. */
+const WithdrawPageOnUse = onFirstUse<AppPageProps<'withdraw'>>(
+  () => import('../features/withdraw/WithdrawPage').then((m) => m.WithdrawPage),
+  pageWhileFetched,
+);
+
 /**
  * The pages above the root, in no particular order. A screen family adds its pages here,
  * one entry each: `appPage({ name: 'leaderboard', component: LeaderboardScreen })`.
  */
 export const appPages: readonly AnyAppPage[] = [appPage({ name: 'withdraw', component: WithdrawPageOnUse })];
-
-/** The withdraw page, its code evaluated on first use like the other signed-in pages. */
-function WithdrawPageOnUse(props: AppPageProps<'withdraw'>) {
-  type PageModule = typeof import('../features/withdraw/WithdrawPage');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { WithdrawPage } = require('../features/withdraw/WithdrawPage') as PageModule;
-  return createElement(WithdrawPage, props);
-}
