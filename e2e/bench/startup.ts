@@ -197,7 +197,7 @@ async function warmLoad(
     const handle = await page.waitForFunction('window.__shown', undefined, { timeout: 30_000, polling: 50 });
     const ms = Number(await handle.jsonValue());
     const requests = (await page.evaluate(
-      `performance.getEntriesByType('resource').filter((e) => e.name.startsWith(${JSON.stringify(apiUrl)}) && e.startTime < window.__shown).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))`,
+      `performance.getEntriesByType('resource').filter((e) => (e.name.startsWith(${JSON.stringify(apiUrl)}) || e.initiatorType === 'script') && e.startTime < window.__shown).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))`,
     )) as WarmLoad['requests'];
     return { ms, target: tierCard ? 'tier card' : 'home shell', requests };
   } finally {
@@ -251,7 +251,12 @@ function medianPhases(list: LoadPhases[]): LoadPhases {
     Phase,
     number
   >;
-  return { total: median(list.map((p) => p.total)), busy, idle: median(list.map((p) => p.idle)) };
+  return {
+    total: median(list.map((p) => p.total)),
+    busy,
+    idle: median(list.map((p) => p.idle)),
+    otherNames: list[Math.floor(list.length / 2)].otherNames,
+  };
 }
 
 async function main() {
@@ -383,6 +388,12 @@ async function main() {
     }
     console.log(row(['idle (waiting on network or fonts)', ms(bp.idle), ms(ap.idle)], [40, 9, 9]));
     console.log(row(['navigation start to first text (traced)', ms(bp.total), ms(ap.total)], [40, 9, 9]));
+    const others = (p: LoadPhases) =>
+      [...p.otherNames]
+        .slice(0, 4)
+        .map(([name, n]) => `${name} ${n.toFixed(0)}`)
+        .join(', ');
+    console.log(`"other" of the app: ${others(ap)}`);
 
     const target = warmApp[0]?.target ?? 'home shell';
     console.log(`\nWarm start, median of ${runs} loads each (cached code; the app with a stored session)`);
@@ -395,7 +406,7 @@ async function main() {
     console.log(`ratio                    ${x(warmAppMedian, warmBaseMedian).padStart(8)}`);
     if (!tierCard) console.log('(the Overview tab shows no tier card yet: measured to the home shell)');
     const sample = warmApp[Math.floor(warmApp.length / 2)];
-    console.log('backend requests of one warm start (ms from navigation start):');
+    console.log('scripts and backend requests of one warm start (ms from navigation start):');
     for (const r of sample.requests) {
       console.log(`  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${r.path}`);
     }

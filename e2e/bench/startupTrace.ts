@@ -32,6 +32,8 @@ export interface LoadPhases {
   busy: Record<Phase, number>;
   /** Milliseconds of the window with no main-thread task: waiting on the network or a font. */
   idle: number;
+  /** The events whose own time counted as "other", most first (name → milliseconds). */
+  otherNames: Map<string, number>;
 }
 
 function kindOf(name: string): Phase | null {
@@ -81,13 +83,17 @@ export function phasesOf(events: TraceEvent[], url: string, mark: string): LoadP
   const busy: Record<Phase, number> = { bundle: 0, render: 0, style: 0, gc: 0, html: 0, other: 0 };
   let tasks = 0;
   // A stack of open events: each one's self time is its span minus its children's.
-  const stack: { end: number; kind: Phase; inBundle: boolean }[] = [];
+  const stack: { end: number; kind: Phase; inBundle: boolean; name: string }[] = [];
+  const otherNames = new Map<string, number>();
   let cursor = from;
   const spend = (until: number) => {
     const top = stack[stack.length - 1];
     const a = Math.max(cursor, from);
     const b = Math.min(until, to);
-    if (top && b > a) busy[top.inBundle && top.kind === 'render' ? 'bundle' : top.kind] += (b - a) / 1000;
+    if (top && b > a) {
+      busy[top.inBundle && top.kind === 'render' ? 'bundle' : top.kind] += (b - a) / 1000;
+      if (top.kind === 'other') otherNames.set(top.name, (otherNames.get(top.name) ?? 0) + (b - a) / 1000);
+    }
     cursor = Math.max(cursor, until);
   };
   for (const e of spans) {
@@ -108,6 +114,7 @@ export function phasesOf(events: TraceEvent[], url: string, mark: string): LoadP
       end: e.ts + (e.dur ?? 0),
       kind: own ?? parent?.kind ?? 'other',
       inBundle: isBundle || (parent?.inBundle ?? false),
+      name: e.name,
     });
   }
   while (stack.length) {
@@ -115,5 +122,10 @@ export function phasesOf(events: TraceEvent[], url: string, mark: string): LoadP
     stack.pop();
   }
   const total = (to - from) / 1000;
-  return { total, busy, idle: Math.max(0, total - tasks) };
+  return {
+    total,
+    busy,
+    idle: Math.max(0, total - tasks),
+    otherNames: new Map([...otherNames].sort((a, b) => b[1] - a[1])),
+  };
 }
