@@ -63,6 +63,11 @@ export class DevBackend {
     return text ? JSON.parse(text) : undefined;
   }
 
+  /** Asks the backend for a sign-in code for `email`, as the app's "Email me a code" does. */
+  async askCode(email: string): Promise<void> {
+    await this.call('POST', VoRoutes.authOtpRequest.path, { email });
+  }
+
   /** Messages to `to`, newest first. */
   async outbox(to: string): Promise<OutboxMessage[]> {
     const answer = (await this.call(
@@ -151,6 +156,14 @@ export class DevBackend {
   /** Puts a demo account back into its seeded state, dated from now; its sessions stay. */
   async reset(email: string): Promise<void> {
     await this.call('POST', VoLocalRoutes.devAffiliateReset.path, { email });
+  }
+
+  /**
+   * Ages the address's recent codes out of the backend's per-address limits, so one run of
+   * journeys can sign the same account in more often than a person would in 15 minutes.
+   */
+  async forgetCodes(email: string): Promise<void> {
+    await this.call('POST', VoLocalRoutes.devCodesForget.path, { email });
   }
 
   /** Sets an affiliate's balances (minor units), so a withdrawal can start from any amount. */

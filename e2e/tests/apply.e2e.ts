@@ -21,7 +21,7 @@ function chip(page: Page, name: string): Locator {
 }
 
 /** A new address through the terms step, up to the application form. */
-async function signUp(app: AppDriver, email: string): Promise<void> {
+async function signUp(app: AppDriver, email: string, shot?: () => Promise<void>): Promise<void> {
   const { page } = app;
   await app.open('/');
   const verify = countRequests(page, 'POST', VoRoutes.authOtpVerify.path);
@@ -34,6 +34,18 @@ async function signUp(app: AppDriver, email: string): Promise<void> {
   await app.button('Sign in').click({ force: true });
   await toggle(page, termsText).click();
   await expect(app.button('Sign in')).toBeEnabled();
+  await shot?.();
+  // The terms and the privacy policy it names can be read, on the affiliate web site.
+  for (const [name, path] of [
+    ['Terms of use', '/terms'],
+    ['Privacy policy', '/privacy'],
+  ] as const) {
+    const popup = page.waitForEvent('popup');
+    await app.button(name).click();
+    const opened = await popup;
+    expect(new URL(opened.url()).pathname.endsWith(path), opened.url()).toBe(true);
+    await opened.close();
+  }
   await app.button('Sign in').click();
   await expect(page.getByText('Become an affiliate')).toBeVisible();
   expect(verify.count).toBe(2);
@@ -57,7 +69,7 @@ test.describe('a new address applies', () => {
     shots,
   }) => {
     const email = newAddress('apply');
-    await signUp(app, email);
+    await signUp(app, email, () => shots.take('terms-switch'));
     await shots.take('application-empty');
 
     const register = countRequests(page, 'POST', VoRoutes.affiliateRegister.path);
@@ -85,9 +97,24 @@ test.describe('a new address applies', () => {
     expect(register.count).toBe(1);
     await shots.take('status-pending');
 
-    // Still pending: "Check again" reloads and stays.
+    // Still pending: "Check again" shows it is checking, then says the review goes on.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(
+      (url) => url.pathname === VoRoutes.affiliateMe.path,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     await app.button('Check again').click();
-    await expect(page.getByText('We are reviewing your application')).toBeVisible();
+    await expect(app.button('Check again, working')).toBeDisabled();
+    await shots.take('status-checking');
+    release();
+    await expect(page.getByText('Checked just now: your application is still being reviewed.')).toBeVisible();
+    await expect(app.button('Check again')).toBeEnabled();
+    await shots.take('status-still-pending');
+    await page.unroute((url) => url.pathname === VoRoutes.affiliateMe.path);
 
     await backend.decide(email, 'approved');
     await app.button('Check again').click();
@@ -140,3 +167,48 @@ test.describe('a new address applies', () => {
     await expect(page.getByText('We are reviewing your application')).toBeVisible();
   });
 });
+
+test.describe('on a wide screen', () => {
+  test('the application form, the status screen and the home tabs keep a readable width, centred', async ({
+    page,
+    app,
+    backend,
+    shots,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const email = newAddress('wide');
+    await signUp(app, email, () => shots.take('terms-switch-wide'));
+    const country = page.getByRole('textbox', { name: 'Country' });
+    const field = await box(country);
+    expect(field.width, 'field width').toBeLessThanOrEqual(640);
+    expect(Math.abs(field.x + field.width / 2 - 640), 'field centred').toBeLessThanOrEqual(2);
+    // The agreement switch stays close to its text.
+    const terms = await box(toggle(page, affiliateTerms));
+    expect(terms.width, 'switch row width').toBeLessThanOrEqual(640);
+    await fillApplication(page);
+    await shots.take('application-wide');
+    await toggle(page, affiliateTerms).click();
+    await app.button('Send my application').click();
+    await expect(page.getByText('We are reviewing your application')).toBeVisible();
+    // The bar's title and "Sign out" line up with the content column, not the window's edges.
+    const title = await box(page.getByRole('heading', { name: 'Lumo Affiliate', exact: true }));
+    const signOut = await box(app.button('Sign out'));
+    expect(title.x, 'title inset').toBeGreaterThanOrEqual(300);
+    expect(signOut.x + signOut.width, 'sign-out inset').toBeLessThanOrEqual(980);
+    await shots.take('status-pending-wide');
+
+    await backend.decide(email, 'approved');
+    await app.button('Check again').click();
+    await app.expectHomeShell();
+    const content = await box(page.getByTestId('home-content'));
+    expect(content.width, 'tab content width').toBeLessThanOrEqual(640);
+    expect(Math.abs(content.x + content.width / 2 - 640), 'tab content centred').toBeLessThanOrEqual(2);
+    await shots.take('home-wide');
+  });
+});
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}

@@ -1,5 +1,5 @@
 import { VoRoutes } from 'vo_core/contract';
-import { demoEmail, expect, test } from '../support/fixtures';
+import { demoEmail, expect, newAddress, test } from '../support/fixtures';
 import { countRequests } from '../support/probes';
 
 test.describe('signing in by e-mail code', () => {
@@ -8,6 +8,10 @@ test.describe('signing in by e-mail code', () => {
     app,
     shots,
   }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+    });
     await app.open('/');
     await expect(app.signInTitle).toBeVisible();
     await shots.take('email-step');
@@ -30,6 +34,8 @@ test.describe('signing in by e-mail code', () => {
     await expect(app.tab('Earnings')).toBeVisible();
     await expect(app.tab('More')).toBeVisible();
     await shots.take('home-shell');
+    // Nothing on the way asks the web for a native animation driver it does not have.
+    expect(warnings.filter((w) => /useNativeDriver/.test(w))).toEqual([]);
 
     // The session lives in the encrypted web token store and survives a reload.
     await page.reload();
@@ -37,12 +43,11 @@ test.describe('signing in by e-mail code', () => {
     await expect(app.signInTitle).toHaveCount(0);
   });
 
-  test.fixme('signing out from the More tab returns to the sign-in screen for good', async ({
+  test('signing out from the More tab returns to the sign-in screen for good', async ({
     page,
     app,
     shots,
   }) => {
-    // fixme: the More tab is still a placeholder without its sign-out button.
     await app.signInAsNewAffiliate();
     await app.tab('More').click();
     await app.button('Sign out').click();
@@ -70,6 +75,103 @@ test.describe('signing in by e-mail code', () => {
     const everything = await page.evaluate(dumpWebStorage);
     expect(everything.length).toBeGreaterThan(0);
     for (const secret of secrets) expect(everything).not.toContain(secret);
+  });
+});
+
+test.describe('the steps of the e-mail code, tried as a newcomer would', () => {
+  test('Enter while the code is on its way asks once; the code step takes the focus and Enter signs in', async ({
+    page,
+    app,
+    backend,
+    shots,
+  }) => {
+    const email = newAddress('enter');
+    await backend.createAffiliate(email);
+    await app.open('/');
+    await expect(app.signInTitle).toBeVisible();
+    // A slow backend: the request waits until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(
+      (url) => url.pathname === VoRoutes.authOtpRequest.path,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    const requests = countRequests(page, 'POST', VoRoutes.authOtpRequest.path);
+    const mark = await backend.outboxMark(email);
+    await app.emailField.fill(email);
+    await app.emailField.press('Enter');
+    await expect(app.emailField).toBeDisabled();
+    await expect(app.button('Email me a code, working')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await shots.take('email-step-busy');
+    release();
+
+    await expect(app.codeField).toBeVisible();
+    await expect(app.codeField).toBeFocused();
+    expect(requests.count).toBe(1);
+    await page.keyboard.type(await backend.latestCode(email, mark));
+    await page.keyboard.press('Enter');
+    await app.expectHomeShell();
+  });
+
+  test('a wrong code\'s error goes with "Use a different email"', async ({ page, app, backend }) => {
+    const email = newAddress('wrong');
+    await backend.createAffiliate(email);
+    await app.open('/');
+    const code = await app.requestCode(email);
+    await app.enterCode(code === '000000' ? '111111' : '000000');
+    await expect(page.getByRole('alert')).toContainText('That code is not right');
+    await app.button('Use a different email').click();
+    await expect(app.button('Email me a code')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('after five codes for one address the code step opens, says when to ask again, and the latest code works', async ({
+    page,
+    app,
+    backend,
+    shots,
+  }) => {
+    const email = newAddress('limit');
+    await backend.createAffiliate(email); // the first code
+    for (let i = 1; i < 4; i++) await backend.askCode(email);
+    const mark = await backend.outboxMark(email);
+    await backend.askCode(email); // the fifth, the latest
+    const latest = await backend.latestCode(email, mark);
+
+    await app.open('/');
+    await expect(app.signInTitle).toBeVisible();
+    await app.emailField.fill(email);
+    await app.button('Email me a code').click();
+    await expect(app.codeField).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText(
+      /Type the latest code we sent, or ask for a new one after \d{1,2}:\d{2} [AP]M\./,
+    );
+    await shots.take('code-limit');
+    await app.codeField.fill(latest);
+    await app.button('Sign in').click();
+    await app.expectHomeShell();
+  });
+
+  test('"Cancel" on the accounts page is no failure', async ({ page, app, shots }) => {
+    await app.open('/');
+    await expect(app.signInTitle).toBeVisible();
+    const popupOpened = page.waitForEvent('popup');
+    await app.button('Log in with V&O').click();
+    const popup = await popupOpened;
+    await popup.waitForLoadState();
+    await expect(popup.getByLabel('Email', { exact: true })).toBeVisible();
+    await shots.takeOf(popup, 'accounts-email-step');
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await popup.waitForEvent('close');
+
+    await expect(app.button('Log in with V&O')).toBeEnabled();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(app.emailField).toBeEditable();
   });
 });
 

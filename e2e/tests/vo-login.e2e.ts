@@ -35,10 +35,10 @@ test.describe('the V&O web login with PKCE', () => {
     expect(authorize.searchParams.has('login_hint')).toBe(false);
 
     const mark = await backend.outboxMark(demoEmail);
-    await popup.getByLabel('E-mail address').fill(demoEmail);
+    await popup.getByLabel('Email', { exact: true }).fill(demoEmail);
     await shots.takeOf(popup, 'accounts-page');
-    await popup.getByRole('button', { name: 'Send me a code' }).click();
-    await popup.getByLabel('Code').fill(await backend.latestCode(demoEmail, mark));
+    await popup.getByRole('button', { name: 'Email me a code' }).click();
+    await popup.getByLabel('Code from your email').fill(await backend.latestCode(demoEmail, mark));
     await popup.getByRole('button', { name: 'Sign in' }).click();
 
     await app.expectHomeShell();

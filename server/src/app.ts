@@ -9,23 +9,26 @@ import { baseHeaders, clientErrorHandler } from './http/clientErrors';
 import { BODY_LIMIT, pathOf, routeNotFound, sendProblem, toProblem } from './http/errors';
 import { problem } from './http/problem';
 import { Secrets } from './http/secrets';
-import { SITE_ICON_PATH } from './pages/html';
+import { PAGE_FONT_PATHS, SITE_ICON_PATH } from './pages/html';
 import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerAuthRoutes } from './routes/auth';
 import { registerConfigRoutes } from './routes/config';
 import { installFaults, registerDevRoutes } from './routes/dev';
 import { registerEventRoutes } from './routes/events';
+import { registerIdentityProvider } from './routes/identityProvider';
 import { METADATA_PATH, registerOAuthRoutes } from './routes/oauth';
 import { registerPayoutPages } from './routes/payoutPages';
+import { registerSitePages, SITE_PAGE_PATHS } from './routes/sitePages';
 import { registerSupportRoutes } from './routes/support';
 import { registerWithdrawalRoutes } from './routes/withdrawals';
-import { ClientLimits } from './services/ClientLimits';
+import { ClientLimits, scaledLimits } from './services/ClientLimits';
 import { ConfigStore } from './services/ConfigStore';
 import { Faults } from './services/Faults';
+import { IssuerKeys } from './services/IssuerKeys';
 import { OneTimeCodes } from './services/OneTimeCodes';
 import { consoleDelivery, type MailDelivery, noDelivery, Outbox } from './services/Outbox';
 import { Sessions } from './services/Sessions';
-import type { Settings } from './settings';
+import { LOCAL_ISSUERS_PREFIX, type Settings } from './settings';
 
 export interface ServerOptions {
   settings: Settings;
@@ -48,7 +51,9 @@ export const PRODUCT_CODE = 'affiliate';
 /**
  * What is opened without a product code: the accounts service (its browser pages, its metadata
  * and its token endpoint, which the maker's other apps and any standard OAuth client call too),
- * the payout onboarding page, the site icon, the brand pictures and the development routes.
+ * the payout onboarding page, the site icon, the site's terms and privacy pages, the pages' fonts,
+ * the brand pictures, the development routes and the local identity provider (which plays Google
+ * and Apple, whose clients send no product code).
  */
 const OPEN_WITHOUT_PRODUCT = new Set<string>([
   VoRoutes.oauthAuthorize.path,
@@ -56,10 +61,17 @@ const OPEN_WITHOUT_PRODUCT = new Set<string>([
   METADATA_PATH,
   VoLocalRoutes.payoutOnboarding.path,
   SITE_ICON_PATH,
+  ...SITE_PAGE_PATHS,
+  ...Object.values(PAGE_FONT_PATHS),
 ]);
 
 function opensWithoutProduct(path: string): boolean {
-  return OPEN_WITHOUT_PRODUCT.has(path) || path.startsWith(brandPathPrefix) || path.startsWith('/dev/');
+  return (
+    OPEN_WITHOUT_PRODUCT.has(path) ||
+    path.startsWith(brandPathPrefix) ||
+    path.startsWith('/dev/') ||
+    path.startsWith(LOCAL_ISSUERS_PREFIX)
+  );
 }
 
 export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx: ServerContext } {
@@ -81,7 +93,11 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
       apple: settings.apple ? {} : undefined,
     }),
     faults: new Faults(now, () => settings.siteBaseUrl),
-    limits: new ClientLimits(now),
+    limits: new ClientLimits(now, scaledLimits(settings.clientLimitScale)),
+    issuerKeys: {
+      google: settings.google && new IssuerKeys(settings.google.jwks, settings.google.loadJwks, now),
+      apple: settings.apple && new IssuerKeys(settings.apple.jwks, settings.apple.loadJwks, now),
+    },
   };
 
   const app = Fastify({
@@ -173,11 +189,13 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
   registerConfigRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerOAuthRoutes(app, ctx);
+  if (settings.localIdentity) registerIdentityProvider(app, ctx, settings.localIdentity);
   registerEventRoutes(app, ctx);
   registerAffiliateRoutes(app, ctx);
   registerWithdrawalRoutes(app, ctx);
   registerPayoutPages(app, ctx);
   registerSupportRoutes(app, ctx);
+  registerSitePages(app);
   if (settings.devRoutes) registerDevRoutes(app, ctx);
 
   return { app, ctx };

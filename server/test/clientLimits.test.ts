@@ -37,11 +37,18 @@ describe('code requests from one client address', () => {
   withServer();
   it('are limited per minute across every e-mail address, then open again', async () => {
     for (let i = 0; i < perMinute.max; i++) expect((await askCode(i)).status).toBe(202);
-    expectRefusal(await askCode(perMinute.max), 'too_many_requests', SignInKeys.codeLimit, 60);
+    expectRefusal(await askCode(perMinute.max), 'too_many_requests', SignInKeys.connectionLimit, 60);
     expect(s.mail).toHaveLength(perMinute.max);
 
     s.advance(perMinute.windowMs);
     expect((await askCode(perMinute.max + 1)).status).toBe(202);
+  });
+
+  it('scale with CLIENT_LIMIT_SCALE, for a test run that signs in many times from one machine', async () => {
+    await s.close();
+    s = await startServer({ env: { CLIENT_LIMIT_SCALE: '2' } });
+    for (let i = 0; i < 2 * perMinute.max; i++) expect((await askCode(i)).status).toBe(202);
+    expectRefusal(await askCode(2 * perMinute.max), 'too_many_requests', SignInKeys.connectionLimit, 60);
   });
 
   it('are limited per hour too', async () => {
@@ -62,7 +69,7 @@ describe('code requests from one client address', () => {
     expectRefusal(
       await s.request('POST', VoRoutes.meDeletionRequest.path, { token: access_token }),
       'too_many_requests',
-      SignInKeys.codeLimit,
+      SignInKeys.connectionLimit,
       60,
     );
 

@@ -31,6 +31,7 @@ export * from './surface/VoCard';
 export * from './surface/VoErrorBanner';
 export * from './surface/VoTopBar';
 export * from './surface/VoNavigationBar';
+export * from './surface/VoPageWidth';
 export * from './button/pressEvents';
 export * from './button/ariaState';
 export * from './button/VoPressable';

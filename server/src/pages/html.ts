@@ -17,7 +17,13 @@ export const SITE_ICON_PATH = '/favicon.ico';
 
 /** Pages of this backend draw no script and load nothing from elsewhere. */
 export const PAGE_CSP =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'";
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; font-src 'self'; frame-ancestors 'none'; base-uri 'none'";
+
+/** Where this backend serves the app's text face (Inter) for its pages. */
+export const PAGE_FONT_PATHS = {
+  regular: '/pages/fonts/inter-400.ttf',
+  bold: '/pages/fonts/inter-700.ttf',
+} as const;
 
 /** A small self-contained page; `body` must already be escaped. */
 export function page(title: string, body: string): string {
@@ -29,12 +35,15 @@ export function page(title: string, body: string): string {
 <title>${escapeHtml(title)}</title>
 <link rel="icon" type="image/png" href="${SITE_ICON_PATH}">
 <style>
-  body { font-family: system-ui, sans-serif; background: #F4F1EA; color: #16231A; margin: 0; display: flex; min-height: 100vh; align-items: center; justify-content: center; }
+  @font-face { font-family: Inter; font-weight: 400; src: url("${PAGE_FONT_PATHS.regular}") format("truetype"); }
+  @font-face { font-family: Inter; font-weight: 600 800; src: url("${PAGE_FONT_PATHS.bold}") format("truetype"); }
+  body { font-family: Inter, system-ui, sans-serif; background: #F4F1EA; color: #16231A; margin: 0; display: flex; min-height: 100vh; align-items: center; justify-content: center; }
   main { background: #FFFFFF; border-radius: 28px; padding: 28px; width: min(380px, 90vw); box-shadow: 0 8px 24px rgba(27,43,32,.12); }
   h1 { font-size: 22px; margin: 0 0 8px; }
   h2 { font-size: 17px; margin: 22px 0 0; }
   p { color: #55625A; line-height: 1.45; }
   label { display: block; font-weight: 600; margin: 14px 0 6px; }
+  input, select, button { font-family: inherit; }
   input[type=email], input[type=text], select { box-sizing: border-box; width: 100%; padding: 12px; border: 1.2px solid #D5D1C6; border-radius: 16px; font-size: 16px; }
   .check { display: flex; gap: 8px; align-items: center; font-weight: 400; }
   button { margin-top: 18px; width: 100%; padding: 13px; border: 0; border-radius: 16px; background: #CC5500; color: #FFFFFF; font-size: 16px; font-weight: 700; cursor: pointer; }

@@ -60,35 +60,37 @@ function redirectWith(redirectUri: string, params: Record<string, string>): stri
   return url.toString();
 }
 
-const emailStep = (requestId: string, email: string, error?: string) => `
-<h1>Sign in to V&amp;O Lumo</h1>
-<p>We will e-mail you a six-digit code.</p>
-${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="${VoRoutes.oauthAuthorize.path}">
-  <input type="hidden" name="request" value="${escapeHtml(requestId)}">
-  <input type="hidden" name="step" value="send">
-  <label for="email">E-mail address</label>
-  <input id="email" name="email" type="email" autocomplete="email" required value="${escapeHtml(email)}">
-  <button type="submit">Send me a code</button>
-</form>
+const cancelForm = (requestId: string) => `
 <form method="post" action="${VoRoutes.oauthAuthorize.path}">
   <input type="hidden" name="request" value="${escapeHtml(requestId)}">
   <input type="hidden" name="step" value="cancel">
   <button class="secondary" type="submit">Cancel</button>
 </form>`;
 
+const emailStep = (requestId: string, email: string, error?: string) => `
+<h1>Sign in to V&amp;O Lumo</h1>
+<p>We will email you a 6-digit code. No password to remember.</p>
+${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="${VoRoutes.oauthAuthorize.path}">
+  <input type="hidden" name="request" value="${escapeHtml(requestId)}">
+  <input type="hidden" name="step" value="send">
+  <label for="email">Email</label>
+  <input id="email" name="email" type="email" autocomplete="email" required value="${escapeHtml(email)}">
+  <button type="submit">Email me a code</button>
+</form>${cancelForm(requestId)}`;
+
 const codeStep = (requestId: string, email: string, opts: { error?: string; askTerms?: boolean } = {}) => `
-<h1>Check your e-mail</h1>
-<p>We sent a code to ${escapeHtml(email)}. It works for 10 minutes.</p>
-${opts.error ? `<p class="error">${escapeHtml(opts.error)}</p>` : ''}
+<h1>Check your email</h1>
+<p>Enter the 6-digit code we just emailed to ${escapeHtml(email)}. It works for 10 minutes.</p>
+${opts.error ? `<p class="error" role="alert">${escapeHtml(opts.error)}</p>` : ''}
 <form method="post" action="${VoRoutes.oauthAuthorize.path}">
   <input type="hidden" name="request" value="${escapeHtml(requestId)}">
   <input type="hidden" name="step" value="verify">
-  <label for="code">Code</label>
-  <input id="code" name="code" type="text" inputmode="numeric" autocomplete="one-time-code" maxlength="6" required>
-  ${opts.askTerms ? '<label class="check"><input type="checkbox" name="accept_terms" value="1"> I accept the Terms and the Privacy Policy</label>' : ''}
+  <label for="code">Code from your email</label>
+  <input id="code" name="code" type="text" inputmode="numeric" autocomplete="one-time-code" maxlength="6" required autofocus>
+  ${opts.askTerms ? '<label class="check"><input type="checkbox" name="accept_terms" value="1"> I am new here. I accept the terms of use and privacy policy.</label>' : ''}
   <button type="submit">Sign in</button>
-</form>`;
+</form>${cancelForm(requestId)}`;
 
 /**
  * The accounts service: the sign-in pages of the code flow and the token endpoint, each in a
@@ -126,10 +128,10 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ServerContext): v
   });
 }
 
-const OAUTH_CONTENT_TYPE = 'application/json; charset=utf-8';
+export const OAUTH_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** A problem as the token endpoint answers it: with "error" (and "error_description") set. */
-function asOAuthError(p: Problem): Problem {
+export function asOAuthError(p: Problem): Problem {
   if (typeof p.extra.error === 'string') return p;
   if (p.status >= 500) return oauthError(p.status, 'server_error', p.detail);
   if (p.code === 'unsupported_media_type') return oauthError(400, 'invalid_request', FORM_ONLY);
@@ -265,7 +267,7 @@ function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
           throw e;
         }
         ctx.db.prepare('UPDATE oauth_requests SET email = ? WHERE id_hash = ?').run(email, login.id_hash);
-        return sendPage(reply, 200, 'Check your e-mail', codeStep(requestId, email));
+        return sendPage(reply, 200, 'Check your email', codeStep(requestId, email));
       }
 
       if (form.step === 'verify' && login.email) {
@@ -283,7 +285,7 @@ function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
             return sendPage(
               withRetryAfter(reply, e),
               askTerms ? 200 : e.status,
-              'Check your e-mail',
+              'Check your email',
               codeStep(requestId, email, {
                 error: askTerms
                   ? 'This address has no account yet. Accept the terms to create one.'
@@ -316,7 +318,7 @@ function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
         return reply.redirect(redirectWith(login.redirect_uri, { code, state: login.state }), 302);
       }
 
-      return sendPage(reply, 400, 'Sign in', emailStep(requestId, '', 'Start with your e-mail address.'));
+      return sendPage(reply, 400, 'Sign in', emailStep(requestId, '', 'Start with your email address.'));
     },
   );
 }

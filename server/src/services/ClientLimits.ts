@@ -27,6 +27,12 @@ export const CLIENT_LIMITS: Record<LimitedAction, readonly Limit[]> = {
   ],
 };
 
+/** The per-client limits with every maximum multiplied by `scale`. */
+export function scaledLimits(scale: number): Record<LimitedAction, readonly Limit[]> {
+  const scaled = (limits: readonly Limit[]) => limits.map((l) => ({ ...l, max: l.max * scale }));
+  return { codeRequest: scaled(CLIENT_LIMITS.codeRequest), codeCheck: scaled(CLIENT_LIMITS.codeCheck) };
+}
+
 /** Entries kept before the ones whose window is over are swept out. */
 const SWEEP_AT = 10_000;
 
@@ -98,7 +104,7 @@ function refusal(action: LimitedAction, retryAfterS: number) {
         429,
         'too_many_requests',
         'Too many codes were asked for from this connection. Wait a few minutes.',
-        SignInKeys.codeLimit,
+        SignInKeys.connectionLimit,
         { retry_after: retryAfterS },
       )
     : problem(

@@ -43,19 +43,34 @@ export class OneTimeCodes {
     private readonly now: () => number,
   ) {}
 
+  /**
+   * Moves the address's recent codes back out of the limit windows; they keep their expiry, so a
+   * code still valid goes on working. Answers how many codes were moved. (Development only.)
+   */
+  forgetRecent(email: string): number {
+    const now = this.now();
+    return this.db
+      .prepare('UPDATE otp_codes SET created_at = created_at - ? WHERE email = ? AND created_at > ?')
+      .run(WINDOW_MS, email, now - WINDOW_MS).changes;
+  }
+
   send(email: string, purpose: CodePurpose): void {
     const now = this.now();
     const recent = this.db
-      .prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE email = ? AND purpose = ? AND created_at > ?')
-      .get(email, purpose, now - WINDOW_MS) as { n: number };
+      .prepare(
+        'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM otp_codes WHERE email = ? AND purpose = ? AND created_at > ?',
+      )
+      .get(email, purpose, now - WINDOW_MS) as { n: number; oldest: number | null };
     if (recent.n >= MAX_CODES_PER_ADDRESS) {
+      // A new code can be sent once the oldest of the recent ones leaves the window.
+      const freeAt = (recent.oldest ?? now) + WINDOW_MS;
       throw problem(
         429,
         'too_many_requests',
         'Too many codes were asked for this address. Wait a few minutes.',
         SignInKeys.codeLimit,
         {
-          retry_after: WINDOW_MS / 1000,
+          retry_after: Math.max(1, Math.ceil((freeAt - now) / 1000)),
         },
       );
     }

@@ -23,14 +23,27 @@ export function appPage<N extends AppPageName>(page: AppPage<N>): AnyAppPage {
   return page as unknown as AnyAppPage;
 }
 
-/** The withdraw page, in a chunk of its own like the other signed-in pages. */
+// Each page's code is a chunk of its own, fetched when the page is first opened.
 const WithdrawPageOnUse = onFirstUse<AppPageProps<'withdraw'>>(
   () => import('../features/withdraw/WithdrawPage').then((m) => m.WithdrawPage),
   pageWhileFetched,
 );
+const LeaderboardPageOnUse = onFirstUse<AppPageProps<'leaderboard'>>(
+  () => import('../features/leaderboard').then((m) => m.LeaderboardScreen),
+  pageWhileFetched,
+);
+const NotificationsPageOnUse = onFirstUse<AppPageProps<'notifications'>>(
+  () => import('../features/notifications').then((m) => m.NotificationsScreen),
+  pageWhileFetched,
+);
 
 /**
- * The pages above the root, in no particular order. A screen family adds its pages here,
- * one entry each: `appPage({ name: 'leaderboard', component: LeaderboardScreen })`.
+ * The pages above the root, in no particular order. A screen family adds its pages here, one
+ * entry each, its component made with `onFirstUse` above so its code stays out of the first
+ * frame: `appPage({ name: 'leaderboard', component: LeaderboardPageOnUse })`.
  */
-export const appPages: readonly AnyAppPage[] = [appPage({ name: 'withdraw', component: WithdrawPageOnUse })];
+export const appPages: readonly AnyAppPage[] = [
+  appPage({ name: 'withdraw', component: WithdrawPageOnUse }),
+  appPage({ name: 'leaderboard', component: LeaderboardPageOnUse }),
+  appPage({ name: 'notifications', component: NotificationsPageOnUse }),
+];

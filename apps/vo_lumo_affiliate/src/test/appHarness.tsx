@@ -68,10 +68,22 @@ export async function applyFlags(
 
 const lightTokens = VoTokens.fallback('light');
 
-/** Renders `ui` below the services, the configuration scope and the default theme. */
-export function renderWithServices(ui: ReactElement, services: ServiceSet) {
+/** The safe area of a phone with a notch and a home indicator, in points. */
+export const notchedInsets = { top: 47, bottom: 34, left: 0, right: 0 };
+
+/**
+ * Renders `ui` below the services, the configuration scope and the default theme, on a
+ * screen whose safe area has `insets` (none by default).
+ */
+export function renderWithServices(
+  ui: ReactElement,
+  services: ServiceSet,
+  { insets }: { insets?: typeof notchedInsets } = {},
+) {
   return render(
-    <SafeAreaProvider>
+    <SafeAreaProvider
+      initialMetrics={insets ? { insets, frame: { x: 0, y: 0, width: 390, height: 844 } } : undefined}
+    >
       <Services value={services}>
         <ConfigScope config={services.config}>
           <VoThemeScope tokens={lightTokens}>{ui}</VoThemeScope>

@@ -186,3 +186,24 @@ it('signs in through the accounts pages with PKCE', async () => {
   expect(auth.status).toBe(AuthStatus.signedIn);
   await expect(auth.api.get(VoRoutes.me.path)).resolves.toMatchObject({ email });
 });
+
+it('"Cancel" on the accounts page ends the web login without a failure', async () => {
+  const { auth } = session();
+  await auth.restore();
+  auth.webAuth = async (authorizeUrl, redirectUri) => {
+    const page = await (await nodeFetch(authorizeUrl)).text();
+    const request = /name="request" value="([^"]+)"/.exec(page)?.[1];
+    if (!request) throw new Error(`no login page: ${page.slice(0, 200)}`);
+    const answer = await nodeFetch(`${base}${VoRoutes.oauthAuthorize.path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ request, step: 'cancel' }).toString(),
+      redirect: 'manual',
+    });
+    const location = answer.headers.get('location') ?? '';
+    expect(location.startsWith(redirectUri)).toBe(true);
+    return location;
+  };
+  await expect(auth.loginWithVo()).resolves.toBe(false);
+  expect(auth.status).toBe(AuthStatus.signedOut);
+});

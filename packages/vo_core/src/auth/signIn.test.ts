@@ -126,6 +126,21 @@ describe('V&O web login', () => {
     ['a state from an earlier attempt', (u: URL) => u.searchParams.set('state', 'old-state')],
     ['no state', (u: URL) => u.searchParams.delete('state')],
     ['no code', (u: URL) => u.searchParams.delete('code')],
+    [
+      'access_denied and a state from an earlier attempt',
+      (u: URL) => {
+        u.searchParams.delete('code');
+        u.searchParams.set('error', 'access_denied');
+        u.searchParams.set('state', 'old-state');
+      },
+    ],
+    [
+      'an error other than access_denied',
+      (u: URL) => {
+        u.searchParams.delete('code');
+        u.searchParams.set('error', 'server_error');
+      },
+    ],
   ])('a callback with %s fails with oauth_state and sends no token request', async (_, tweak) => {
     browser(tweak);
     const failure = await failureOf(f.auth.loginWithVo());
@@ -141,6 +156,16 @@ describe('V&O web login', () => {
       throw failure;
     };
     await expect(f.auth.loginWithVo()).resolves.toBe(result);
+  });
+
+  it('"Cancel" on the accounts page (access_denied with this state) yields false, with no token request', async () => {
+    browser((u) => {
+      u.searchParams.delete('code');
+      u.searchParams.set('error', 'access_denied');
+    });
+    await expect(f.auth.loginWithVo()).resolves.toBe(false);
+    expect(f.requests('POST', '/oauth/token')).toHaveLength(0);
+    expect(f.auth.status).toBe(AuthStatus.signedOut);
   });
 
   it('passes on other browser failures, and a programming error even when it mentions cancel', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderThemed, testTokens } from '../../test/themed';
 import { VoFeedback } from '../feedback/VoFeedback';
@@ -15,13 +16,21 @@ function Capture({ onContext }: { onContext: (ctx: VoContext) => void }) {
   return null;
 }
 
-function renderHost(options: Parameters<typeof renderThemed>[1] = {}) {
+function renderHost(options: Parameters<typeof renderThemed>[1] & { bottomInset?: number } = {}) {
   captured = null;
+  const { bottomInset = 0, ...themed } = options;
   renderThemed(
-    <VoOverlayHost>
-      <Capture onContext={(ctx) => (captured = ctx)} />
-    </VoOverlayHost>,
-    options,
+    <SafeAreaProvider
+      initialMetrics={{
+        insets: { top: 47, bottom: bottomInset, left: 0, right: 0 },
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+      }}
+    >
+      <VoOverlayHost>
+        <Capture onContext={(ctx) => (captured = ctx)} />
+      </VoOverlayHost>
+    </SafeAreaProvider>,
+    themed,
   );
   if (!captured) throw new Error('no context');
   return captured as VoContext;
@@ -65,6 +74,20 @@ describe('showVoSheet', () => {
     fireEvent.press(await screen.findByTestId('vo-sheet-scrim', { includeHiddenElements: true }));
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByText('Body')).toBeNull());
+  });
+});
+
+describe('showVoSheet on a phone with a home indicator', () => {
+  it.each([
+    [0, 16],
+    [34, 50],
+  ])('with a bottom inset of %i the content keeps %i clear at the bottom', async (inset, padding) => {
+    const ctx = renderHost({ tokens: testTokens({ reduceMotion: true }), bottomInset: inset });
+    act(() => {
+      void showVoSheet(ctx, () => <Text>Body</Text>, 'Title');
+    });
+    const content = await screen.findByTestId('vo-sheet-content');
+    expect(StyleSheet.flatten(content.props.style).paddingBottom).toBe(padding);
   });
 });
 

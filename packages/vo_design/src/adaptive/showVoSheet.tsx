@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -11,6 +11,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useMotion } from '../feedback/VoMotionContext';
 import { VoSurface } from '../surface/VoSurface';
@@ -19,11 +20,14 @@ import { withAlpha } from '../tokens/color';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import type { VoContext } from './VoContext';
 import { voIsCupertino } from './voIsCupertino';
+import { useVoWebModal } from './webModal';
 
 /** Closes the sheet; the value becomes the result of `showVoSheet`. */
 export type VoSheetClose<T> = (value?: T) => void;
 
 const nativeDriver = Platform.OS !== 'web';
+// The sheet takes the focus when it opens on the web; it is announced, not outlined.
+const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 /** Handle, title and the scrolling body, the same in both forms. */
 export function VoSheetContent({
@@ -37,8 +41,13 @@ export function VoSheetContent({
 }) {
   const theme = useVoTheme();
   const keyboard = useKeyboardHeight();
+  // The keyboard covers the home indicator when it is up; otherwise the sheet keeps clear of it.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
-    <View style={[styles.content, { paddingBottom: 16 + keyboard }]}>
+    <View
+      style={[styles.content, { paddingBottom: 16 + Math.max(keyboard, bottomInset) }]}
+      testID="vo-sheet-content"
+    >
       <View {...dragHandlers} style={styles.head}>
         <View style={[styles.handle, { backgroundColor: theme.vo.palette.border }]} />
         <Text style={[theme.textTheme.headlineSmall, styles.title]} accessibilityRole="header">
@@ -74,6 +83,8 @@ function SheetLayer({ title, cupertino, body, closing, onDismiss, onClosed }: Sh
     dismissRef.current = onDismiss;
   });
   const { motion } = useMotion();
+  const layer = useRef<View>(null);
+  useVoWebModal(layer, () => dismissRef.current());
 
   useEffect(() => {
     const duration = motion(closing ? 180 : 250);
@@ -126,7 +137,7 @@ function SheetLayer({ title, cupertino, body, closing, onDismiss, onClosed }: Sh
   );
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} ref={layer}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(vo.palette.shadow, 0.4) }]}
@@ -137,9 +148,16 @@ function SheetLayer({ title, cupertino, body, closing, onDismiss, onClosed }: Sh
         />
       </Animated.View>
       <Animated.View
-        style={[styles.bottom, { transform: [{ translateY: Animated.add(slide, drag) }], opacity: shown }]}
+        style={[
+          styles.bottom,
+          webNoFocusRing,
+          { transform: [{ translateY: Animated.add(slide, drag) }], opacity: shown },
+        ]}
         pointerEvents="box-none"
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={title}
       >
         {cupertino ? (
           <VoSurface

@@ -99,7 +99,7 @@ export function VoPressable({
           accessibilityLabel: semanticLabel,
           // The web reads only the aria-* form; the phones read either.
           accessibilityState: inertState,
-          ...voAriaState(inertState),
+          ...voAriaState(inertState, role),
         }
       : {};
     return (
@@ -129,7 +129,7 @@ export function VoPressable({
         accessibilityRole={role}
         accessibilityLabel={semanticLabel}
         accessibilityState={liveState}
-        {...voAriaState(liveState)}
+        {...voAriaState(liveState, role)}
         accessibilityActions={[{ name: 'activate' }]}
         onAccessibilityAction={onAccessibilityAction}
         onPress={onPress}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { VoFeedback } from '../feedback/VoFeedback';
 import { useVoTheme } from '../theme/VoThemeScope';
@@ -11,6 +11,12 @@ export interface VoSwitchProps {
   subtitle?: string;
   testID?: string;
 }
+
+// On the web the drawn switch is only a picture of the row's state: its own check box would be a
+// second, unnamed switch node and a second Tab stop, so it is disabled (drawn in the same colours,
+// since both are given) and clicks pass through it to the row.
+const web = Platform.OS === 'web';
+const pictureOnly = web ? ({ 'aria-hidden': true, pointerEvents: 'none' } as const) : {};
 
 /**
  * A switch row: tapping the row or flipping the switch gives the tap feedback and asks for the
@@ -37,10 +43,11 @@ export function VoSwitch({ value, onChanged, label, subtitle, testID }: VoSwitch
         <Text style={theme.textTheme.bodyLarge}>{label}</Text>
         {subtitle ? <Text style={theme.textTheme.bodySmall}>{subtitle}</Text> : null}
       </View>
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden {...pictureOnly}>
         <Switch
           value={value}
           onValueChange={change}
+          disabled={web}
           trackColor={{ true: p.accent, false: withAlpha(p.onSurfaceMuted, 0.35) }}
           thumbColor={p.highlight}
           ios_backgroundColor={withAlpha(p.onSurfaceMuted, 0.35)}

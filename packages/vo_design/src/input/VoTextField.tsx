@@ -39,7 +39,10 @@ export interface VoTextFieldProps {
   maxLength?: number;
   maxLines?: number;
   autofillHints?: readonly VoAutofillHint[];
+  /** A field that is not enabled takes no typing and its keyboard action does nothing. */
   enabled?: boolean;
+  /** Takes the focus when it is first shown. */
+  autoFocus?: boolean;
   /** Shown inside the field before the text. */
   prefix?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -91,6 +94,7 @@ export function VoTextField({
   maxLines = 1,
   autofillHints,
   enabled = true,
+  autoFocus = false,
   prefix,
   style,
   testID,
@@ -209,7 +213,9 @@ export function VoTextField({
             aria-invalid={error !== null}
             value={text}
             onChangeText={onChangeText}
-            onSubmitEditing={() => onSubmitted?.(controller.text)}
+            onSubmitEditing={() => {
+              if (enabled) onSubmitted?.(controller.text);
+            }}
             onFocus={() => {
               live.current.focused = true;
               setFocused(true);
@@ -228,6 +234,8 @@ export function VoTextField({
             multiline={maxLines > 1}
             numberOfLines={maxLines}
             editable={enabled}
+            aria-disabled={enabled ? undefined : true}
+            autoFocus={autoFocus}
             autoCorrect
             secureTextEntry={false}
             cursorColor={p.primary}

@@ -11,21 +11,42 @@ export interface VoCenteredStateProps {
   body: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** The action is running: its button shows the spinner and takes no taps. */
+  actionBusy?: boolean;
 }
 
+/**
+ * The title is a heading below the page's own (level two on the web), since these views sit in
+ * pages whose bar names them.
+ */
+const subHeading = { 'aria-level': 2 } as object;
+
 /** The centred icon, title, body and optional action shared by the empty and offline views. */
-export function VoCenteredState({ icon, title, body, actionLabel, onAction }: VoCenteredStateProps) {
+export function VoCenteredState({
+  icon,
+  title,
+  body,
+  actionLabel,
+  onAction,
+  actionBusy = false,
+}: VoCenteredStateProps) {
   const text = useVoText();
   return (
     <View style={styles.fill}>
       <View style={styles.column}>
         <VoIcon icon={icon} size={64} />
-        <Text style={[text.headlineSmall, styles.title]} accessibilityRole="header">
+        <Text style={[text.headlineSmall, styles.title]} accessibilityRole="header" {...subHeading}>
           {title}
         </Text>
         <Text style={[text.bodyMedium, styles.body]}>{body}</Text>
         {actionLabel && onAction ? (
-          <VoButton kind="primary" label={actionLabel} onPressed={onAction} style={styles.action} />
+          <VoButton
+            kind="primary"
+            label={actionLabel}
+            onPressed={onAction}
+            busy={actionBusy}
+            style={styles.action}
+          />
         ) : null}
       </View>
     </View>

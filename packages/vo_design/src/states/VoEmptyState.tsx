@@ -8,6 +8,7 @@ export interface VoEmptyStateProps {
   body: string;
   actionLabel?: string;
   onAction?: () => void;
+  actionBusy?: boolean;
 }
 
 /** Nothing to show yet: an icon, a title, a body and an optional action, centred. */

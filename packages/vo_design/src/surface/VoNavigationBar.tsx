@@ -1,12 +1,15 @@
-import type { ComponentProps } from 'react';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { useContext, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useVoSnackBarClearance } from '../adaptive/showVoSnackBar';
 import { voAriaState } from '../button/ariaState';
 import { VoFeedback } from '../feedback/VoFeedback';
 import type { VoGlyph } from '../icons/VoGlyph';
 import { VoGlyphText } from '../icons/VoIcon';
-import { useVo } from '../theme/VoThemeScope';
-import type { VoColor } from '../tokens/color';
+import { useVo, useVoText } from '../theme/VoThemeScope';
+import { withAlpha, type VoColor } from '../tokens/color';
+import { voStadiumRadius } from '../tokens/VoTokens';
 
 /** One destination of the bar. */
 export interface VoNavigationDestination<K extends string> {
@@ -26,40 +29,11 @@ export interface VoNavigationBarProps<K extends string> {
   backgroundColor?: VoColor;
 }
 
-type BarTouchableProps = Parameters<
-  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
->[0];
-
-/** A destination: the toolkit's own touchable, with its selected state as an aria prop. */
-function BarDestination({
-  route: _route,
-  borderless,
-  centered,
-  rippleColor,
-  style,
-  children,
-  accessibilityState,
-  ...rest
-}: Omit<BarTouchableProps, 'key'>) {
-  return (
-    <TouchableRipple
-      {...rest}
-      {...voAriaState({ selected: accessibilityState?.selected ?? false })}
-      disabled={rest.disabled || undefined}
-      borderless={borderless}
-      centered={centered}
-      rippleColor={rippleColor}
-      style={style}
-    >
-      {children}
-    </TouchableRipple>
-  );
-}
-
 /**
  * The bottom navigation bar: one destination per entry with its glyph and label, the selected
- * one highlighted; a tap gives the tap feedback and then chooses it. Keeps clear of the safe
- * area's bottom inset.
+ * one highlighted behind its glyph; a tap gives the tap feedback and then chooses it. Each
+ * destination is a tab that says whether it is selected; the bar keeps clear of the safe area's
+ * bottom inset. Nothing in it animates, so it asks nothing of a native animation driver.
  */
 export function VoNavigationBar<K extends string>({
   destinations,
@@ -68,30 +42,62 @@ export function VoNavigationBar<K extends string>({
   backgroundColor,
 }: VoNavigationBarProps<K>) {
   const vo = useVo();
-  const routes = destinations.map((d) => ({
-    key: d.key,
-    title: d.label,
-    accessibilityLabel: d.label,
-    testID: d.testID,
-  }));
-  const icons = new Map(destinations.map((d) => [d.key as string, d.icon]));
+  const text = useVoText();
+  const p = vo.palette;
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  // Snack bars stand above the bar while it is shown.
+  const [height, setHeight] = useState(0);
+  useVoSnackBarClearance(height);
   return (
-    <BottomNavigation.Bar
-      navigationState={{
-        index: Math.max(
-          0,
-          destinations.findIndex((d) => d.key === selected),
-        ),
-        routes,
-      }}
-      onTabPress={({ route }) => {
-        VoFeedback.instance.tap();
-        onSelect(route.key as K);
-      }}
-      shifting={false}
-      renderIcon={({ route, color }) => <VoGlyphText icon={icons.get(route.key)!} size={24} color={color} />}
-      renderTouchable={({ key, ...props }) => <BarDestination key={key} {...props} />}
-      style={{ backgroundColor: backgroundColor ?? vo.palette.surface }}
-    />
+    <View
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      role="tablist"
+      testID="bottom-navigation-bar"
+      style={[styles.bar, { backgroundColor: backgroundColor ?? p.surface, paddingBottom: bottom }]}
+    >
+      {destinations.map((d) => {
+        const on = d.key === selected;
+        const state = { selected: on };
+        return (
+          <Pressable
+            key={d.key}
+            testID={d.testID}
+            accessible
+            accessibilityRole="tab"
+            accessibilityLabel={d.label}
+            accessibilityState={state}
+            {...voAriaState(state)}
+            onPress={() => {
+              VoFeedback.instance.tap();
+              onSelect(d.key);
+            }}
+            style={styles.item}
+          >
+            <View style={[styles.pill, on && { backgroundColor: withAlpha(p.accent, 0.16) }]}>
+              <VoGlyphText icon={d.icon} size={24} color={on ? p.onSurface : p.onSurfaceMuted} />
+            </View>
+            <Text
+              numberOfLines={1}
+              style={[text.labelMedium, styles.label, { color: on ? p.onSurface : p.onSurfaceMuted }]}
+            >
+              {d.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', minHeight: 80 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 12, paddingBottom: 12 },
+  pill: {
+    width: 64,
+    height: 32,
+    borderRadius: voStadiumRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: 4, textAlign: 'center' },
+});

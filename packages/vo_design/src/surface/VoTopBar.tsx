@@ -1,10 +1,17 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVo } from '../theme/VoThemeScope';
 import type { VoColor } from '../tokens/color';
+import { voPageWidthPadding } from './VoPageWidth';
 
 export interface VoTopBarProps {
   title: string;
@@ -23,6 +30,11 @@ export interface VoTopBarProps {
    * top inset, a number is used as it is (0 where a parent already keeps clear of it).
    */
   topInset?: 'safeArea' | number;
+  /**
+   * The width of the page's content column (`VoPageWidth`): on wider windows the title and the
+   * trailing views line up with the column's edges instead of the window's.
+   */
+  contentWidth?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   titleTestID?: string;
@@ -37,19 +49,25 @@ export function VoTopBar({
   titleStyle,
   paddingHorizontal,
   topInset = 'safeArea',
+  contentWidth,
   style,
   testID,
   titleTestID,
 }: VoTopBarProps) {
   const vo = useVo();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const top = topInset === 'safeArea' ? insets.top : topInset;
-  const padded = paddingHorizontal !== undefined;
+  const side =
+    contentWidth === undefined
+      ? paddingHorizontal
+      : voPageWidthPadding(width, paddingHorizontal ?? 16, contentWidth);
+  const padded = side !== undefined;
   return (
     <Appbar.Header
       style={[
         { backgroundColor: backgroundColor ?? vo.palette.background },
-        padded ? { paddingHorizontal } : null,
+        padded ? { paddingHorizontal: side } : null,
         style,
       ]}
       elevated={false}

@@ -37,7 +37,7 @@ describe('looksLikeEmail', () => {
 describe('SignInController', () => {
   let server: LoopbackServer;
   let services: ServiceSet;
-  let routes: Record<string, (r: SeenRequest) => Answer>;
+  let routes: Record<string, (r: SeenRequest) => Answer | Promise<Answer>>;
   let tracked: [string, unknown][];
   let feedback: number;
 
@@ -66,6 +66,8 @@ describe('SignInController', () => {
       errorFeedback: () => (feedback += 1),
       humanText: (e) => services.config.humanText(e).line,
       termsUnavailableText: () => services.config.t('auth.terms_unavailable'),
+      codeLimitText: (at) => (at ? `limit, new code after ${at.toISOString()}` : 'limit, new code later'),
+      now: () => Date.UTC(2026, 0, 5, 9, 30),
     });
 
   const tokens = { access_token: 'a1', refresh_token: 'r1', expires_in: 3600, user: { name: 'Ada' } };
@@ -189,6 +191,88 @@ describe('SignInController', () => {
       true,
       true,
     ]);
+  });
+
+  it('asks for one code however often it is asked while the request runs', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    routes['POST /v1/auth/otp/request'] = async () => {
+      await held;
+      return { status: 202, json: {} };
+    };
+    const c = controller();
+    c.setEmail('ada@example.com');
+    const first = c.requestCode();
+    expect(c.busy).toBe(true);
+    // Enter pressed twice more, and the button once, while the first request waits.
+    await Promise.all([c.requestCode(), c.requestCode(), c.main()]);
+    release();
+    await first;
+    expect(server.to('/v1/auth/otp/request')).toHaveLength(1);
+    expect([c.codeSent, c.busy]).toEqual([true, false]);
+  });
+
+  it.each([
+    [
+      'says when a new code can be asked for',
+      { retry_after: 421 },
+      'limit, new code after 2026-01-05T09:37:01.000Z',
+    ],
+    ['says "later" when the answer has no time', {}, 'limit, new code later'],
+  ])('a refused code request for codes sent recently opens the code step and %s', async (_, extra, line) => {
+    routes['POST /v1/auth/otp/request'] = () => ({
+      status: 429,
+      json: { code: 'too_many_requests', message_key: 'error.code_limit', ...extra },
+    });
+    const c = controller();
+    c.setEmail('ada@example.com');
+    await c.main();
+    expect([c.codeSent, c.error, c.busy, feedback]).toEqual([true, line, false, 1]);
+    // The latest code that went out still signs in.
+    routes['POST /v1/auth/otp/verify'] = () => ({ json: tokens });
+    c.setCode('123456');
+    await c.main();
+    expect(services.auth.status).toBe(AuthStatus.signedIn);
+  });
+
+  it('a busy backend (429 without the code limit) keeps the e-mail step', async () => {
+    routes['POST /v1/auth/otp/request'] = () => ({ status: 429, json: { code: 'rate_limited' } });
+    const c = controller();
+    c.setEmail('ada@example.com');
+    await c.main();
+    expect([c.codeSent, c.error]).toEqual([
+      false,
+      'Lots of people are working right now. Wait a few seconds and try again.',
+    ]);
+  });
+
+  it('leaving the code step takes its error away', async () => {
+    routes['POST /v1/auth/otp/verify'] = () => ({
+      status: 400,
+      json: { code: 'code_invalid', message_key: 'error.code_invalid' },
+    });
+    const c = controller();
+    c.setEmail('ada@example.com');
+    await c.main();
+    c.setCode('000000');
+    await c.main();
+    expect(c.error).not.toBeNull();
+    c.changeEmail();
+    expect(c.error).toBeNull();
+  });
+
+  it.each([
+    ['12345', 0],
+    ['123456', 1],
+  ])('the keyboard action in the code field with %p signs in %i times', async (code, times) => {
+    routes['POST /v1/auth/otp/verify'] = () => ({ json: tokens });
+    const c = controller();
+    c.setEmail('ada@example.com');
+    await c.submitCode(); // still in the e-mail step: nothing
+    await c.main();
+    c.setCode(code);
+    await c.submitCode();
+    expect(server.to('/v1/auth/otp/verify')).toHaveLength(times);
   });
 
   it('drops answers that arrive after the screen has gone', async () => {

@@ -1,6 +1,7 @@
 import { VoApiException } from 'vo_core';
 import { ChangeNotifier, VoTextController } from 'vo_design';
 
+import { codeLimitRetryAt } from './codeLimit';
 import { codeFieldText, looksLikeEmail } from './looksLikeEmail';
 import { TermsUnavailable } from './TermsUnavailable';
 
@@ -23,6 +24,13 @@ export interface SignInDeps {
   humanText: (error: unknown) => string;
   /** The text shown when the terms cannot be confirmed. */
   termsUnavailableText: () => string;
+  /**
+   * The text shown in the code step when no new code may be sent yet: the latest one still
+   * works; `retryAt` is when a new one can be asked for, when the backend says.
+   */
+  codeLimitText: (retryAt: Date | undefined) => string;
+  /** The wall clock, in milliseconds. */
+  now?: () => number;
 }
 
 export const signupProps = { method: 'email' } as const;
@@ -99,12 +107,19 @@ export class SignInController extends ChangeNotifier {
     return this.codeSent ? this.verify() : this.requestCode();
   }
 
+  /** Asks for a code once; a request while one is running (a second Enter, say) is ignored. */
   async requestCode(): Promise<void> {
-    if (this.codeSent || !this.emailLooksValid) return;
+    if (this.busy || this.codeSent || !this.emailLooksValid) return;
     await this.run(async () => {
       await this.deps.auth.requestEmailCode(this.email);
       if (!this.disposed) this.codeSent = true;
     });
+  }
+
+  /** The keyboard's action in the code field: signs in when the button would. */
+  submitCode(): Promise<void> {
+    if (this.busy || !this.codeSent || !this.mainEnabled) return Promise.resolve();
+    return this.verify();
   }
 
   async verify(): Promise<void> {
@@ -133,10 +148,17 @@ export class SignInController extends ChangeNotifier {
     });
   }
 
-  /** Back to the e-mail step; the address and the terms choice stay. */
+  /** Shows `text` in the error banner (a page that could not be opened, say). */
+  showError(text: string): void {
+    this.error = text;
+    this.changed();
+  }
+
+  /** Back to the e-mail step; the address and the terms choice stay, the code step's error goes. */
   changeEmail(): void {
     if (this.busy) return;
     this.codeSent = false;
+    this.error = null;
     this.codeInput.clear();
     this.changed();
   }
@@ -148,7 +170,9 @@ export class SignInController extends ChangeNotifier {
     return version;
   }
 
+  /** Runs one action at a time: while one is under way, another is ignored. */
   private async run(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
     this.busy = true;
     this.error = null;
     this.changed();
@@ -157,7 +181,12 @@ export class SignInController extends ChangeNotifier {
     } catch (e) {
       this.deps.errorFeedback();
       if (!this.disposed) {
-        if (e instanceof VoApiException && e.code === 'terms_required') this.termsRequired = true;
+        const retryAt = codeLimitRetryAt(e, (this.deps.now ?? Date.now)());
+        if (retryAt !== null) {
+          // Codes went out a moment ago: the latest one still works, so let it be typed.
+          this.codeSent = true;
+          this.error = this.deps.codeLimitText(retryAt);
+        } else if (e instanceof VoApiException && e.code === 'terms_required') this.termsRequired = true;
         else if (e instanceof TermsUnavailable) this.error = this.deps.termsUnavailableText();
         else this.error = this.deps.humanText(e);
       }

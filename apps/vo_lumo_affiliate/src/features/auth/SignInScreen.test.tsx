@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { AuthStatus, MemoryKeyValueStore, SharedIdentity, type SharedAccountChannel } from 'vo_core';
 
 import { Root } from '../../app/Root';
@@ -142,3 +143,92 @@ it.each([400, 401])(
     expect(services.auth.status).toBe(AuthStatus.signedOut);
   },
 );
+
+it('while a code is being asked for, the e-mail field takes no typing and Enter sends nothing more', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let requests = 0;
+  server.handler = async (r) => {
+    if (r.path === '/v1/auth/otp/request') {
+      requests += 1;
+      await held;
+      return { status: 202, json: {} };
+    }
+    return routes[`${r.method} ${r.path}`]?.(r) ?? { status: 404, json: { code: 'not_found' } };
+  };
+  await show();
+  fireEvent.changeText(emailField(), 'ada@example.com');
+  fireEvent(emailField(), 'submitEditing');
+  await waitFor(() => expect(requests).toBe(1));
+  expect(emailField().props.editable).toBe(false);
+  expect(emailField().props['aria-disabled']).toBe(true);
+  fireEvent(emailField(), 'submitEditing');
+  fireEvent(emailField(), 'submitEditing');
+  fireEvent.press(main());
+  await act(async () => release());
+  const code = await screen.findByTestId('signIn.code');
+  expect(requests).toBe(1);
+  // The code field takes the focus as the step opens.
+  expect(code.props.autoFocus).toBe(true);
+});
+
+it('Enter in the code field signs in once six digits are there', async () => {
+  routes['POST /v1/auth/otp/verify'] = () => ({
+    json: { access_token: 'a1', refresh_token: 'r1', expires_in: 3600, user: { name: 'Ada' } },
+  });
+  await show();
+  fireEvent.changeText(emailField(), 'ada@example.com');
+  fireEvent.press(main());
+  const code = await screen.findByTestId('signIn.code');
+  fireEvent.changeText(code, '12345');
+  fireEvent(code, 'submitEditing');
+  fireEvent.changeText(code, '123456');
+  fireEvent(code, 'submitEditing');
+  await waitFor(() => expect(services.auth.status).toBe(AuthStatus.signedIn));
+  expect(server.to('/v1/auth/otp/verify')).toHaveLength(1);
+});
+
+it('"Use a different email" takes the code step\'s error away', async () => {
+  routes['POST /v1/auth/otp/verify'] = () => ({
+    status: 400,
+    json: { code: 'code_invalid', message_key: 'error.code_invalid' },
+  });
+  await show();
+  fireEvent.changeText(emailField(), 'ada@example.com');
+  fireEvent.press(main());
+  fireEvent.changeText(await screen.findByTestId('signIn.code'), '000000');
+  fireEvent.press(main());
+  expect(await screen.findByRole('alert')).toBeTruthy();
+  fireEvent.press(screen.getByText('Use a different email'));
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+it('"Cancel" on the accounts page leaves the screen as it was, with no banner', async () => {
+  services.auth.webAuth = async (url, redirectUri) =>
+    `${redirectUri}?error=access_denied&state=${new URL(url).searchParams.get('state')}`;
+  await show();
+  await act(() => services.config.load());
+  fireEvent.press(screen.getByLabelText('Log in with V&O'));
+  await waitFor(() => expect(isDisabled(screen.getByTestId('signIn.vo'))).toBe(false));
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(services.auth.status).toBe(AuthStatus.signedOut);
+});
+
+it('the terms switch opens the terms and the privacy policy of the affiliate web site', async () => {
+  routes['POST /v1/auth/otp/verify'] = () => ({ status: 422, json: { code: 'terms_required' } });
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  try {
+    await show();
+    fireEvent.changeText(emailField(), 'ada@example.com');
+    fireEvent.press(main());
+    fireEvent.changeText(await screen.findByTestId('signIn.code'), '123456');
+    fireEvent.press(main());
+    fireEvent.press(await screen.findByRole('button', { name: 'Terms of use' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Privacy policy' }));
+    const site = services.settings.siteBaseUrl.replace(/\/+$/, '');
+    await waitFor(() => expect(open.mock.calls).toEqual([[`${site}/terms`], [`${site}/privacy`]]));
+    expect(screen.queryByRole('alert')).toBeNull();
+  } finally {
+    open.mockRestore();
+  }
+});

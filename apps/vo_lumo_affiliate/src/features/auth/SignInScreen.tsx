@@ -1,26 +1,25 @@
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { VoContinueAsButton } from 'vo_core';
+import { openWebAddress, VoContinueAsButton } from 'vo_core';
 import {
   useListenable,
   useVo,
-  useVoText,
   VoErrorBanner,
   VoFeedback,
   VoInputFormatters,
   VoSwitch,
+  VoText,
   VoTextAction,
   VoTextField,
-  voFont,
-  voHeadingFamily,
-  VoText,
 } from 'vo_design';
 
 import { useServices } from '../../app/Services';
 import { useTrack } from '../../app/useTrack';
 import { useAppConfig, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
+import { sitePage } from '../../settings/sitePages';
+import { formatClockTime } from './codeLimit';
 import { looksLikeEmail } from './looksLikeEmail';
 import { SignInController, signupProps } from './SignInController';
 
@@ -34,7 +33,6 @@ function OtherProviders({ controller }: { controller: SignInController }) {
   const { auth } = useServices();
   const t = useT();
   const vo = useVo();
-  const text = useVoText();
   const buttons = [
     ['google', 'auth.google', () => controller.google()],
     ['apple', 'auth.apple', () => controller.apple()],
@@ -44,7 +42,7 @@ function OtherProviders({ controller }: { controller: SignInController }) {
   if (shown.length === 0) return null;
   return (
     <View style={styles.providers} testID="signIn.providers">
-      <VoText style={[text.bodyMedium, styles.or, { color: vo.palette.onSurfaceMuted }]}>
+      <VoText color={vo.palette.onSurfaceMuted} style={styles.or}>
         {t('auth.or')}
       </VoText>
       {shown.map(([id, key, action]) => (
@@ -64,12 +62,11 @@ function OtherProviders({ controller }: { controller: SignInController }) {
 
 /** Sign-in by e-mail code, by the providers the configuration offers, or as the shared identity. */
 export function SignInScreen() {
-  const { auth } = useServices();
+  const { auth, settings } = useServices();
   const config = useAppConfig();
   const t = useT();
   const track = useTrack();
   const clay = useClay();
-  const text = useVoText();
 
   const controller = useMemo(
     () =>
@@ -80,6 +77,8 @@ export function SignInScreen() {
         errorFeedback: () => VoFeedback.instance.error(),
         humanText: (e) => config.humanText(e).line,
         termsUnavailableText: () => config.t('auth.terms_unavailable'),
+        codeLimitText: (at) =>
+          at ? config.t('auth.code.limit.at', { time: formatClockTime(at) }) : config.t('auth.code.limit'),
       }),
     [auth, config, track],
   );
@@ -90,6 +89,9 @@ export function SignInScreen() {
   }, [track]);
 
   const c = controller;
+  const openSitePage = async (path: string) => {
+    if (!(await openWebAddress(sitePage(settings.siteBaseUrl, path)))) c.showError(t('error.open_link'));
+  };
   return (
     <SafeAreaView style={styles.page} testID="root.signIn">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -102,12 +104,10 @@ export function SignInScreen() {
                 t={(key: string, fallback: string) => config.lookup(key) ?? fallback}
                 lookup={(key: string) => config.lookup(key)}
               />
-              <VoText style={[text.headlineMedium, voFont(voHeadingFamily, 800)]} accessibilityRole="header">
+              <VoText role="titleLarge" weight={800} heading>
                 {t('auth.title')}
               </VoText>
-              <VoText style={[text.bodyMedium, { color: clay.inkMuted }]}>
-                {t(c.codeSent ? 'auth.code.sub' : 'auth.email.sub')}
-              </VoText>
+              <VoText color={clay.inkMuted}>{t(c.codeSent ? 'auth.code.sub' : 'auth.email.sub')}</VoText>
               <VoTextField
                 label={t('auth.email.label')}
                 example={t('auth.email.example')}
@@ -131,16 +131,31 @@ export function SignInScreen() {
                   maxLines={1}
                   maxLength={6}
                   autofillHints={codeHints}
+                  textInputAction="done"
+                  onSubmitted={() => void c.submitCode()}
                   enabled={!c.busy}
+                  autoFocus
                   testID="signIn.code"
                 />
               ) : null}
               {c.termsRequired ? (
-                <VoSwitch
-                  label={t('auth.terms')}
-                  value={c.termsAccepted}
-                  onChanged={(v) => c.setTermsAccepted(v)}
-                />
+                <View>
+                  <VoSwitch
+                    label={t('auth.terms')}
+                    value={c.termsAccepted}
+                    onChanged={(v) => c.setTermsAccepted(v)}
+                  />
+                  <View style={styles.links}>
+                    <VoTextAction
+                      label={t('auth.terms.read')}
+                      onPressed={() => void openSitePage('/terms')}
+                    />
+                    <VoTextAction
+                      label={t('auth.privacy.read')}
+                      onPressed={() => void openSitePage('/privacy')}
+                    />
+                  </View>
+                </View>
               ) : null}
               {c.error ? <VoErrorBanner title={c.error} /> : null}
               <ClayButton
@@ -174,4 +189,5 @@ const styles = StyleSheet.create({
   providers: { marginTop: 16 - 14 },
   or: { textAlign: 'center' },
   provider: { marginTop: 10 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20 },
 });

@@ -1,6 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { VoNavigationBar, VoTopBar, useVo, voBodyFamily, voFont, type VoGlyphName } from 'vo_design';
+import {
+  VoNavigationBar,
+  VoPageWidth,
+  VoTopBar,
+  useVo,
+  voBodyFamily,
+  voFont,
+  voReadableWidth,
+  voSurfacePadding,
+  type VoGlyphName,
+} from 'vo_design';
 
 import type { LinkPath } from '../../app/LinkPath';
 import { ScreenTrack } from '../../app/ScreenTrack';
@@ -66,13 +76,16 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
         backgroundColor={clay.surface}
         titleColor={clay.ink}
         titleStyle={voFont(voBodyFamily, 800)}
-        topInset={0}
+        paddingHorizontal={voSurfacePadding(vo)}
+        contentWidth={voReadableWidth}
         titleTestID="home-title"
       />
       <View style={styles.body}>
-        <ScreenTrack key={selected} name={selected}>
-          <HomeTabContent tab={selected} profile={profile} onRefresh={onRefresh} />
-        </ScreenTrack>
+        <VoPageWidth style={styles.body} testID="home-content">
+          <ScreenTrack key={selected} name={selected}>
+            <HomeTabContent tab={selected} profile={profile} onRefresh={onRefresh} />
+          </ScreenTrack>
+        </VoPageWidth>
         {config.flag('affiliate.tovi') ? <AssistantBubbleSlot /> : null}
       </View>
       <VoNavigationBar

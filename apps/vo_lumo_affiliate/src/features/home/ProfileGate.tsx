@@ -63,7 +63,7 @@ function ProfileGateBody({ linkPath }: { linkPath?: LinkPath }) {
         case AffiliateStatus.approved:
           return <HomeShell profile={profile} linkPath={linkPath} onRefresh={reload} />;
         default:
-          return <StatusScreen status={profile.status} onCheck={reload} />;
+          return <StatusScreen status={profile.status} onCheck={() => cubit.reload()} />;
       }
     }
   }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ServiceSet } from '../../app/Services';
 import { AffiliateProfile, AffiliateStatus } from '../../data';
@@ -67,6 +67,21 @@ describe('RegisterScreen', () => {
     expect(track).toHaveBeenCalledWith('onboarding_completed', { questions: 3 });
   });
 
+  it('a sent application keeps the button busy while the profile reloads, so a second tap sends nothing', async () => {
+    const reload = jest.fn();
+    renderWithServices(<RegisterScreen profile={profile()} reload={reload} />, services);
+    fill();
+    fireEvent.press(screen.getByText('Instagram'));
+    fireEvent.press(screen.getByRole('switch'));
+    fireEvent.press(submitButton());
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    fireEvent.press(submitButton());
+    expect(submitButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Send my application, working' })).toBeTruthy();
+    expect(server.to('/v1/affiliate/register')).toHaveLength(1);
+  });
+
   it('a failed application keeps the fields and shows the human text', async () => {
     server.handler = () => ({ status: 429, json: { code: 'rate_limited' } });
     const reload = jest.fn();
@@ -95,11 +110,16 @@ describe('StatusScreen', () => {
     expect(screen.queryByRole('button', { name: 'Check again' })).toBeNull();
   });
 
-  it('pending offers "Check again", and sign-out ends the session', async () => {
-    const onCheck = jest.fn();
+  it('pending offers "Check again", busy while it checks, and sign-out ends the session', async () => {
+    let done!: () => void;
+    const onCheck = jest.fn(() => new Promise<void>((r) => (done = r)));
     renderWithServices(<StatusScreen status={AffiliateStatus.pending} onCheck={onCheck} />, services);
     fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
+    expect(screen.getByRole('button', { name: 'Check again, working' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Check again, working' }));
+    await act(async () => done());
     expect(onCheck).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Check again' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(services.auth.status).toBe('signedOut'));
   });

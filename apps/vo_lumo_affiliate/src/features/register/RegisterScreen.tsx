@@ -1,15 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   VoErrorBanner,
   VoFeedback,
   VoInputFormatters,
+  VoPageWidth,
   VoSwitch,
+  VoText,
   VoTextField,
   useListenable,
   useVo,
   useVoTextController,
-  VoText,
 } from 'vo_design';
 
 import { useServices } from '../../app/Services';
@@ -42,6 +44,7 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
   const humanText = useHumanText();
   const track = useTrack();
   const { repository } = useServices();
+  const insets = useSafeAreaInsets();
 
   const countryInput = useVoTextController();
   const noteInput = useVoTextController();
@@ -70,11 +73,17 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
 
   const valid = isRegisterFormValid({ country, note, channels, termsAccepted });
 
+  // Taps that come before the busy state shows (a double tap) find the request already under way.
+  const sending = useRef(false);
   const submit = async () => {
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
     setError(undefined);
+    let sent = false;
     try {
       await repository.register(country.trim(), channels, note.trim(), parseAudienceSize(audienceInput.text));
+      sent = true;
       VoFeedback.instance.success();
       track('onboarding_completed', { questions: 3 });
       reload();
@@ -82,7 +91,11 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
       VoFeedback.instance.error();
       if (shown.current) setError(humanText(failure).line);
     } finally {
-      if (shown.current) setBusy(false);
+      // A sent application keeps the button busy while the gate reloads the profile and moves on.
+      if (!sent) {
+        sending.current = false;
+        if (shown.current) setBusy(false);
+      }
     }
   };
 
@@ -95,52 +108,59 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
   return (
     <View style={[styles.page, { backgroundColor: clay.surface }]}>
       <SignOutTopBar title={t('register.title')} />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <VoText style={[styles.subtitle, { color: vo.palette.onSurfaceMuted }]}>{subtitle}</VoText>
-        <VoTextField
-          label={t('register.country.label')}
-          example={t('register.country.example')}
-          controller={countryInput}
-          maxLines={1}
-        />
-        <VoText style={[styles.heading, { color: clay.ink }]}>{t('register.channels.label')}</VoText>
-        <View style={styles.chips}>
-          {channelIds.map((id) => {
-            const selected = channels.includes(id);
-            return (
-              <ChannelChip
-                key={id}
-                label={t(channelLabelKey(id))}
-                selected={selected}
-                onToggle={() => setChannels((now) => toggleChannel(now, id, !now.includes(id)))}
-              />
-            );
-          })}
-        </View>
-        <VoTextField
-          label={t('register.note.label')}
-          example={t('register.note.example')}
-          controller={noteInput}
-          maxLines={4}
-          maxLength={400}
-        />
-        <VoTextField
-          label={t('register.audience.label')}
-          example={t('register.audience.example')}
-          controller={audienceInput}
-          inputFormatters={[VoInputFormatters.digitsOnly]}
-          keyboardType="number-pad"
-          maxLength={10}
-          maxLines={1}
-        />
-        <VoSwitch value={termsAccepted} onChanged={setTermsAccepted} label={t('register.terms')} />
-        {error !== undefined ? <VoErrorBanner title={error} /> : null}
-        <ClayButton
-          label={t('register.submit')}
-          onPressed={valid ? () => void submit() : undefined}
-          busy={busy}
-          expand
-        />
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingBottom: 20 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <VoPageWidth style={styles.column}>
+          <VoText color={vo.palette.onSurfaceMuted}>{subtitle}</VoText>
+          <VoTextField
+            label={t('register.country.label')}
+            example={t('register.country.example')}
+            controller={countryInput}
+            maxLines={1}
+          />
+          <VoText role="titleSmall" weight={700} color={clay.ink}>
+            {t('register.channels.label')}
+          </VoText>
+          <View style={styles.chips}>
+            {channelIds.map((id) => {
+              const selected = channels.includes(id);
+              return (
+                <ChannelChip
+                  key={id}
+                  label={t(channelLabelKey(id))}
+                  selected={selected}
+                  onToggle={() => setChannels((now) => toggleChannel(now, id, !now.includes(id)))}
+                />
+              );
+            })}
+          </View>
+          <VoTextField
+            label={t('register.note.label')}
+            example={t('register.note.example')}
+            controller={noteInput}
+            maxLines={4}
+            maxLength={400}
+          />
+          <VoTextField
+            label={t('register.audience.label')}
+            example={t('register.audience.example')}
+            controller={audienceInput}
+            inputFormatters={[VoInputFormatters.digitsOnly]}
+            keyboardType="number-pad"
+            maxLength={10}
+            maxLines={1}
+          />
+          <VoSwitch value={termsAccepted} onChanged={setTermsAccepted} label={t('register.terms')} />
+          {error !== undefined ? <VoErrorBanner title={error} /> : null}
+          <ClayButton
+            label={t('register.submit')}
+            onPressed={valid ? () => void submit() : undefined}
+            busy={busy}
+            expand
+          />
+        </VoPageWidth>
       </ScrollView>
     </View>
   );
@@ -148,8 +168,7 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 20, gap: 16 },
-  subtitle: { fontSize: 15, lineHeight: 22 },
-  heading: { fontWeight: '700', fontSize: 15 },
+  list: { padding: 20 },
+  column: { gap: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { VoTextAction, VoTopBar, useVo, voSurfacePadding } from 'vo_design';
+import { VoTextAction, VoTopBar, useVo, voReadableWidth, voSurfacePadding } from 'vo_design';
 
 import { useServices } from '../../app/Services';
 import { useT } from '../../core/content';
@@ -21,7 +21,7 @@ export function SignOutTopBar({ title }: { title: string }) {
       backgroundColor={clay.surface}
       titleColor={clay.ink}
       paddingHorizontal={inset}
-      topInset={0}
+      contentWidth={voReadableWidth}
       trailing={
         <VoTextAction
           label={t('action.sign_out')}

@@ -20,4 +20,10 @@ export const authTexts = {
   'auth.terms_unavailable':
     'We cannot confirm the current terms right now, so we cannot create your account yet. Check your connection and try again in a moment.',
   'auth.change_email': 'Use a different email',
+  'auth.code.limit':
+    'You asked for a lot of codes just now. Type the latest code we sent, or ask for a new one in a few minutes.',
+  'auth.code.limit.at':
+    'You asked for a lot of codes just now. Type the latest code we sent, or ask for a new one after {time}.',
+  'auth.terms.read': 'Terms of use',
+  'auth.privacy.read': 'Privacy policy',
 } as const;

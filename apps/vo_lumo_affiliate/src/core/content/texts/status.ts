@@ -9,4 +9,5 @@ export const statusTexts = {
   'status.suspended.body':
     'Earnings you already qualified for are safe. Contact Support to find out what needs fixing.',
   'status.check': 'Check again',
+  'status.pending.checked': 'Checked just now: your application is still being reviewed.',
 } as const;
