@@ -7,7 +7,7 @@
 // The export must carry source maps (`expo export --platform web --source-maps`): they name
 // the module behind every byte. scripts/bundleBudget.json holds the limit and a record of the
 // first frame's modules, with which a failure names what grew.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -78,6 +78,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
   const dir = args.find((a) => !a.startsWith('--')) ?? join(root, 'apps/vo_lumo_affiliate/dist');
   const budget = JSON.parse(readFileSync(budgetFile, 'utf8'));
+  if (!existsSync(join(dir, 'index.html'))) {
+    console.error(`no web export in ${dir}: run npm run export:web -w vo_lumo_affiliate first`);
+    process.exit(1);
+  }
   const current = firstFrame(dir);
   if (args.includes('--record')) {
     budget.modules = Object.fromEntries([...current.modules].sort((a, b) => a[0].localeCompare(b[0])));
