@@ -1,8 +1,9 @@
-// Metro for the app: Expo's defaults (which find the workspace packages by themselves), with
-// one module left out of every bundle.
+// The bundler's settings: Expo's own (which find the workspace packages by themselves), WOFF2
+// font files taken as assets (the web's text fonts), and one module left out of every bundle.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 /**
  * react-native-paper looks for a MaterialCommunityIcons component at start-up and draws its own
