@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs every check of the repository: typecheck, lint, Jest in every workspace, the
-# browser journeys, and the web, Android and iOS bundle exports. Every step runs even
-# when an earlier one fails; the summary at the end names the failed ones.
+# browser journeys, the web, Android and iOS bundle exports, and the size budget of the
+# JavaScript before the first frame. Every step runs even when an earlier one fails; the
+# summary at the end names the failed ones.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -77,6 +78,13 @@ exports() (
   npm run --silent export:web && npm run --silent export:android && npm run --silent export:ios
 )
 check "Bundle exports (web, Android, iOS)" exports
+
+# The JavaScript before the first frame, from the web export above (with its source maps).
+budget() {
+  node --test --test-reporter=dot scripts/bundleBudget.test.mjs || return 1
+  node scripts/bundleBudget.mjs apps/vo_lumo_affiliate/dist
+}
+check "First-frame size budget" budget
 
 printf '\nTook %s s.\n' "$(($(date +%s) - started))"
 if [ ${#failed[@]} -gt 0 ]; then

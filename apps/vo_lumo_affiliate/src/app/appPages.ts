@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
+import { onFirstUse, pageWhileFetched } from './onFirstUse';
 import type { AppPageName, AppPageProps } from './pageParams';
 
 /** A page of the app's stack: its name, the component shown and the stack's options. */
@@ -22,9 +23,42 @@ export function appPage<N extends AppPageName>(page: AppPage<N>): AnyAppPage {
   return page as unknown as AnyAppPage;
 }
 
+// Each page's code is a chunk of its own, fetched when the page is first opened.
+const WithdrawPageOnUse = onFirstUse<AppPageProps<'withdraw'>>(
+  () => import('../features/withdraw/WithdrawPage').then((m) => m.WithdrawPage),
+  pageWhileFetched,
+);
+const LeaderboardPageOnUse = onFirstUse<AppPageProps<'leaderboard'>>(
+  () => import('../features/leaderboard').then((m) => m.LeaderboardScreen),
+  pageWhileFetched,
+);
+const NotificationsPageOnUse = onFirstUse<AppPageProps<'notifications'>>(
+  () => import('../features/notifications').then((m) => m.NotificationsScreen),
+  pageWhileFetched,
+);
+
+const helpPages = () => import('../features/help/HelpPages');
+const SupportPageOnUse = onFirstUse<AppPageProps<'support'>>(
+  () => helpPages().then((m) => m.SupportPage),
+  pageWhileFetched,
+);
+const NewTicketPageOnUse = onFirstUse<AppPageProps<'newTicket'>>(
+  () => helpPages().then((m) => m.NewTicketRoutePage),
+  pageWhileFetched,
+);
+const TicketPageOnUse = onFirstUse<AppPageProps<'ticket'>>(
+  () => helpPages().then((m) => m.TicketPage),
+  pageWhileFetched,
+);
+const RefundPageOnUse = onFirstUse<AppPageProps<'refund'>>(
+  () => helpPages().then((m) => m.RefundPage),
+  pageWhileFetched,
+);
+
 /**
- * The pages above the root, in no particular order. A screen family adds its pages here,
- * one entry each: `appPage({ name: 'leaderboard', component: LeaderboardScreen })`.
+ * The pages above the root, in no particular order. A screen family adds its pages here, one
+ * entry each, its component made with `onFirstUse` above so its code stays out of the first
+ * frame: `appPage({ name: 'leaderboard', component: LeaderboardPageOnUse })`.
  */
 export const appPages: readonly AnyAppPage[] = [
   appPage({ name: 'withdraw', component: WithdrawPageOnUse }),
@@ -35,45 +69,3 @@ export const appPages: readonly AnyAppPage[] = [
   appPage({ name: 'ticket', component: TicketPageOnUse }),
   appPage({ name: 'refund', component: RefundPageOnUse }),
 ];
-
-/** The withdraw page, its code evaluated on first use like the other signed-in pages. */
-function WithdrawPageOnUse(props: AppPageProps<'withdraw'>) {
-  type PageModule = typeof import('../features/withdraw/WithdrawPage');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { WithdrawPage } = require('../features/withdraw/WithdrawPage') as PageModule;
-  return createElement(WithdrawPage, props);
-}
-
-type HelpPages = typeof import('../features/help/HelpPages');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const helpPages = () => require('../features/help/HelpPages') as HelpPages;
-
-/** The help pages, their code evaluated on first use. */
-function SupportPageOnUse(props: AppPageProps<'support'>) {
-  return createElement(helpPages().SupportPage, props);
-}
-function NewTicketPageOnUse(props: AppPageProps<'newTicket'>) {
-  return createElement(helpPages().NewTicketRoutePage, props);
-}
-function TicketPageOnUse(props: AppPageProps<'ticket'>) {
-  return createElement(helpPages().TicketPage, props);
-}
-function RefundPageOnUse(props: AppPageProps<'refund'>) {
-  return createElement(helpPages().RefundPage, props);
-}
-
-/** The leaderboard, evaluated on first use. */
-function LeaderboardPageOnUse() {
-  type PageModule = typeof import('../features/leaderboard');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { LeaderboardScreen } = require('../features/leaderboard') as PageModule;
-  return createElement(LeaderboardScreen);
-}
-
-/** The notifications, evaluated on first use. */
-function NotificationsPageOnUse() {
-  type PageModule = typeof import('../features/notifications');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { NotificationsScreen } = require('../features/notifications') as PageModule;
-  return createElement(NotificationsScreen);
-}

@@ -1,15 +1,28 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { VoApiException } from 'vo_core';
 import { VoLoadingState, useCubitState, useVo } from 'vo_design';
 
 import type { LinkPath } from '../../app/LinkPath';
+import { onFirstUse, type OnFirstUseOptions } from '../../app/onFirstUse';
 import { useServices } from '../../app/Services';
 import { useT } from '../../core/content';
 import { FailureView, LoadCubit, createLoadScope, useLoadCubit } from '../../core/util';
 import { type AffiliateProfile, AffiliateStatus } from '../../data';
-import { RegisterScreen, StatusScreen } from '../register';
-import { HomeShell } from './HomeShell';
+
+// What the gate shows comes in chunks of their own, fetched while the profile loads.
+const whileFetched: OnFirstUseOptions = {
+  fallback: () => <LoadingProfile />,
+  failure: (retry) => (
+    <Page>
+      <FailureView error={VoApiException.offline()} onRetry={retry} />
+    </Page>
+  ),
+};
+const HomeShell = onFirstUse(() => import('./HomeShell').then((m) => m.HomeShell), whileFetched);
+const RegisterScreen = onFirstUse(() => import('../register').then((m) => m.RegisterScreen), whileFetched);
+const StatusScreen = onFirstUse(() => import('../register').then((m) => m.StatusScreen), whileFetched);
 
 const ProfileLoad = createLoadScope<AffiliateProfile>('ProfileLoad');
 
@@ -26,16 +39,16 @@ export function ProfileGate({ linkPath }: { linkPath?: LinkPath }) {
 function ProfileGateBody({ linkPath }: { linkPath?: LinkPath }) {
   const cubit = useLoadCubit(ProfileLoad);
   const state = useCubitState(cubit);
-  const t = useT();
   const reload = () => cubit.reload();
+  // The code of the pages the profile leads to travels beside the profile's request.
+  useEffect(() => {
+    HomeShell.preload();
+    RegisterScreen.preload();
+  }, []);
 
   switch (state.kind) {
     case 'loading':
-      return (
-        <Page>
-          <VoLoadingState message={t('state.loading')} lines={3} />
-        </Page>
-      );
+      return <LoadingProfile />;
     case 'failed':
       return (
         <Page>
@@ -54,6 +67,15 @@ function ProfileGateBody({ linkPath }: { linkPath?: LinkPath }) {
       }
     }
   }
+}
+
+function LoadingProfile() {
+  const t = useT();
+  return (
+    <Page>
+      <VoLoadingState message={t('state.loading')} lines={3} />
+    </Page>
+  );
 }
 
 function Page({ children }: { children: ReactNode }) {
