@@ -90,7 +90,7 @@ async function timeToText(browser: Browser, url: string, text: string): Promise<
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main() {
-  const stack = new Stack({ devGallery: false });
+  const stack = new Stack({ devGallery: false, faultProxy: false });
   const baselineOut = join(stack.folder, 'web-baseline');
   let browser: Browser | null = null;
   let baselineSite: WebSite | null = null;
