@@ -61,13 +61,13 @@ export function ShareTab({ profile }: ShareTabProps) {
     <ScrollView contentContainerStyle={styles.list} testID="share-tab">
       <View style={styles.column}>
         <LinkCard profile={profile} />
-        <VoText role="titleMedium" weight={800} heading>
+        <VoText role="titleMedium" weight={800} heading={2}>
           {t('share.cards')}
         </VoText>
         {cardChannels.map((channel) => (
           <CardTile key={channel} channel={channel} profile={profile} />
         ))}
-        <VoText role="titleMedium" weight={800} heading>
+        <VoText role="titleMedium" weight={800} heading={2}>
           {t('share.posts')}
         </VoText>
         <PostsLoad.Provider create={() => new LoadCubit<ReadyPost[]>(repository.posts)}>
