@@ -155,7 +155,13 @@ ${
     : '  The development routes are off (DEV_ROUTES=0), so sign-in codes are not shown here.'
 }
   To apply as a new affiliate, use new@lumo.example. The README lists every demo account.
-
+${
+  process.env.LOCAL_IDENTITY_PROVIDER === '1'
+    ? `  "Continue with Google" and "Continue with Apple" sign in at the backend's own stand-in
+  for both: choose one of those addresses in its window.
+`
+    : ''
+}
   Press Ctrl-C to stop.
 
 `);

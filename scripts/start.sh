@@ -14,6 +14,14 @@ export PORT="${PORT:-8787}"
 export WEB_PORT="${WEB_PORT:-8081}"
 # The demo reads its sign-in codes from /dev/outbox; set DEV_ROUTES=0 to switch the development routes off.
 export DEV_ROUTES="${DEV_ROUTES:-1}"
+# The backend plays Google and Apple itself (LOCAL_IDENTITY_PROVIDER=0 leaves them off), and the web
+# app signs in at it: its issuers and client id are built into the app.
+export LOCAL_IDENTITY_PROVIDER="${LOCAL_IDENTITY_PROVIDER:-1}"
+if [ "$LOCAL_IDENTITY_PROVIDER" = 1 ]; then
+  export EXPO_PUBLIC_GOOGLE_ISSUER="${EXPO_PUBLIC_GOOGLE_ISSUER:-http://127.0.0.1:$PORT/idp/google}"
+  export EXPO_PUBLIC_APPLE_ISSUER="${EXPO_PUBLIC_APPLE_ISSUER:-http://127.0.0.1:$PORT/idp/apple}"
+  export EXPO_PUBLIC_APPLE_CLIENT_ID="${EXPO_PUBLIC_APPLE_CLIENT_ID:-lumo-affiliate-web}"
+fi
 
 # START_SKIP_BUILD=1 serves the web export already in WEB_DIST (the start script's own test uses it).
 if [ "${START_SKIP_BUILD:-0}" != 1 ]; then

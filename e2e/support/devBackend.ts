@@ -161,6 +161,14 @@ export class DevBackend {
     await this.call('POST', VoLocalRoutes.devAffiliateReset.path, { email });
   }
 
+  /**
+   * Ages the address's recent codes out of the backend's per-address limits, so one run of
+   * journeys can sign the same account in more often than a person would in 15 minutes.
+   */
+  async forgetCodes(email: string): Promise<void> {
+    await this.call('POST', VoLocalRoutes.devCodesForget.path, { email });
+  }
+
   /** Sets an affiliate's balances (minor units), so a withdrawal can start from any amount. */
   async setBalances(email: string, balances: Balances): Promise<void> {
     await this.call('POST', VoLocalRoutes.devAffiliateBalances.path, { email, ...balances });

@@ -121,6 +121,11 @@ export class AppDriver {
     return email;
   }
 
+  /** The back arrow of a page's top bar. */
+  async back(): Promise<void> {
+    await this.page.getByRole('link', { name: 'Go back' }).click();
+  }
+
   async expectHomeShell(): Promise<void> {
     await expect(this.tab('Overview')).toBeVisible();
   }
@@ -133,7 +138,10 @@ export const test = base.extend<{ backend: DevBackend; app: AppDriver; shots: Sh
     await provide(process.env.E2E_WEB_URL);
   },
   backend: async ({}, provide) => {
-    await provide(new DevBackend());
+    const backend = new DevBackend();
+    // Many journeys sign in as the demo affiliate; each starts within its code limits.
+    await backend.forgetCodes(demoEmail);
+    await provide(backend);
   },
   app: async ({ page, backend }, provide) => {
     await provide(new AppDriver(page, backend));

@@ -196,6 +196,7 @@ export class Stack {
         DATA_DIR: dataDir,
         WEB_ORIGINS: webUrl,
         DEV_ROUTES: '1',
+        LOCAL_IDENTITY_PROVIDER: '1',
         // Every journey signs in from this one machine: room for a whole run's codes.
         CLIENT_LIMIT_SCALE: '50',
         NODE_ENV: 'development',
@@ -215,6 +216,10 @@ export class Stack {
           EXPO_PUBLIC_ACCOUNTS_BASE_URL: proxyUrl,
           EXPO_PUBLIC_SITE_BASE_URL: `${webUrl}/site`,
           EXPO_PUBLIC_DEV_GALLERY: this.options.devGallery ? '1' : '0',
+          // The backend's own identity provider plays Google and Apple.
+          EXPO_PUBLIC_GOOGLE_ISSUER: `${apiUrl}/idp/google`,
+          EXPO_PUBLIC_APPLE_ISSUER: `${apiUrl}/idp/apple`,
+          EXPO_PUBLIC_APPLE_CLIENT_ID: 'lumo-affiliate-web',
         },
         this.folder,
       ),

@@ -20,6 +20,8 @@ test.describe('deep links', () => {
     { path: '/share', tab: 'Share' },
     { path: '/withdraw', tab: 'Earnings' },
     { path: '/leaderboard', tab: 'More' },
+    { path: '/notifications', tab: 'More' },
+    { path: '/more', tab: 'More' },
     { path: '/share/', tab: 'Overview' },
     { path: '/nowhere', tab: 'Overview' },
   ];

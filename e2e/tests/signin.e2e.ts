@@ -43,12 +43,11 @@ test.describe('signing in by e-mail code', () => {
     await expect(app.signInTitle).toHaveCount(0);
   });
 
-  test.fixme('signing out from the More tab returns to the sign-in screen for good', async ({
+  test('signing out from the More tab returns to the sign-in screen for good', async ({
     page,
     app,
     shots,
   }) => {
-    // fixme: the More tab is still a placeholder without its sign-out button.
     await app.signInAsNewAffiliate();
     await app.tab('More').click();
     await app.button('Sign out').click();

@@ -15,6 +15,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerConfigRoutes } from './routes/config';
 import { installFaults, registerDevRoutes } from './routes/dev';
 import { registerEventRoutes } from './routes/events';
+import { registerIdentityProvider } from './routes/identityProvider';
 import { METADATA_PATH, registerOAuthRoutes } from './routes/oauth';
 import { registerPayoutPages } from './routes/payoutPages';
 import { registerSitePages, SITE_PAGE_PATHS } from './routes/sitePages';
@@ -23,10 +24,11 @@ import { registerWithdrawalRoutes } from './routes/withdrawals';
 import { ClientLimits, scaledLimits } from './services/ClientLimits';
 import { ConfigStore } from './services/ConfigStore';
 import { Faults } from './services/Faults';
+import { IssuerKeys } from './services/IssuerKeys';
 import { OneTimeCodes } from './services/OneTimeCodes';
 import { consoleDelivery, type MailDelivery, noDelivery, Outbox } from './services/Outbox';
 import { Sessions } from './services/Sessions';
-import type { Settings } from './settings';
+import { LOCAL_ISSUERS_PREFIX, type Settings } from './settings';
 
 export interface ServerOptions {
   settings: Settings;
@@ -50,7 +52,8 @@ export const PRODUCT_CODE = 'affiliate';
  * What is opened without a product code: the accounts service (its browser pages, its metadata
  * and its token endpoint, which the maker's other apps and any standard OAuth client call too),
  * the payout onboarding page, the site icon, the site's terms and privacy pages, the pages' fonts,
- * the brand pictures and the development routes.
+ * the brand pictures, the development routes and the local identity provider (which plays Google
+ * and Apple, whose clients send no product code).
  */
 const OPEN_WITHOUT_PRODUCT = new Set<string>([
   VoRoutes.oauthAuthorize.path,
@@ -63,7 +66,12 @@ const OPEN_WITHOUT_PRODUCT = new Set<string>([
 ]);
 
 function opensWithoutProduct(path: string): boolean {
-  return OPEN_WITHOUT_PRODUCT.has(path) || path.startsWith(brandPathPrefix) || path.startsWith('/dev/');
+  return (
+    OPEN_WITHOUT_PRODUCT.has(path) ||
+    path.startsWith(brandPathPrefix) ||
+    path.startsWith('/dev/') ||
+    path.startsWith(LOCAL_ISSUERS_PREFIX)
+  );
 }
 
 export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx: ServerContext } {
@@ -86,6 +94,10 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
     }),
     faults: new Faults(now, () => settings.siteBaseUrl),
     limits: new ClientLimits(now, scaledLimits(settings.clientLimitScale)),
+    issuerKeys: {
+      google: settings.google && new IssuerKeys(settings.google.jwks, settings.google.loadJwks, now),
+      apple: settings.apple && new IssuerKeys(settings.apple.jwks, settings.apple.loadJwks, now),
+    },
   };
 
   const app = Fastify({
@@ -177,6 +189,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
   registerConfigRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerOAuthRoutes(app, ctx);
+  if (settings.localIdentity) registerIdentityProvider(app, ctx, settings.localIdentity);
   registerEventRoutes(app, ctx);
   registerAffiliateRoutes(app, ctx);
   registerWithdrawalRoutes(app, ctx);

@@ -2,6 +2,7 @@ import type { Db } from './db/database';
 import type { Secrets } from './http/secrets';
 import type { ClientLimits } from './services/ClientLimits';
 import type { ConfigStore } from './services/ConfigStore';
+import type { IssuerKeys } from './services/IssuerKeys';
 import type { Faults } from './services/Faults';
 import type { OneTimeCodes } from './services/OneTimeCodes';
 import type { Outbox } from './services/Outbox';
@@ -22,6 +23,8 @@ export interface ServerContext {
   limits: ClientLimits;
   /** Chosen answers of the development routes (answered only with DEV_ROUTES=1). */
   faults: Faults;
+  /** The published keys of the Google and Apple issuers this backend trusts. */
+  issuerKeys: { google?: IssuerKeys; apple?: IssuerKeys };
 }
 
 declare module 'fastify' {

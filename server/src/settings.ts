@@ -2,15 +2,35 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { fetchJwks, type Jwks } from './services/IssuerKeys';
+import { LocalSigningKeys } from './services/LocalSigningKeys';
+
 /** One identity-token issuer (Google or Apple) that the backend trusts. */
 export interface IdentityProviderSettings {
   /** The "iss" the token must carry. */
   issuer: string;
   /** Accepted "aud" values (the app's client ids at that provider). */
   audiences: string[];
-  /** The issuer's public keys as a JSON Web Key Set object. */
-  jwks: { keys: Record<string, unknown>[] };
+  /** The issuer's public keys as a JSON Web Key Set object, as first read. */
+  jwks?: Jwks;
+  /** Reads the key set again (its file, the issuer's "jwks_uri"); asked when a token names a key not held. */
+  loadJwks?: () => Promise<Jwks>;
+  /** The local identity provider: its issuer lies under `publicBaseUrl`, whatever that is when asked. */
+  local?: boolean;
 }
+
+/** The identity provider this backend plays itself for the demo ("Google" and "Apple"). */
+export interface LocalIdentitySettings {
+  keys: LocalSigningKeys;
+  /** The one client registered at it: the web app. */
+  clientId: string;
+}
+
+/** The client id of the web app at the local identity provider. */
+export const LOCAL_IDENTITY_CLIENT_ID = 'lumo-affiliate-web';
+/** Where the local identity provider's two issuers live under this backend's address. */
+export const LOCAL_ISSUERS_PREFIX = '/idp/';
+export const localIssuerPath = (provider: 'google' | 'apple') => `${LOCAL_ISSUERS_PREFIX}${provider}`;
 
 export interface Settings {
   host: string;
@@ -33,6 +53,8 @@ export interface Settings {
   redirectUris: string[];
   google?: IdentityProviderSettings;
   apple?: IdentityProviderSettings;
+  /** With LOCAL_IDENTITY_PROVIDER=1: this backend's own issuer, trusted for whichever of the two is not set. */
+  localIdentity?: LocalIdentitySettings;
   logLevel: string;
   /** Multiplies the per-client limits on asking for and checking codes (1 unless set). */
   clientLimitScale: number;
@@ -91,13 +113,37 @@ function parseProvider(env: Env, prefix: 'GOOGLE' | 'APPLE'): IdentityProviderSe
     .map((a) => a.trim())
     .filter(Boolean);
   const jwksFile = env[`${prefix}_JWKS_FILE`];
-  if (!issuer && !jwksFile && audiences.length === 0) return undefined;
-  if (!issuer || !jwksFile || audiences.length === 0) {
-    throw new SettingsError(`${prefix}_ISSUER, ${prefix}_AUDIENCES and ${prefix}_JWKS_FILE go together`);
+  const jwksUrl = env[`${prefix}_JWKS_URL`];
+  if (!issuer && !jwksFile && !jwksUrl && audiences.length === 0) return undefined;
+  if (!issuer || (!jwksFile && !jwksUrl) || audiences.length === 0) {
+    throw new SettingsError(
+      `${prefix}_ISSUER, ${prefix}_AUDIENCES and ${prefix}_JWKS_URL (or ${prefix}_JWKS_FILE) go together`,
+    );
   }
-  const jwks = JSON.parse(readFileSync(jwksFile, 'utf8')) as { keys?: unknown };
-  if (!Array.isArray(jwks.keys)) throw new SettingsError(`${prefix}_JWKS_FILE holds no "keys" array`);
-  return { issuer, audiences, jwks: { keys: jwks.keys as Record<string, unknown>[] } };
+  if (jwksFile && jwksUrl)
+    throw new SettingsError(`Give ${prefix}_JWKS_URL or ${prefix}_JWKS_FILE, not both`);
+  if (jwksUrl) {
+    if (!jwksUrl.startsWith('https://'))
+      throw new SettingsError(`${prefix}_JWKS_URL must be an https:// address`);
+    return { issuer, audiences, loadJwks: () => fetchJwks(jwksUrl) };
+  }
+  const readFile = (): Jwks => {
+    const jwks = JSON.parse(readFileSync(jwksFile!, 'utf8')) as { keys?: unknown };
+    if (!Array.isArray(jwks.keys)) throw new SettingsError(`${prefix}_JWKS_FILE holds no "keys" array`);
+    return { keys: jwks.keys as Record<string, unknown>[] };
+  };
+  // The file is read again when a token names a key it did not hold, so keys rotate by replacing it.
+  return { issuer, audiences, jwks: readFile(), loadJwks: async () => readFile() };
+}
+
+function localProvider(local: LocalIdentitySettings, publicBaseUrl: string, provider: 'google' | 'apple') {
+  return {
+    issuer: `${publicBaseUrl}${localIssuerPath(provider)}`,
+    local: true,
+    audiences: [local.clientId],
+    jwks: local.keys.publicJwks(),
+    loadJwks: async () => local.keys.publicJwks(),
+  } satisfies IdentityProviderSettings;
 }
 
 /**
@@ -124,6 +170,13 @@ function httpsOrigin(value: string, name: string): string {
   return value.replace(/\/+$/, '');
 }
 
+/** The "iss" a provider's tokens carry. */
+export function issuerOf(settings: Settings, provider: 'google' | 'apple'): string | undefined {
+  const p = settings[provider];
+  if (!p) return undefined;
+  return p.local ? `${settings.publicBaseUrl}${localIssuerPath(provider)}` : p.issuer;
+}
+
 export function loadSettings(env: Env = process.env, serverRoot = resolve(__dirname, '..')): Settings {
   const host = env.HOST || '127.0.0.1';
   const port = parsePort(env.PORT, 8787);
@@ -136,6 +189,15 @@ export function loadSettings(env: Env = process.env, serverRoot = resolve(__dirn
   const publicBaseUrl = (
     env.PUBLIC_BASE_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
   ).replace(/\/+$/, '');
+  const localIdentity: LocalIdentitySettings | undefined =
+    env.LOCAL_IDENTITY_PROVIDER === '1'
+      ? {
+          keys: inMemory ? LocalSigningKeys.inMemory() : LocalSigningKeys.inFolder(dataDir),
+          clientId: LOCAL_IDENTITY_CLIENT_ID,
+        }
+      : undefined;
+  const google = parseProvider(env, 'GOOGLE');
+  const apple = parseProvider(env, 'APPLE');
   return {
     host,
     port,
@@ -148,8 +210,9 @@ export function loadSettings(env: Env = process.env, serverRoot = resolve(__dirn
     siteBaseUrl: httpsOrigin(env.SITE_BASE_URL || 'https://affiliate.lumo.example', 'SITE_BASE_URL'),
     brandBase: httpsOrigin(env.BRAND_BASE || 'https://brand.lumo.example', 'BRAND_BASE'),
     redirectUris: [APP_REDIRECT_URI, ...webOrigins.map((o) => `${o}/oauth/callback`)],
-    google: parseProvider(env, 'GOOGLE'),
-    apple: parseProvider(env, 'APPLE'),
+    google: google ?? (localIdentity && localProvider(localIdentity, publicBaseUrl, 'google')),
+    apple: apple ?? (localIdentity && localProvider(localIdentity, publicBaseUrl, 'apple')),
+    localIdentity,
     logLevel: env.LOG_LEVEL || 'info',
     clientLimitScale: parseScale(env.CLIENT_LIMIT_SCALE),
   };

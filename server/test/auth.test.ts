@@ -1,4 +1,7 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { VoRoutes } from 'vo_core/contract';
 
 import {
@@ -389,8 +392,8 @@ describe('Google and Apple identity tokens', () => {
   const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const jwk = { ...publicKey.export({ format: 'jwk' }), kid: 'k1', alg: 'RS256' };
   const issuer = 'https://accounts.google.example';
-  const jwt = (claims: Record<string, unknown>, key = privateKey) => {
-    const head = Buffer.from(JSON.stringify({ alg: 'RS256', kid: 'k1' })).toString('base64url');
+  const jwt = (claims: Record<string, unknown>, key = privateKey, kid = 'k1', alg = 'RS256') => {
+    const head = Buffer.from(JSON.stringify({ alg, kid })).toString('base64url');
     const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
     return `${head}.${body}.${sign('sha256', Buffer.from(`${head}.${body}`), key).toString('base64url')}`;
   };
@@ -400,6 +403,7 @@ describe('Google and Apple identity tokens', () => {
     sub: 'g-1',
     email: 'Demo@lumo.example',
     email_verified: true,
+    iat: Date.now() / 1000,
     exp: Date.now() / 1000 + 600,
   });
 
@@ -425,24 +429,72 @@ describe('Google and Apple identity tokens', () => {
     expect(ok.body.user.email).toBe(DEMO_EMAIL);
 
     const other = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
-    const cases: [string, string][] = [
-      ['another key', jwt(good(), other)],
-      ['another issuer', jwt({ ...good(), iss: 'https://evil.example' })],
-      ['another audience', jwt({ ...good(), aud: 'other-app' })],
-      ['expired', jwt({ ...good(), exp: Date.now() / 1000 - 3600 })],
-      ['unverified e-mail', jwt({ ...good(), email_verified: false })],
-      ['garbage', 'not.a.token'],
+    const now = Date.now() / 1000;
+    const [head, body] = jwt(good()).split('.');
+    const forgedBody = Buffer.from(JSON.stringify({ ...good(), email: 'top@lumo.example' })).toString(
+      'base64url',
+    );
+    const cases: [string, string, string][] = [
+      ['forged: another key under the same kid', jwt(good(), other), 'id_token_signature'],
+      [
+        'forged: claims changed after signing',
+        `${head}.${forgedBody}.${jwt(good()).split('.')[2]}`,
+        'id_token_signature',
+      ],
+      ['forged: no signature', `${head}.${body}.`, 'id_token_signature'],
+      ['a key the issuer does not publish', jwt(good(), privateKey, 'k9'), 'id_token_unknown_key'],
+      ['unsigned ("none")', jwt(good(), privateKey, 'k1', 'none'), 'id_token_algorithm'],
+      ['another issuer', jwt({ ...good(), iss: 'https://evil.example' }), 'id_token_issuer'],
+      ['another audience', jwt({ ...good(), aud: 'other-app' }), 'id_token_audience'],
+      [
+        'several audiences, handed to another party',
+        jwt({ ...good(), aud: ['app-client', 'x'], azp: 'x' }),
+        'id_token_audience',
+      ],
+      ['expired', jwt({ ...good(), exp: now - 3600 }), 'id_token_expired'],
+      ['expired beyond the skew', jwt({ ...good(), exp: now - 61 }), 'id_token_expired'],
+      ['no expiry', jwt({ ...good(), exp: undefined }), 'id_token_expired'],
+      ['issued over a day ago', jwt({ ...good(), iat: now - 90000 }), 'id_token_expired'],
+      ['issued in the future', jwt({ ...good(), iat: now + 600 }), 'id_token_not_yet_valid'],
+      ['not valid before later', jwt({ ...good(), nbf: now + 600 }), 'id_token_not_yet_valid'],
+      ['no subject', jwt({ ...good(), sub: '' }), 'id_token_subject'],
+      ['unverified e-mail', jwt({ ...good(), email_verified: false }), 'id_token_email'],
+      ['e-mail not said to be verified', jwt({ ...good(), email_verified: undefined }), 'id_token_email'],
+      ['no e-mail', jwt({ ...good(), email: undefined }), 'id_token_email'],
+      ['garbage', 'not.a.token', 'id_token_unreadable'],
     ];
-    for (const [why, token] of cases) {
+    const content = (await s.request('GET', `${VoRoutes.configBundle.path}?platform=android`)).body.content;
+    for (const [why, token, code] of cases) {
       const res = await s.request('POST', VoRoutes.authGoogle.path, {
         body: { id_token: token, platform: 'android' },
       });
       // Not 401: that status is kept for access tokens, and would send the app into a session refresh.
-      expect([why, res.status, res.body.code, res.body.message_key]).toEqual([
-        why,
-        400,
-        'invalid_id_token',
-        'error.id_token',
+      expect([why, res.status, res.body.code]).toEqual([why, 400, code]);
+      // Each refusal has its own message key, and the bundle explains it.
+      expect(res.body.message_key).toBe(`error.id_token.${code.replace('id_token_', '')}`);
+      expect(typeof content[res.body.message_key]).toBe('string');
+      expect(typeof content[`${res.body.message_key}.next`]).toBe('string');
+    }
+    // Within the skew of a minute, a token just past its expiry still counts.
+    expect(
+      (
+        await s.request('POST', VoRoutes.authGoogle.path, {
+          body: { id_token: jwt({ ...good(), exp: now - 30, iat: now + 30 }), platform: 'android' },
+        })
+      ).status,
+    ).toBe(200);
+    // The nonce, when the client sends the one it asked for, must be the token's.
+    for (const [nonce, status] of [
+      ['n-1', 200],
+      ['n-2', 400],
+    ] as const) {
+      const res = await s.request('POST', VoRoutes.authGoogle.path, {
+        body: { id_token: jwt({ ...good(), nonce: 'n-1' }), nonce, platform: 'android' },
+      });
+      expect([nonce, res.status, res.body.code]).toEqual([
+        nonce,
+        status,
+        status === 200 ? undefined : 'id_token_nonce',
       ]);
     }
     const newcomer = jwt({ ...good(), email: 'google-new@lumo.example' });
@@ -451,6 +503,53 @@ describe('Google and Apple identity tokens', () => {
       400,
       'terms_required',
     );
+  });
+
+  it('holds Apple to its own rules: an address it does not call verified is fine, one it calls unverified is not', async () => {
+    await s.close();
+    s = await startServer({
+      settings: { apple: { issuer, audiences: ['app-client'], jwks: { keys: [jwk] } } },
+    });
+    const terms = s.ctx.config.termsVersion();
+    for (const [verified, status] of [
+      [undefined, 200],
+      ['true', 200],
+      ['false', 400],
+    ] as const) {
+      const res = await s.request('POST', VoRoutes.authApple.path, {
+        body: {
+          id_token: jwt({ ...good(), email_verified: verified }),
+          terms_version: terms,
+          platform: 'ios',
+        },
+      });
+      expect([verified, res.status]).toEqual([verified, status]);
+    }
+  });
+
+  it('finds a rotated key by its kid in the key set read again, at most once a minute', async () => {
+    await s.close();
+    const dir = mkdtempSync(join(tmpdir(), 'lumo-jwks-'));
+    const file = join(dir, 'jwks.json');
+    writeFileSync(file, JSON.stringify({ keys: [jwk] }));
+    s = await startServer({
+      env: { GOOGLE_ISSUER: issuer, GOOGLE_AUDIENCES: 'app-client', GOOGLE_JWKS_FILE: file },
+    });
+    const post = (token: string) =>
+      s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: token, platform: 'android' } });
+    const next = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const token = jwt(good(), next.privateKey, 'k2');
+    // Before the issuer publishes the new key: refused, and the set was just read.
+    expect((await post(token)).body.code).toBe('id_token_unknown_key');
+    writeFileSync(
+      file,
+      JSON.stringify({ keys: [{ ...next.publicKey.export({ format: 'jwk' }), kid: 'k2' }, jwk] }),
+    );
+    expect((await post(token)).body.code).toBe('id_token_unknown_key');
+    s.advance(61_000);
+    expect((await post(token)).status).toBe(200);
+    expect((await post(jwt(good()))).status).toBe(200);
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it.each(['__proto__', 'constructor', 'toString'])(
@@ -466,7 +565,7 @@ describe('Google and Apple identity tokens', () => {
         body: { id_token: `${head}.${body}.${signature}`, platform: 'android' },
       });
       expect(res.status).toBeLessThan(500);
-      expectProblem(res, res.status, 'invalid_id_token');
+      expectProblem(res, res.status, 'id_token_algorithm');
     },
   );
 });

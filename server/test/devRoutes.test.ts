@@ -1,5 +1,6 @@
 import { VoLocalRoutes } from 'vo_core/contract';
 
+import { DEMO_EMAIL } from '../src/seed';
 import { rawHttp, startServer, type TestServer } from './harness';
 
 let on: TestServer;
@@ -57,5 +58,25 @@ describe('development routes', () => {
     const before = on.ctx.config.current().etag;
     await send(on, 'PUT', VoLocalRoutes.devConfigBundle.path, `rebound.example:${port(on)}`, '{}');
     expect(on.ctx.config.current().etag).toBe(before);
+  });
+});
+
+describe('forgetting an address its recent codes', () => {
+  const email = DEMO_EMAIL;
+  const ask = () => on.request('POST', '/v1/auth/otp/request', { body: { email } });
+
+  it('opens the per-address limit again and leaves the latest code working', async () => {
+    for (let i = 0; i < 5; i++) expect((await ask()).status).toBe(202);
+    expect((await ask()).status).toBe(429);
+    const latest = on.lastCode(email);
+
+    const forgot = await on.request('POST', VoLocalRoutes.devCodesForget.path, { body: { email } });
+    expect(forgot.body).toEqual({ email, forgotten: 5 });
+
+    const verified = await on.request('POST', '/v1/auth/otp/verify', {
+      body: { email, code: latest, platform: 'web' },
+    });
+    expect(verified.status).toBe(200);
+    expect((await ask()).status).toBe(202);
   });
 });

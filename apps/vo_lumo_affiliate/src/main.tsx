@@ -85,6 +85,7 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
       identityStore,
       tokenStore,
       accountsBaseUrl: settings.accountsBaseUrl,
+      webSocial: { google: settings.googleWeb, apple: settings.appleWeb },
     }),
   );
   // The theme controller with its defaults.

@@ -28,6 +28,7 @@ export * from './auth/VoAuth';
 export * from './auth/Pkce';
 export * from './auth/PlatformSocialSignIn';
 export * from './auth/SocialPlatform';
+export * from './auth/oidcSignIn';
 export * from './auth/webAuthSession';
 export * from './auth/oauthRedirect';
 export * from './continue_as/SharedIdentity';

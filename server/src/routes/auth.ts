@@ -7,7 +7,7 @@ import { normaliseEmail, objectSchema, str } from '../http/validation';
 import { verifyIdentityToken } from '../services/IdentityTokens';
 import type { TokenResponse } from '../services/Sessions';
 import { CODE_TTL_MS } from '../services/OneTimeCodes';
-import { OAUTH_CLIENT_ID } from '../settings';
+import { issuerOf, OAUTH_CLIENT_ID } from '../settings';
 
 export const DELETION_GRACE_MS = 14 * 24 * 3600 * 1000;
 
@@ -22,6 +22,8 @@ interface IdTokenBody {
   id_token: string;
   terms_version?: string;
   platform?: string;
+  /** The nonce the client asked the provider to put in the token, when it sends it along. */
+  nonce?: string;
 }
 
 /**
@@ -103,15 +105,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       {
         ...noStore,
         schema: {
-          body: objectSchema({ id_token: str(16384, 1), terms_version: str(64), platform: str(32, 1) }, [
-            'id_token',
-            'platform',
-          ]),
+          body: objectSchema(
+            { id_token: str(16384, 1), terms_version: str(64), platform: str(32, 1), nonce: str(256, 1) },
+            ['id_token', 'platform'],
+          ),
         },
       },
       async (req) => {
         const settings = ctx.settings[provider];
-        if (!settings) {
+        const keys = ctx.issuerKeys[provider];
+        if (!settings || !keys) {
           throw problem(
             409,
             'provider_off',
@@ -119,7 +122,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
             'error.provider_off',
           );
         }
-        const identity = verifyIdentityToken(req.body.id_token, settings, ctx.now());
+        const identity = await verifyIdentityToken(
+          req.body.id_token,
+          {
+            issuer: issuerOf(ctx.settings, provider)!,
+            audiences: settings.audiences,
+            requireVerifiedEmail: provider === 'google',
+          },
+          keys,
+          ctx.now(),
+          req.body.nonce,
+        );
         const email = normaliseEmail(identity.email);
         const termsVersion = req.body.terms_version?.trim() || undefined;
         return ctx.db.transaction(() => {

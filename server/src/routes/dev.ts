@@ -32,7 +32,7 @@ function affiliateCode(random: () => string): string {
 }
 
 /** The names this machine goes by; a page under any other name may only resolve to it (DNS rebinding). */
-const LOCAL_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
+export const LOCAL_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
 
 /**
  * Development switches: on only with DEV_ROUTES=1, and only for callers on this machine that
@@ -120,6 +120,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
         const email = normaliseEmail(req.body.email);
         if (!resetDemoAccount(ctx, email)) throw notFound('That address is not one of the demo accounts.');
         return { email, reset: true };
+      },
+    );
+
+    // Ages an address's recent codes out of the per-address limits (codes asked for, wrong
+    // guesses), so a run of journeys can sign the same demo account in again and again. Codes
+    // still valid keep working.
+    dev.post<{ Body: { email: string } }>(
+      VoLocalRoutes.devCodesForget.path,
+      { schema: { body: objectSchema({ email: str(320, 1) }, ['email']) } },
+      async (req) => {
+        const email = normaliseEmail(req.body.email);
+        return { email, forgotten: ctx.codes.forgetRecent(email) };
       },
     );
 

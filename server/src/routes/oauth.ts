@@ -128,10 +128,10 @@ export function registerOAuthRoutes(app: FastifyInstance, ctx: ServerContext): v
   });
 }
 
-const OAUTH_CONTENT_TYPE = 'application/json; charset=utf-8';
+export const OAUTH_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** A problem as the token endpoint answers it: with "error" (and "error_description") set. */
-function asOAuthError(p: Problem): Problem {
+export function asOAuthError(p: Problem): Problem {
   if (typeof p.extra.error === 'string') return p;
   if (p.status >= 500) return oauthError(p.status, 'server_error', p.detail);
   if (p.code === 'unsupported_media_type') return oauthError(400, 'invalid_request', FORM_ONLY);

@@ -1,8 +1,8 @@
 import { createPublicKey, type JsonWebKey, verify } from 'node:crypto';
 
 import { problem } from '../http/problem';
-import { SignInKeys } from './signInTexts';
-import type { IdentityProviderSettings } from '../settings';
+import type { IssuerKeys } from './IssuerKeys';
+import { type IdTokenRefusal, idTokenMessageKey, idTokenRefusals } from './signInTexts';
 
 export interface VerifiedIdentity {
   subject: string;
@@ -10,7 +10,20 @@ export interface VerifiedIdentity {
   name: string;
 }
 
-const LEEWAY_S = 60;
+/** What one provider's tokens are held to. */
+export interface IdentityTokenRules {
+  /** The "iss" the token must carry. */
+  issuer: string;
+  /** Accepted "aud" values (the app's client ids at that provider). */
+  audiences: string[];
+  /** Google: "email_verified" must be true. Apple vouches for its addresses but says so too. */
+  requireVerifiedEmail: boolean;
+}
+
+/** Clocks of phones and issuers differ a little: "exp", "nbf" and "iat" are allowed this much. */
+export const CLOCK_SKEW_S = 60;
+/** A token issued longer ago than this is refused even when its "exp" is later. */
+export const MAX_TOKEN_AGE_S = 24 * 3600;
 
 const ALGORITHMS = new Map<unknown, { hash: string; dsaEncoding?: 'ieee-p1363' }>([
   ['RS256', { hash: 'sha256' }],
@@ -19,9 +32,12 @@ const ALGORITHMS = new Map<unknown, { hash: string; dsaEncoding?: 'ieee-p1363' }
 
 /**
  * A refused identity token is a bad request, not 401: that status means a missing or expired
- * access token, and the app answers it with a session refresh.
+ * access token, and the app answers it with a session refresh. Each reason has a code and a text.
  */
-const refused = (detail: string) => problem(400, 'invalid_id_token', detail, SignInKeys.idToken);
+const refused = (reason: IdTokenRefusal) => {
+  const { code, detail } = idTokenRefusals[reason];
+  return problem(400, code, detail, idTokenMessageKey(reason));
+};
 
 function decodePart(part: string): Record<string, unknown> {
   try {
@@ -31,26 +47,32 @@ function decodePart(part: string): Record<string, unknown> {
   } catch {
     // fall through
   }
-  throw refused('The identity token cannot be read.');
+  throw refused('unreadable');
 }
 
-/** Checks a provider's identity token (a signed JWT) against its configured issuer, audiences and keys. */
-export function verifyIdentityToken(
+const B64URL = /^[A-Za-z0-9_-]*$/;
+
+/**
+ * Checks a provider's identity token (a signed JWT, OpenID Connect Core 3.1.3.7): the signature
+ * against the issuer's published keys, then "iss", "aud", the times, the nonce when the client
+ * sent one, the subject and the e-mail address.
+ */
+export async function verifyIdentityToken(
   token: string,
-  provider: IdentityProviderSettings,
+  rules: IdentityTokenRules,
+  keys: IssuerKeys,
   nowMs: number,
-): VerifiedIdentity {
+  nonce?: string,
+): Promise<VerifiedIdentity> {
   const parts = token.split('.');
-  if (parts.length !== 3) throw refused('The identity token cannot be read.');
+  if (parts.length !== 3 || !parts.every((p) => B64URL.test(p))) throw refused('unreadable');
   const header = decodePart(parts[0]);
   const claims = decodePart(parts[1]);
   const alg = ALGORITHMS.get(header.alg);
-  if (!alg) throw refused('The identity token is signed in a way we do not accept.');
-  const jwk = provider.jwks.keys.find(
-    (k) =>
-      (header.kid === undefined || k.kid === header.kid) && (k.alg === undefined || k.alg === header.alg),
-  );
-  if (!jwk) throw refused('The identity token is signed with an unknown key.');
+  if (!alg || typeof header.alg !== 'string') throw refused('algorithm');
+  if (header.kid !== undefined && typeof header.kid !== 'string') throw refused('unknownKey');
+  const jwk = await keys.find(header.kid, header.alg);
+  if (!jwk) throw refused('unknownKey');
   let ok = false;
   try {
     const key = createPublicKey({ key: jwk as JsonWebKey, format: 'jwk' });
@@ -63,22 +85,28 @@ export function verifyIdentityToken(
   } catch {
     ok = false;
   }
-  if (!ok) throw refused('The identity token signature does not match.');
-  const now = nowMs / 1000;
-  if (claims.iss !== provider.issuer) throw refused('The identity token comes from another issuer.');
+  if (!ok) throw refused('signature');
+
+  if (claims.iss !== rules.issuer) throw refused('issuer');
   const aud = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-  if (!aud.some((a) => typeof a === 'string' && provider.audiences.includes(a)))
-    throw refused('The identity token was made for another app.');
-  if (typeof claims.exp !== 'number' || claims.exp + LEEWAY_S < now)
-    throw refused('The identity token has expired.');
-  if (typeof claims.nbf === 'number' && claims.nbf - LEEWAY_S > now)
-    throw refused('The identity token is not valid yet.');
-  if (typeof claims.iat === 'number' && claims.iat - LEEWAY_S > now)
-    throw refused('The identity token is not valid yet.');
-  if (typeof claims.sub !== 'string' || claims.sub === '') throw refused('The identity token names nobody.');
+  if (!aud.some((a) => typeof a === 'string' && rules.audiences.includes(a))) throw refused('audience');
+  // With several audiences, the party the token was handed to must be one of ours too.
+  if (aud.length > 1 && (typeof claims.azp !== 'string' || !rules.audiences.includes(claims.azp)))
+    throw refused('audience');
+
+  const now = nowMs / 1000;
+  if (typeof claims.exp !== 'number' || claims.exp + CLOCK_SKEW_S < now) throw refused('expired');
+  if (typeof claims.iat !== 'number' || claims.iat + MAX_TOKEN_AGE_S < now) throw refused('expired');
+  if (claims.iat - CLOCK_SKEW_S > now) throw refused('early');
+  if (typeof claims.nbf === 'number' && claims.nbf - CLOCK_SKEW_S > now) throw refused('early');
+
+  if (nonce !== undefined && claims.nonce !== nonce) throw refused('nonce');
+  if (typeof claims.sub !== 'string' || claims.sub === '') throw refused('subject');
+
   const verified = claims.email_verified === true || claims.email_verified === 'true';
-  if (typeof claims.email !== 'string' || !verified)
-    throw refused('The identity token carries no verified e-mail address.');
+  const deniedVerified = claims.email_verified === false || claims.email_verified === 'false';
+  if (typeof claims.email !== 'string' || claims.email.trim() === '') throw refused('email');
+  if (deniedVerified || (rules.requireVerifiedEmail && !verified)) throw refused('email');
   return {
     subject: claims.sub,
     email: claims.email.trim().toLowerCase(),

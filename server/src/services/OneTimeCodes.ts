@@ -43,6 +43,17 @@ export class OneTimeCodes {
     private readonly now: () => number,
   ) {}
 
+  /**
+   * Moves the address's recent codes back out of the limit windows; they keep their expiry, so a
+   * code still valid goes on working. Answers how many codes were moved. (Development only.)
+   */
+  forgetRecent(email: string): number {
+    const now = this.now();
+    return this.db
+      .prepare('UPDATE otp_codes SET created_at = created_at - ? WHERE email = ? AND created_at > ?')
+      .run(WINDOW_MS, email, now - WINDOW_MS).changes;
+  }
+
   send(email: string, purpose: CodePurpose): void {
     const now = this.now();
     const recent = this.db

@@ -26,7 +26,11 @@ export function appPage<N extends AppPageName>(page: AppPage<N>): AnyAppPage {
  * The pages above the root, in no particular order. A screen family adds its pages here,
  * one entry each: `appPage({ name: 'leaderboard', component: LeaderboardScreen })`.
  */
-export const appPages: readonly AnyAppPage[] = [appPage({ name: 'withdraw', component: WithdrawPageOnUse })];
+export const appPages: readonly AnyAppPage[] = [
+  appPage({ name: 'withdraw', component: WithdrawPageOnUse }),
+  appPage({ name: 'leaderboard', component: LeaderboardPageOnUse }),
+  appPage({ name: 'notifications', component: NotificationsPageOnUse }),
+];
 
 /** The withdraw page, its code evaluated on first use like the other signed-in pages. */
 function WithdrawPageOnUse(props: AppPageProps<'withdraw'>) {
@@ -34,4 +38,20 @@ function WithdrawPageOnUse(props: AppPageProps<'withdraw'>) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { WithdrawPage } = require('../features/withdraw/WithdrawPage') as PageModule;
   return createElement(WithdrawPage, props);
+}
+
+/** The leaderboard, evaluated on first use. */
+function LeaderboardPageOnUse() {
+  type PageModule = typeof import('../features/leaderboard');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { LeaderboardScreen } = require('../features/leaderboard') as PageModule;
+  return createElement(LeaderboardScreen);
+}
+
+/** The notifications, evaluated on first use. */
+function NotificationsPageOnUse() {
+  type PageModule = typeof import('../features/notifications');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { NotificationsScreen } = require('../features/notifications') as PageModule;
+  return createElement(NotificationsScreen);
 }

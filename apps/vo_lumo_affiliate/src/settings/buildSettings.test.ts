@@ -9,7 +9,34 @@ describe('build settings', () => {
       defaultCheckoutUrl: 'http://localhost:8787/pricing',
       devGallery: false,
       platformName: 'android',
+      googleWeb: { issuer: 'https://accounts.google.com', clientId: undefined, redirectUri: undefined },
+      appleWeb: { issuer: 'https://appleid.apple.com', clientId: undefined, redirectUri: undefined },
     });
+  });
+
+  it('take the browser sign-in of Google and Apple from their variables', () => {
+    const s = readBuildSettings(
+      {
+        EXPO_PUBLIC_GOOGLE_ISSUER: 'http://127.0.0.1:8787/idp/google',
+        EXPO_PUBLIC_GOOGLE_CLIENT_ID: 'web-client',
+        EXPO_PUBLIC_APPLE_ISSUER: 'http://127.0.0.1:8787/idp/apple',
+        EXPO_PUBLIC_APPLE_CLIENT_ID: ' services-id ',
+        EXPO_PUBLIC_SOCIAL_REDIRECT_URI: 'https://app.example/oauth/callback',
+      },
+      'web',
+    );
+    expect([s.googleWeb, s.appleWeb]).toEqual([
+      {
+        issuer: 'http://127.0.0.1:8787/idp/google',
+        clientId: 'web-client',
+        redirectUri: 'https://app.example/oauth/callback',
+      },
+      {
+        issuer: 'http://127.0.0.1:8787/idp/apple',
+        clientId: 'services-id',
+        redirectUri: 'https://app.example/oauth/callback',
+      },
+    ]);
   });
 
   it('take the variables, with blank ones counting as unset', () => {
@@ -48,6 +75,9 @@ describe('build settings', () => {
       'EXPO_PUBLIC_ACCOUNTS_BASE_URL',
       'EXPO_PUBLIC_SITE_BASE_URL',
       'EXPO_PUBLIC_CHECKOUT_URL',
+      'EXPO_PUBLIC_GOOGLE_ISSUER',
+      'EXPO_PUBLIC_APPLE_ISSUER',
+      'EXPO_PUBLIC_SOCIAL_REDIRECT_URI',
     ] as const;
     const wrong = [
       'localhost:8787',

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import type { WebProviderSettings } from 'vo_core';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -20,6 +21,13 @@ export interface BuildSettings {
   readonly devGallery: boolean;
   /** Sent to the backend with sign-ins, configuration and events. */
   readonly platformName: PlatformName;
+  /**
+   * Google sign-in in the browser: the OpenID Connect issuer, the client id (without one, the
+   * configuration's Google server client id) and the redirect (without one, the app's callback page).
+   */
+  readonly googleWeb: WebProviderSettings;
+  /** Apple sign-in in the browser; without a client id it is not offered there. */
+  readonly appleWeb: WebProviderSettings;
 }
 
 /** The raw variables, as the bundler inlines them. */
@@ -29,9 +37,16 @@ export interface BuildEnvironment {
   EXPO_PUBLIC_SITE_BASE_URL?: string;
   EXPO_PUBLIC_CHECKOUT_URL?: string;
   EXPO_PUBLIC_DEV_GALLERY?: string;
+  EXPO_PUBLIC_GOOGLE_ISSUER?: string;
+  EXPO_PUBLIC_GOOGLE_CLIENT_ID?: string;
+  EXPO_PUBLIC_APPLE_ISSUER?: string;
+  EXPO_PUBLIC_APPLE_CLIENT_ID?: string;
+  EXPO_PUBLIC_SOCIAL_REDIRECT_URI?: string;
 }
 
 export const localBackendUrl = 'http://localhost:8787';
+export const googleIssuer = 'https://accounts.google.com';
+export const appleIssuer = 'https://appleid.apple.com';
 
 /** The variable behind each address of the build settings. */
 const addressVariables = {
@@ -40,6 +55,15 @@ const addressVariables = {
   siteBaseUrl: 'EXPO_PUBLIC_SITE_BASE_URL',
   defaultCheckoutUrl: 'EXPO_PUBLIC_CHECKOUT_URL',
 } as const satisfies Partial<Record<keyof BuildSettings, keyof BuildEnvironment>>;
+
+/** The variables behind the addresses of the browser's Google and Apple sign-in. */
+const socialAddressVariables = {
+  googleWeb: { issuer: 'EXPO_PUBLIC_GOOGLE_ISSUER', redirectUri: 'EXPO_PUBLIC_SOCIAL_REDIRECT_URI' },
+  appleWeb: { issuer: 'EXPO_PUBLIC_APPLE_ISSUER', redirectUri: 'EXPO_PUBLIC_SOCIAL_REDIRECT_URI' },
+} as const satisfies Record<
+  'googleWeb' | 'appleWeb',
+  Record<'issuer' | 'redirectUri', keyof BuildEnvironment>
+>;
 
 /** A build setting that is not an address the app can use; the build must be made again. */
 export class BuildSettingsError extends Error {
@@ -69,6 +93,13 @@ export function checkBuildSettings(settings: BuildSettings): BuildSettings {
     const value = settings[field as keyof typeof addressVariables];
     if (value !== undefined && !webAddress.test(value)) throw new BuildSettingsError(variable, value);
   }
+  for (const [field, variables] of Object.entries(socialAddressVariables)) {
+    const provider = settings[field as keyof typeof socialAddressVariables];
+    for (const [key, variable] of Object.entries(variables)) {
+      const value = provider[key as keyof typeof variables];
+      if (value !== undefined && !webAddress.test(value)) throw new BuildSettingsError(variable, value);
+    }
+  }
   return settings;
 }
 
@@ -97,6 +128,16 @@ export function readBuildSettings(env: BuildEnvironment, os: string): BuildSetti
     defaultCheckoutUrl: given(env.EXPO_PUBLIC_CHECKOUT_URL) ?? `${withoutTrailingSlash(siteBaseUrl)}/pricing`,
     devGallery: given(env.EXPO_PUBLIC_DEV_GALLERY) === '1',
     platformName: platformNameOf(os),
+    googleWeb: {
+      issuer: given(env.EXPO_PUBLIC_GOOGLE_ISSUER) ?? googleIssuer,
+      clientId: given(env.EXPO_PUBLIC_GOOGLE_CLIENT_ID),
+      redirectUri: given(env.EXPO_PUBLIC_SOCIAL_REDIRECT_URI),
+    },
+    appleWeb: {
+      issuer: given(env.EXPO_PUBLIC_APPLE_ISSUER) ?? appleIssuer,
+      clientId: given(env.EXPO_PUBLIC_APPLE_CLIENT_ID),
+      redirectUri: given(env.EXPO_PUBLIC_SOCIAL_REDIRECT_URI),
+    },
   });
 }
 
@@ -112,6 +153,11 @@ export function buildSettings(): BuildSettings {
       EXPO_PUBLIC_SITE_BASE_URL: process.env.EXPO_PUBLIC_SITE_BASE_URL,
       EXPO_PUBLIC_CHECKOUT_URL: process.env.EXPO_PUBLIC_CHECKOUT_URL,
       EXPO_PUBLIC_DEV_GALLERY: process.env.EXPO_PUBLIC_DEV_GALLERY,
+      EXPO_PUBLIC_GOOGLE_ISSUER: process.env.EXPO_PUBLIC_GOOGLE_ISSUER,
+      EXPO_PUBLIC_GOOGLE_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID,
+      EXPO_PUBLIC_APPLE_ISSUER: process.env.EXPO_PUBLIC_APPLE_ISSUER,
+      EXPO_PUBLIC_APPLE_CLIENT_ID: process.env.EXPO_PUBLIC_APPLE_CLIENT_ID,
+      EXPO_PUBLIC_SOCIAL_REDIRECT_URI: process.env.EXPO_PUBLIC_SOCIAL_REDIRECT_URI,
     },
     Platform.OS,
   );

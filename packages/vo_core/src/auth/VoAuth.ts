@@ -12,9 +12,11 @@ import { VoAuthTokens } from '../tokens/VoAuthTokens';
 import { authorizeUrl, callbackParams, hostInDomain, hostOf } from './accountsLogin';
 import { platformRedirectUri } from './oauthRedirect';
 import { Pkce, type PkceCrypto, expoPkceCrypto } from './Pkce';
+import { platformSocial } from './platformSocial';
 import { PlatformSocialSignIn } from './PlatformSocialSignIn';
+import type { SocialPlatformOptions, WebProviderSettings } from './SocialPlatform';
 import { providerOff } from './providerOff';
-import { defaultWebAuth, type WebAuth } from './webAuthSession';
+import { defaultWebAuth, isCancellation, type WebAuth } from './webAuthSession';
 
 type JsonMap = Record<string, unknown>;
 
@@ -40,6 +42,8 @@ export interface VoAuthOptions {
   identityStore: SharedIdentityStore;
   tokenStore: SecureTokenStore;
   social?: PlatformSocialSignIn;
+  /** Google and Apple in the browser (issuer, client id, redirect); ignored on phones. */
+  webSocial?: Pick<SocialPlatformOptions, 'google' | 'apple'>;
   webAuth?: WebAuth;
   /** Redirect URI of the account web login; by default the app scheme on phones, the callback page on the web. */
   redirectUri?: string;
@@ -57,12 +61,6 @@ export const voClientId = 'vo-affiliate-app';
 export const voRedirectScheme = 'com.volumoengine.affiliate';
 const tokenExchangeGrant = 'urn:ietf:params:oauth:grant-type:token-exchange';
 const refreshTokenType = 'urn:ietf:params:oauth:token-type:refresh_token';
-
-const isProgrammingError = (e: unknown): boolean =>
-  e instanceof TypeError ||
-  e instanceof RangeError ||
-  e instanceof ReferenceError ||
-  e instanceof SyntaxError;
 
 const trimmedText = (v: unknown) => (typeof v === 'string' ? v.trim() : undefined);
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
@@ -132,10 +130,25 @@ export class VoAuth extends ChangeNotifier {
     this.accountsBaseUrl = options.accountsBaseUrl;
     this.productionAccountsBase = options.productionAccountsBase ?? 'https://accounts.volumoengine.com';
     this.log = options.log ?? ((line) => console.debug(line));
-    this.social = options.social ?? new PlatformSocialSignIn();
+    this.social =
+      options.social ??
+      new PlatformSocialSignIn(
+        platformSocial({
+          google: this.withRedirect(options.webSocial?.google),
+          apple: this.withRedirect(options.webSocial?.apple),
+          // The same browser session as the account login, through this object so tests can replace it.
+          webAuth: (url, redirectUri) => this.webAuth(url, redirectUri),
+          crypto: this.crypto,
+        }),
+      );
     this.social.serverClientId ??= () => this.config?.bundle.googleServerClientId ?? null;
     this.api.tokenProvider = () => this.accessToken();
     this.api.onUnauthorized = () => this.refresh();
+  }
+
+  /** A provider's browser sign-in, coming back to the session's callback page unless the build names another. */
+  private withRedirect(provider: WebProviderSettings | undefined): WebProviderSettings | undefined {
+    return provider && { ...provider, redirectUri: provider.redirectUri ?? this.redirectUri };
   }
 
   get status(): AuthStatus {
@@ -476,13 +489,7 @@ export class VoAuth extends ChangeNotifier {
     try {
       callback = await this.webAuth(url, this.redirectUri);
     } catch (e) {
-      if (
-        e instanceof Error &&
-        !isProgrammingError(e) &&
-        String(e.message).toLowerCase().includes('cancel')
-      ) {
-        return false;
-      }
+      if (isCancellation(e)) return false;
       throw e;
     }
     const params = callbackParams(callback);

@@ -1,12 +1,15 @@
 import { GoogleSignin, isCancelledResponse, statusCodes } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 
-import type { SocialPlatform } from './SocialPlatform';
+import type { SocialPlatform, SocialPlatformOptions } from './SocialPlatform';
 
 const codeOf = (e: unknown) => (e as { code?: unknown })?.code;
 
-/** Google through Google Play services / the iOS SDK, Apple through the system sheet (iOS only). */
-export function platformSocial(): SocialPlatform {
+/**
+ * Google through Google Play services / the iOS SDK, Apple through the system sheet (iOS only).
+ * The browser settings are for the web build only.
+ */
+export function platformSocial(_options?: SocialPlatformOptions): SocialPlatform {
   return {
     configureGoogle(serverClientId) {
       GoogleSignin.configure({ webClientId: serverClientId });

@@ -21,3 +21,14 @@ export const defaultWebAuth: WebAuth = async (authorizeUrl, redirectUri) => {
   if (result.type === 'success') return result.url;
   throw new WebAuthCancelled(result.type);
 };
+
+const isProgrammingError = (e: unknown): boolean =>
+  e instanceof TypeError ||
+  e instanceof RangeError ||
+  e instanceof ReferenceError ||
+  e instanceof SyntaxError;
+
+/** Whether a browser session's failure means the person closed or cancelled it. */
+export function isCancellation(e: unknown): boolean {
+  return e instanceof Error && !isProgrammingError(e) && String(e.message).toLowerCase().includes('cancel');
+}

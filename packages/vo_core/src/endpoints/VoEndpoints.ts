@@ -98,6 +98,7 @@ export const VoLocalRoutes = {
   devAffiliateStatus: route('/dev/affiliate/status', 'POST'),
   devAffiliateReset: route('/dev/affiliate/reset', 'POST'),
   devAffiliateBalances: route('/dev/affiliate/balances', 'POST'),
+  devCodesForget: route('/dev/codes/forget', 'POST'),
   devDemoAccounts: route('/dev/demo-accounts', 'GET'),
   devFaults: route('/dev/faults', 'GET', 'POST'),
   devFaultsClear: route('/dev/faults/clear', 'POST'),

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 /** Closes the open dialog with a value; given to the actions from inside the dialog's layer. */
@@ -24,13 +25,22 @@ export function VoDialog<T>({ title, body, actions, onClose, onDismiss }: VoDial
     <Portal>
       {/* The layer is drawn at the host, so the actions' way to close is provided inside it. */}
       <CloseContext.Provider value={onClose as (value: unknown) => void}>
-        <Dialog visible onDismiss={onDismiss}>
-          <Dialog.Title>{title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{body}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>{actions}</Dialog.Actions>
-        </Dialog>
+        {/* Announced as a modal dialog named by its title. */}
+        <View
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+        >
+          <Dialog visible onDismiss={onDismiss}>
+            <Dialog.Title>{title}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{body}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>{actions}</Dialog.Actions>
+          </Dialog>
+        </View>
       </CloseContext.Provider>
     </Portal>
   );

@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderThemed, testTokens } from '../../test/themed';
 import { useVoContext, type VoContext } from './VoContext';
 import { VoOverlayHost } from './VoOverlay';
-import { hideVoSnackBar, showVoSnackBar, voSnackBarMs } from './showVoSnackBar';
+import { hideVoSnackBar, showVoSnackBar, useVoSnackBarClearance, voSnackBarMs } from './showVoSnackBar';
 
 let captured: VoContext | null = null;
 function Capture({ onContext }: { onContext: (ctx: VoContext) => void }) {
@@ -11,15 +12,22 @@ function Capture({ onContext }: { onContext: (ctx: VoContext) => void }) {
   return null;
 }
 
-function renderHost(): VoContext {
-  renderThemed(
+/** A bottom bar of `height` that snack bars keep clear of. */
+function BottomBar({ height }: { height: number }) {
+  useVoSnackBarClearance(height);
+  return null;
+}
+
+function renderHost(barHeight?: number) {
+  const ui = (height?: number) => (
     <VoOverlayHost>
       <Capture onContext={(ctx) => (captured = ctx)} />
-    </VoOverlayHost>,
-    { tokens: testTokens({ reduceMotion: true }) },
+      {height === undefined ? null : <BottomBar height={height} />}
+    </VoOverlayHost>
   );
+  const { rerender } = renderThemed(ui(barHeight), { tokens: testTokens({ reduceMotion: true }) });
   if (!captured) throw new Error('no context');
-  return captured;
+  return Object.assign(captured, { setBar: (height?: number) => rerender(ui(height)) });
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -47,5 +55,21 @@ describe('showVoSnackBar', () => {
     expect(screen.getByText('Second')).toBeTruthy();
     act(() => jest.advanceTimersByTime(voSnackBarMs));
     expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it('stands above a bottom bar while one is shown, and drops to the bottom when it goes', () => {
+    const ctx = renderHost(80);
+    act(() => showVoSnackBar(ctx, 'Saved'));
+    // The distance from the bottom, set on the bar's place on the layer.
+    const bottomOf = () => {
+      for (let node = screen.getByTestId('vo-snack-bar').parent; node; node = node.parent) {
+        const bottom = StyleSheet.flatten(node.props.style)?.bottom;
+        if (bottom !== undefined) return bottom;
+      }
+      return undefined;
+    };
+    expect(bottomOf()).toBe(96);
+    ctx.setBar(undefined);
+    expect(bottomOf()).toBe(16);
   });
 });

@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMotion } from '../feedback/VoMotionContext';
+import { ChangeNotifier, useListenable } from '../state/ChangeNotifier';
 import { VoText } from '../text/VoText';
 import { VoThemeScope, useVoTheme } from '../theme/VoThemeScope';
 import { useKeyboardHeight } from './useKeyboardHeight';
@@ -24,12 +25,45 @@ function hideShown(): void {
   shown = null;
 }
 
-/** A short message at the bottom of the screen, above the keyboard and the safe area. */
+/** Heights that bars at the bottom of the screen ask snack bars to keep clear of. */
+class BottomClearance extends ChangeNotifier {
+  private readonly heights = new Map<symbol, number>();
+
+  get height(): number {
+    return Math.max(0, ...this.heights.values());
+  }
+
+  set(owner: symbol, height: number | undefined): void {
+    if (height === undefined) this.heights.delete(owner);
+    else this.heights.set(owner, height);
+    this.notifyListeners();
+  }
+}
+
+const clearance = new BottomClearance();
+
+/**
+ * While the calling view is shown, snack bars stand above the `height` at the bottom of the
+ * screen (a bottom navigation bar's, which already includes the safe area).
+ */
+export function useVoSnackBarClearance(height: number): void {
+  const [owner] = useState(() => Symbol('snack bar clearance'));
+  useEffect(() => {
+    clearance.set(owner, height);
+  }, [owner, height]);
+  useEffect(() => () => clearance.set(owner, undefined), [owner]);
+}
+
+/**
+ * A short message at the bottom of the screen, above the keyboard, the safe area and any
+ * bar that asked to be kept clear.
+ */
 function SnackBar({ message }: { message: string }) {
   const theme = useVoTheme();
   const vo = theme.vo;
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
+  useListenable(clearance);
   const { motion } = useMotion();
   const [opacity] = useState(() => new Animated.Value(motion(150) === 0 ? 1 : 0));
   useEffect(() => {
@@ -40,7 +74,10 @@ function SnackBar({ message }: { message: string }) {
     return () => run.stop();
   }, [motion, opacity]);
   return (
-    <View style={[styles.place, { bottom: 16 + Math.max(insets.bottom, keyboard) }]} pointerEvents="box-none">
+    <View
+      style={[styles.place, { bottom: 16 + Math.max(clearance.height || insets.bottom, keyboard) }]}
+      pointerEvents="box-none"
+    >
       <Animated.View
         pointerEvents="none"
         accessibilityRole="alert"

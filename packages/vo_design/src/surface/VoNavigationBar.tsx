@@ -1,7 +1,8 @@
-import { useContext } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useVoSnackBarClearance } from '../adaptive/showVoSnackBar';
 import { voAriaState } from '../button/ariaState';
 import { VoFeedback } from '../feedback/VoFeedback';
 import type { VoGlyph } from '../icons/VoGlyph';
@@ -44,8 +45,12 @@ export function VoNavigationBar<K extends string>({
   const text = useVoText();
   const p = vo.palette;
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  // Snack bars stand above the bar while it is shown.
+  const [height, setHeight] = useState(0);
+  useVoSnackBarClearance(height);
   return (
     <View
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       role="tablist"
       testID="bottom-navigation-bar"
       style={[styles.bar, { backgroundColor: backgroundColor ?? p.surface, paddingBottom: bottom }]}

@@ -2,6 +2,7 @@ import type { AffiliateProfile } from '../../data';
 import { useT } from '../../core/content';
 import { EarningsTab } from '../earnings';
 import { HomeTab, tabLabelKey } from './HomeTab';
+import { MoreTab } from '../more';
 import { ShareTab } from '../share';
 import { TabPlaceholder } from './TabPlaceholder';
 
@@ -23,8 +24,9 @@ export function HomeTabContent({ tab, profile, onRefresh }: HomeTabContentProps)
       return <ShareTab profile={profile} />;
     case HomeTab.earnings:
       return <EarningsTab profile={profile} onRefresh={onRefresh} />;
-    case HomeTab.overview:
     case HomeTab.more:
+      return <MoreTab />;
+    case HomeTab.overview:
       return <TabPlaceholder title={t(tabLabelKey(tab))} />;
   }
 }

@@ -5,6 +5,7 @@ import { LinkPath } from '../../app/LinkPath';
 import type { ServiceSet } from '../../app/Services';
 import { applyFlags, renderWithServices, signIn, testServices } from '../../test/appHarness';
 import { LoopbackServer, type SeenRequest } from '../../test/loopbackServer';
+import { renderPage } from '../../test/pageHarness';
 import { ProfileGate } from './ProfileGate';
 
 const server = new LoopbackServer();
@@ -33,7 +34,8 @@ const destinations = () =>
     .map((b) => b.props.accessibilityLabel as string);
 
 async function showShell(linkPath?: LinkPath) {
-  renderWithServices(<ProfileGate linkPath={linkPath} />, services);
+  // Inside the app's stack: the More tab opens pages and asks with the app's dialogs.
+  renderPage(() => <ProfileGate linkPath={linkPath} />, services);
   await screen.findByTestId('home-shell');
   // The bar takes touches once it has been laid out.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {

@@ -1,0 +1,202 @@
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { openWebAddress } from 'vo_core';
+import {
+  VoFeedback,
+  VoGlyphText,
+  VoSwitch,
+  VoText,
+  showVoSheet,
+  showVoSnackBar,
+  useListenable,
+  useVoContext,
+  type VoGlyphName,
+} from 'vo_design';
+
+import { useConfirmDialog } from '../../app/confirmDialog';
+import { useAppNavigation } from '../../app/pageParams';
+import { useServices } from '../../app/Services';
+import { useAppConfig, useHumanText, useT } from '../../core/content';
+import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
+import { DeleteCodeSheet } from './DeleteCodeSheet';
+import { HelpTilesSlot } from './HelpTilesSlot';
+import { moreRows, sitePage, type MoreRow } from './moreRows';
+
+const icons: Partial<Record<MoreRow, VoGlyphName>> = {
+  leaderboard: 'emoji-events',
+  notifications: 'notifications',
+  payout: 'account-balance',
+  terms: 'gavel',
+  privacy: 'privacy-tip',
+  delete: 'delete-outline',
+};
+
+const labels: Partial<Record<MoreRow, string>> = {
+  leaderboard: 'more.leaderboard',
+  notifications: 'more.notifications',
+  payout: 'more.payout',
+  terms: 'more.terms',
+  privacy: 'more.privacy',
+  delete: 'more.delete',
+};
+
+/** The fourth tab: the pages, the web pages, the feedback switches and the account actions. */
+export function MoreTab() {
+  const services = useServices();
+  const { auth, repository, settings } = services;
+  const config = useAppConfig();
+  const t = useT();
+  const humanText = useHumanText();
+  const confirm = useConfirmDialog();
+  const context = useVoContext();
+  const navigation = useAppNavigation();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const say = (message: string) => showVoSnackBar(context, message);
+
+  const openPage = async (path: string) => {
+    if (!(await openWebAddress(sitePage(settings.siteBaseUrl, path)))) say(t('error.open_link'));
+  };
+
+  const openPayout = async () => {
+    try {
+      const link = await repository.onboardingLink();
+      if (!(await openWebAddress(link))) say(t('error.open_link'));
+    } catch (error) {
+      say(humanText(error).line);
+    }
+  };
+
+  const signOut = async () => {
+    const yes = await confirm(
+      t('signout.title'),
+      t('signout.body'),
+      t('action.sign_out'),
+      t('action.cancel'),
+    );
+    if (yes && shown.current) await auth.signOut();
+  };
+
+  const deleteAccount = async () => {
+    const yes = await confirm(t('delete.title'), t('delete.body'), t('delete.send'), t('action.cancel'));
+    if (!yes || !shown.current) return;
+    try {
+      await repository.requestDeletion();
+    } catch (error) {
+      if (shown.current) say(humanText(error).line);
+      return;
+    }
+    if (!shown.current) return;
+    const code = await showVoSheet<string>(
+      context,
+      (close) => <DeleteCodeSheet repository={repository} close={close} />,
+      t('delete.title'),
+    );
+    if (code === undefined || !shown.current) return;
+    say(t('delete.done'));
+    await auth.signOut();
+  };
+
+  const actions: Partial<Record<MoreRow, () => void>> = {
+    leaderboard: () => navigation.navigate('leaderboard'),
+    notifications: () => navigation.navigate('notifications'),
+    payout: () => void openPayout(),
+    terms: () => void openPage('/terms'),
+    privacy: () => void openPage('/privacy'),
+    delete: () => void deleteAccount(),
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="more-tab">
+      {moreRows(config.flag).map((row) => {
+        switch (row) {
+          case 'help':
+            return <HelpTilesSlot key={row} />;
+          case 'feedback':
+            return <FeedbackSwitches key={row} />;
+          case 'signOut':
+            return (
+              <ClayButton
+                key={row}
+                label={t('action.sign_out')}
+                onPressed={() => void signOut()}
+                secondary
+                expand
+                testID="more-sign-out"
+              />
+            );
+          default:
+            return (
+              <MoreRowCard
+                key={row}
+                icon={icons[row]!}
+                label={t(labels[row]!)}
+                onTap={actions[row]!}
+                testID={`more-${row}`}
+              />
+            );
+        }
+      })}
+    </ScrollView>
+  );
+}
+
+function MoreRowCard({
+  icon,
+  label,
+  onTap,
+  testID,
+}: {
+  icon: VoGlyphName;
+  label: string;
+  onTap: () => void;
+  testID: string;
+}) {
+  const clay = useClay();
+  const p = clay.tokens.palette;
+  return (
+    <ClayCard onTap={onTap} semanticLabel={label} testID={testID}>
+      <View style={styles.row}>
+        <VoGlyphText icon={icon} size={24} color={p.primary} />
+        <VoText size={16} weight={700} color={clay.ink} style={styles.label}>
+          {label}
+        </VoText>
+        <VoGlyphText icon="chevron-right" size={24} color={p.onSurfaceMuted} />
+      </View>
+    </ClayCard>
+  );
+}
+
+/** Vibration and sounds, as `VoFeedback` holds them right now. */
+function FeedbackSwitches() {
+  const t = useT();
+  const feedback = VoFeedback.instance;
+  useListenable(feedback);
+  return (
+    <ClayCard testID="more-feedback">
+      <VoSwitch
+        value={feedback.haptics}
+        onChanged={(haptics) => feedback.set({ haptics })}
+        label={t('more.haptics')}
+        testID="more-haptics"
+      />
+      <VoSwitch
+        value={feedback.sounds}
+        onChanged={(sounds) => feedback.set({ sounds })}
+        label={t('more.sounds')}
+        testID="more-sounds"
+      />
+    </ClayCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, paddingBottom: 120 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { flex: 1, marginHorizontal: 14 },
+});

@@ -1,0 +1,3 @@
+export * from './MoreTab';
+export * from './DeleteCodeSheet';
+export * from './HelpTilesSlot';

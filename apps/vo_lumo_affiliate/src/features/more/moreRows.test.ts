@@ -1,0 +1,42 @@
+import { deletionCode, moreRows, sitePage } from './moreRows';
+
+const always = ['terms', 'privacy', 'help', 'feedback', 'delete', 'signOut'];
+
+describe('moreRows', () => {
+  it.each([
+    ['all flags on', {}, ['leaderboard', 'notifications', 'payout', ...always]],
+    ['the leaderboard off', { 'affiliate.leaderboard': false }, ['notifications', 'payout', ...always]],
+    ['notifications off', { 'affiliate.notifications': false }, ['leaderboard', 'payout', ...always]],
+    [
+      'payouts off, withdrawals on',
+      { 'affiliate.payouts': false },
+      ['leaderboard', 'notifications', ...always],
+    ],
+    [
+      'withdrawals off, payouts on',
+      { 'affiliate.withdrawals': false },
+      ['leaderboard', 'notifications', ...always],
+    ],
+  ])('%s', (_what, off: Record<string, boolean>, expected) => {
+    expect(moreRows((key) => off[key] ?? true)).toEqual(expected);
+  });
+});
+
+describe('sitePage', () => {
+  it.each([
+    ['https://affiliate.lumo.example', 'https://affiliate.lumo.example/terms'],
+    ['https://affiliate.lumo.example/', 'https://affiliate.lumo.example/terms'],
+    ['http://localhost:8787//', 'http://localhost:8787/terms'],
+  ])('%s', (base, expected) => expect(sitePage(base, '/terms')).toBe(expected));
+});
+
+describe('deletionCode', () => {
+  it.each([
+    ['123', undefined],
+    ['  123  ', undefined],
+    ['1234', '1234'],
+    ['  1234 \n', '1234'],
+    ['123456', '123456'],
+    ['ab 12', 'ab 12'],
+  ])('%j gives %j', (input, expected) => expect(deletionCode(input)).toBe(expected));
+});
