@@ -199,6 +199,35 @@ for (const f of faults) {
       await watch.settled('after the earnings load');
     });
 
+    test('more tab: the leaderboard and joining it', async ({ page, app, backend }) => {
+      const watch = new Watch(page);
+      await app.signInAsNewAffiliate();
+      await app.tab('More').click();
+      await expect(app.selectedTab('More')).toBeVisible();
+      await backend.transportFault(f.fault(VoRoutes.affiliateLeaderboard.path, 'GET'));
+      await app.button('Leaderboard').click();
+      if (f.fails) {
+        await watch.failureShown('leaderboard load');
+        await backend.clearTransportFaults();
+        await app.button('Try again').click();
+      }
+      const optIn = page.getByRole('switch', { name: /^Show me on the leaderboard/ });
+      await expect(optIn).not.toBeChecked();
+      await watch.settled('after the leaderboard load');
+
+      await backend.transportFault(f.fault(VoRoutes.affiliateLeaderboardOptIn.path, 'PUT'));
+      await optIn.click();
+      if (f.fails) {
+        await watch.failureShown('joining the leaderboard');
+        await expect(optIn, 'a choice that did not reach the backend is not shown as made').not.toBeChecked();
+        await backend.clearTransportFaults();
+        await optIn.click();
+      }
+      await expect(optIn).toBeChecked();
+      await expect(page.getByText(/\(you\)$/)).toBeVisible();
+      await watch.settled('after joining the leaderboard');
+    });
+
     test('withdrawal: exactly one goes out for the confirmed request', async ({ page, app, backend }) => {
       const watch = new Watch(page);
       const email = await openWithdrawForm(app);

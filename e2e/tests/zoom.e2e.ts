@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { expect, newAddress, test } from '../support/fixtures';
 import { BackendDatabase } from '../support/database';
 
@@ -17,8 +18,12 @@ interface Trouble {
 
 /** Texts cut off by a box that hides its overflow, and pairs of texts drawn over each other. */
 function textTrouble(page: Page): Promise<Trouble[]> {
-  return page.evaluate(() => {
+  return page.evaluate((byDesign) => {
     const found: { text: string; why: string }[] = [];
+    const name = (el: Element) =>
+      el instanceof HTMLElement && el.innerText?.trim()
+        ? el.innerText.trim().slice(0, 30)
+        : `<${el.tagName.toLowerCase()}>`;
     // Content that scrolls under a bar fixed to the screen's edge is covered by design, not overlapped.
     const inBar = (el: HTMLElement) => el.closest('[role="tablist"], [role="navigation"]') !== null;
     // Icon glyphs are drawn from a font's private area: pictures, not text.
@@ -31,9 +36,14 @@ function textTrouble(page: Page): Promise<Trouble[]> {
       return box.width > 0 && box.height > 0;
     });
     for (const el of leaves) {
-      // An intended one-line ellipsis is a choice of the design, not a clipping.
+      // A one-line ellipsis is a choice of the design, not a clipping. Button labels are drawn on
+      // one line and cut so: those are written down apart, for a look.
       const style = getComputedStyle(el);
-      if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
+      if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') {
+        if (el.closest('[role="button"]') && el.scrollWidth > el.clientWidth + 1)
+          found.push({ text: el.innerText.trim().slice(0, 60), why: byDesign });
+        continue;
+      }
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) {
         let parent: HTMLElement | null = el;
         while (parent && getComputedStyle(parent).overflow === 'visible') parent = parent.parentElement;
@@ -41,24 +51,33 @@ function textTrouble(page: Page): Promise<Trouble[]> {
           found.push({ text: el.innerText.trim().slice(0, 60), why: 'cut off' });
       }
     }
-    const boxes = leaves.map((el) => ({ el, box: el.getBoundingClientRect() }));
+    // Pictures (a QR code, say) take part too: a text under one is as unreadable as under a text.
+    const pictures = Array.from(document.querySelectorAll<HTMLElement>('svg, img, canvas')).filter((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 24 && box.height > 24 && !inBar(el);
+    });
+    const boxes = [...leaves, ...pictures].map((el) => ({ el, box: el.getBoundingClientRect() }));
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i].box;
         const b = boxes[j].box;
         const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (overlapX > 2 && overlapY > 2 && !boxes[i].el.contains(boxes[j].el)) {
+        const nested = boxes[i].el.contains(boxes[j].el) || boxes[j].el.contains(boxes[i].el);
+        if (overlapX > 2 && overlapY > 2 && !nested) {
           found.push({
-            text: `${boxes[i].el.innerText.trim().slice(0, 30)} / ${boxes[j].el.innerText.trim().slice(0, 30)}`,
+            text: `${name(boxes[i].el)} / ${name(boxes[j].el)}`,
             why: 'overlap',
           });
         }
       }
     }
     return found;
-  });
+  }, ellipsized);
 }
+
+/** A button label cut with an ellipsis: the buttons draw their label on one line by design. */
+const ellipsized = 'button label cut with an ellipsis';
 
 test('the main screens at 200 %: nothing cut off, nothing overlapping', async ({
   page,
@@ -90,6 +109,8 @@ test('the main screens at 200 %: nothing cut off, nothing overlapping', async ({
   await app.tab('Share').click();
   await expect(page.getByText('Your link', { exact: true })).toBeVisible();
   await look('share');
+  await page.getByTestId('share-code').scrollIntoViewIfNeeded();
+  await look('share-code');
   await app.tab('Earnings').click();
   await expect(page.getByTestId('balances')).toBeVisible();
   await look('earnings');
@@ -100,5 +121,6 @@ test('the main screens at 200 %: nothing cut off, nothing overlapping', async ({
   await app.button('Withdraw').click();
   await expect(page.getByText('Available to withdraw', { exact: true })).toBeVisible();
   await look('withdraw');
-  expect(trouble).toEqual([]);
+  writeFileSync(shots.path('findings').replace(/\.png$/, '.json'), JSON.stringify(trouble, null, 2));
+  expect(trouble.filter((t) => t.why !== ellipsized)).toEqual([]);
 });

@@ -56,11 +56,23 @@ afterEach(() => server.stop());
 
 describe('the check itself', () => {
   it.each([
-    ['a text that does not scale', <Text allowFontScaling={false}>Hi</Text>, 'Hi: does not scale'],
-    ['a capped text', <Text maxFontSizeMultiplier={1.3}>Hi</Text>, 'Hi: scales at most 1.3×'],
+    [
+      'a text that does not scale',
+      <Text key="a" allowFontScaling={false}>
+        Hi
+      </Text>,
+      'Hi: does not scale',
+    ],
+    [
+      'a capped text',
+      <Text key="b" maxFontSizeMultiplier={1.3}>
+        Hi
+      </Text>,
+      'Hi: scales at most 1.3×',
+    ],
     [
       'a text in a box of fixed height',
-      <View style={{ height: 20 }}>
+      <View key="c" style={{ height: 20 }}>
         <Text>Hi</Text>
       </View>,
       'Hi: in a box 20 high',
