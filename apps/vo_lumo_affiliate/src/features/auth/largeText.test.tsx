@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ServiceSet } from '../../app/Services';
 import { renderWithServices, testServices } from '../../test/appHarness';
 import { LoopbackServer } from '../../test/loopbackServer';
 import { SignInScreen } from './SignInScreen';
+
+type ReactTestInstance = ReturnType<typeof render>['root'];
 
 /**
  * With the phone's text size at 200 %, text grows with it: no text of the screen refuses
