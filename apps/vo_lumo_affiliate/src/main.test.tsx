@@ -88,7 +88,7 @@ it('a first start shows the loading page, then sign-in with built-in texts, then
   await waitFor(() => expect(screen.getByText('Sign in to Lumo Affiliate Beta')).toBeTruthy());
   expect(services.auth.status).toBe(AuthStatus.signedOut);
   expect(backend.to(VoRoutes.configBundle.path)).toHaveLength(1);
-}, 15000);
+});
 
 it.each([
   ['apiBaseUrl', 'EXPO_PUBLIC_API_BASE_URL'],

@@ -25,6 +25,7 @@ import { AppConfig } from './core/content';
 import { restoreFeedbackSettings } from './core/theme/feedbackSettings';
 import { AffiliateRepository } from './data';
 import { buildSettings, checkBuildSettings, type BuildSettings } from './settings/buildSettings';
+import { preconnectToBackend } from './settings/preconnect';
 
 export const productCode = 'affiliate';
 export const requestTimeoutMs = 30000;
@@ -156,6 +157,7 @@ export function main(): void {
   // Read first and outside the promise, so that a wrong build setting stops the start with its
   // message instead of being swallowed with the failures below.
   const settings = buildSettings();
+  preconnectToBackend(settings.apiBaseUrl);
   // The session read ends signed out even when the store fails; nothing more to do here.
   startApp({ settings, registerRoot: registerRootComponent }).catch(() => undefined);
 }

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MemoryKeyValueStore, type PreferencesStore, unsupportedChannel } from 'vo_core';
-import { VoThemeScope, VoTokens } from 'vo_design';
+import { VoMotionProvider, VoOverlayHost, VoThemeScope, VoTokens } from 'vo_design';
 
 import { Services, type ServiceSet } from '../app/Services';
 import { ConfigScope } from '../core/content';
@@ -87,6 +87,26 @@ export function renderWithServices(
       <Services value={services}>
         <ConfigScope config={services.config}>
           <VoThemeScope tokens={lightTokens}>{ui}</VoThemeScope>
+        </ConfigScope>
+      </Services>
+    </SafeAreaProvider>,
+  );
+}
+
+/**
+ * Renders `ui` like `renderWithServices`, with the root overlay that sheets and coin bursts
+ * use and, by default, reduced motion, so that nothing waits on an animation.
+ */
+export function renderOnOverlay(ui: ReactElement, services: ServiceSet, { reduceMotion = true } = {}) {
+  return render(
+    <SafeAreaProvider>
+      <Services value={services}>
+        <ConfigScope config={services.config}>
+          <VoThemeScope tokens={lightTokens}>
+            <VoMotionProvider value={{ reduceMotion, reduceTransparency: false }}>
+              <VoOverlayHost>{ui}</VoOverlayHost>
+            </VoMotionProvider>
+          </VoThemeScope>
         </ConfigScope>
       </Services>
     </SafeAreaProvider>,

@@ -16,7 +16,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useMotion } from '../feedback/VoMotionContext';
 import { VoSurface } from '../surface/VoSurface';
 import { VoThemeScope, useVoTheme } from '../theme/VoThemeScope';
-import { withAlpha } from '../tokens/color';
+import { withAlpha, type VoColor } from '../tokens/color';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import type { VoContext } from './VoContext';
 import { voIsCupertino } from './voIsCupertino';
@@ -61,8 +61,15 @@ export function VoSheetContent({
   );
 }
 
+/** How a sheet looks beyond its content. */
+export interface VoSheetOptions {
+  /** The sheet's fill; the palette's surface colour by default. */
+  color?: VoColor;
+}
+
 interface SheetHostProps {
   title: string;
+  color?: VoColor;
   cupertino: boolean;
   body: ReactNode;
   /** Set once the sheet has finished closing. */
@@ -72,7 +79,7 @@ interface SheetHostProps {
 }
 
 /** The sheet on its layer: a scrim that dismisses it, and the sheet itself at the bottom. */
-function SheetLayer({ title, cupertino, body, closing, onDismiss, onClosed }: SheetHostProps) {
+function SheetLayer({ title, color, cupertino, body, closing, onDismiss, onClosed }: SheetHostProps) {
   const theme = useVoTheme();
   const vo = theme.vo;
   const { height } = useWindowDimensions();
@@ -163,7 +170,7 @@ function SheetLayer({ title, cupertino, body, closing, onDismiss, onClosed }: Sh
           <VoSurface
             padding={0}
             radius={vo.radius}
-            color={vo.palette.surface}
+            color={color ?? vo.palette.surface}
             style={[styles.cupertino, { maxHeight: height * 0.9 }]}
           >
             {content}
@@ -173,7 +180,7 @@ function SheetLayer({ title, cupertino, body, closing, onDismiss, onClosed }: Sh
             style={[
               styles.material,
               {
-                backgroundColor: vo.palette.surface,
+                backgroundColor: color ?? vo.palette.surface,
                 borderTopLeftRadius: vo.radius,
                 borderTopRightRadius: vo.radius,
                 maxHeight: (height * 9) / 16,
@@ -197,6 +204,7 @@ export function showVoSheet<T = void>(
   context: VoContext,
   builder: (close: VoSheetClose<T>) => ReactNode,
   title: string,
+  options: VoSheetOptions = {},
 ): Promise<T | undefined> {
   const overlay = context.overlay;
   if (!overlay) return Promise.resolve(undefined);
@@ -211,6 +219,7 @@ export function showVoSheet<T = void>(
         <VoThemeScope theme={context.theme}>
           <SheetLayer
             title={title}
+            color={options.color}
             cupertino={cupertino}
             body={builder((value) => handle.close(value))}
             closing={closing}

@@ -26,24 +26,24 @@ const show = (selected: Period) =>
   );
 
 describe('VoSegmentedControl', () => {
-  it('announces each segment as a button and the selected one as selected, without check marks', () => {
+  it('announces each segment as a radio button and the selected one as checked, without check marks', () => {
     show('30d');
-    expect(screen.getByRole('button', { name: '30 days' })).toBeSelected();
-    expect(screen.getByRole('button', { name: '7 days' })).not.toBeSelected();
-    expect(screen.getByRole('button', { name: 'All time' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: '30 days' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '7 days' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'All time' })).not.toBeChecked();
     expect(screen.UNSAFE_queryAllByType(VoGlyphText)).toHaveLength(0);
   });
 
   it('chooses another segment after the tap feedback', () => {
     show('7d');
-    fireEvent.press(screen.getByRole('button', { name: 'All time' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'All time' }));
     expect(order).toEqual(['tap', 'all']);
   });
 
   it('keeps the selected segment when it is tapped again', () => {
     show('7d');
-    fireEvent.press(screen.getByRole('button', { name: '7 days' }));
+    fireEvent.press(screen.getByRole('radio', { name: '7 days' }));
     expect(order).not.toContain('7d');
-    expect(screen.getByRole('button', { name: '7 days' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '7 days' })).toBeChecked();
   });
 });

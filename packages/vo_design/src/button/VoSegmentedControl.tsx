@@ -26,7 +26,8 @@ export interface VoSegmentedControlProps<T extends string> {
 /**
  * A row of segments of which exactly one is selected, without check marks. Choosing another
  * segment selects it; the selected one cannot be deselected, so tapping it changes nothing.
- * Each segment is a button that announces whether it is selected.
+ * Each segment is a radio button of the row's group, announced as checked while selected (the
+ * web allows no selected state on a plain button, so screen readers there would not hear it).
  */
 export function VoSegmentedControl<T extends string>({
   segments,
@@ -39,6 +40,7 @@ export function VoSegmentedControl<T extends string>({
   const p = vo.palette;
   return (
     <View
+      accessibilityRole="radiogroup"
       style={[styles.row, { borderColor: p.border, borderRadius: voStadiumRadius }, style]}
       testID={testID}
     >
@@ -50,7 +52,8 @@ export function VoSegmentedControl<T extends string>({
             onTap={isSelected ? () => {} : () => onChanged(segment.value)}
             feedback="tap"
             semanticLabel={segment.label}
-            accessibilityState={{ selected: isSelected }}
+            role="radio"
+            accessibilityState={{ checked: isSelected }}
             radius={voStadiumRadius}
             style={[styles.segment, i > 0 && { borderLeftWidth: 1, borderLeftColor: p.border }]}
             testID={segment.testID}

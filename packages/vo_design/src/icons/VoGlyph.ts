@@ -9,8 +9,7 @@ export type VoGlyph = number | VoGlyphName;
 /** The family under which the icon font is registered. */
 export const voIconFontFamily: string = MaterialIcons.getFontFamily();
 
-/** The icon font file, keyed by its family, for the font loader. */
-export const voIconFont: Record<string, number> = MaterialIcons.font as Record<string, number>;
+export { voIconFont } from './iconFont';
 
 /**
  * Glyphs by role. Code points written elsewhere for these roles come from a renumbered copy of

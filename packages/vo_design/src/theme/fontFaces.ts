@@ -11,42 +11,22 @@ import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic
 import { NotoSansNKo_400Regular } from '@expo-google-fonts/noto-sans-nko/400Regular';
 import { NotoSansTifinagh_400Regular } from '@expo-google-fonts/noto-sans-tifinagh/400Regular';
 
-export type VoFontFamily =
-  | 'Inter'
-  | 'BricolageGrotesque'
-  | 'NotoSans'
-  | 'NotoSansEthiopic'
-  | 'NotoNaskhArabic'
-  | 'NotoSansNKo'
-  | 'NotoSansTifinagh';
+import type { VoFontFamily, VoFontWeight } from './fontFamilies';
 
-export type VoFontWeight = 400 | 600 | 700 | 800;
+export * from './fontFamilies';
 
+/** The font files of phones: one whole file per family and weight. */
 export interface VoFontFace {
   family: VoFontFamily;
   weight: VoFontWeight;
   /** The bundled font file (a module reference of the asset system). */
   source: number;
   /**
-   * Needed by the first frames (the loading view and the sign-in screen). On phones these are
-   * waited for before the first frame; the others are registered after it. The browser waits
-   * for none of them: its font stack swaps each face in when it arrives.
+   * Needed by the first frames (the loading view and the sign-in screen): these are waited for
+   * before the first frame; the others are registered after it.
    */
   eager: boolean;
 }
-
-/** Body text family and the heading family. */
-export const voBodyFamily: VoFontFamily = 'Inter';
-export const voHeadingFamily: VoFontFamily = 'BricolageGrotesque';
-
-/** Families tried, in this order, for characters the main family lacks. */
-export const voFallbackFamilies: readonly VoFontFamily[] = [
-  'NotoSans',
-  'NotoSansEthiopic',
-  'NotoNaskhArabic',
-  'NotoSansNKo',
-  'NotoSansTifinagh',
-];
 
 export const voFontFaces: readonly VoFontFace[] = [
   { family: 'Inter', weight: 400, source: Inter_400Regular, eager: true },
@@ -63,8 +43,3 @@ export const voFontFaces: readonly VoFontFace[] = [
   { family: 'NotoSansNKo', weight: 400, source: NotoSansNKo_400Regular, eager: false },
   { family: 'NotoSansTifinagh', weight: 400, source: NotoSansTifinagh_400Regular, eager: false },
 ];
-
-/** The name a single face is registered under on phones, where a family name picks one file. */
-export function voFaceName(family: VoFontFamily, weight: VoFontWeight): string {
-  return `${family}-${weight}`;
-}

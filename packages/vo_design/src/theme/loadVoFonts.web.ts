@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
-import { voIconFont } from '../icons/VoGlyph';
-import { voFontFaces, type VoFontFace } from './fontFaces';
+import { voIconFontFiles } from '../icons/iconFont.web';
+import { voFontFaces, type VoFontFace } from './fontFaces.web';
 
 /**
  * Whether the host waits for `loadVoMainFonts` before its first frame. In the browser it does
@@ -11,28 +11,55 @@ export const voFirstFrameWaitsForFonts = false;
 
 const fontsAvailable = () => typeof document !== 'undefined' && typeof FontFace !== 'undefined';
 
-/** The document's face of this family and weight, added on the first call. */
-function documentFace(family: string, weight: string, uri: string, display: FontDisplay): FontFace {
-  for (const known of document.fonts) {
-    if (known.family === family && known.weight === weight) return known;
-  }
-  const face = new FontFace(family, `url("${uri}")`, { weight, display });
+interface FaceSpec {
+  family: string;
+  weight: string;
+  uri: string;
+  /** The CSS format of the file ("woff2", "truetype"). */
+  format: string;
+  display: FontDisplay;
+  unicodeRange?: string;
+}
+
+/** The faces this module added, by file. */
+const added = new Map<string, FontFace>();
+
+/** The document's face of this file, added on the first call. */
+function documentFace({ family, weight, uri, format, display, unicodeRange }: FaceSpec): FontFace {
+  const known = added.get(uri);
+  if (known) return known;
+  const face = new FontFace(family, `url("${uri}") format("${format}")`, {
+    weight,
+    display,
+    ...(unicodeRange ? { unicodeRange } : {}),
+  });
   document.fonts.add(face);
+  added.set(uri, face);
   return face;
 }
 
 function textFace(face: VoFontFace): FontFace {
-  return documentFace(face.family, String(face.weight), Asset.fromModule(face.source).uri, 'swap');
+  return documentFace({
+    family: face.family,
+    weight: String(face.weight),
+    uri: Asset.fromModule(face.source).uri,
+    format: 'woff2',
+    display: 'swap',
+    unicodeRange: face.unicodeRange,
+  });
 }
 
-/** Adds every text face to the document (each loads when text first needs it). */
+/**
+ * Adds every text face to the document. Only declared: the browser fetches a file when text on
+ * screen is drawn in its family and weight and has a character in its range.
+ */
 function addTextFaces(): void {
   for (const face of voFontFaces) textFace(face);
 }
 
 /**
  * Adds the CSS font faces under the plain family names with their weights, and starts and waits
- * for the faces of the first frames and the icon font.
+ * for the files of the first screen (which the page already preloads) and the icon font.
  */
 export async function loadVoMainFonts(): Promise<void> {
   if (!fontsAvailable()) return;
@@ -40,21 +67,26 @@ export async function loadVoMainFonts(): Promise<void> {
   const wanted: Promise<unknown>[] = voFontFaces
     .filter((face) => face.eager)
     .map((face) => textFace(face).load());
-  for (const [family, source] of Object.entries(voIconFont)) {
-    wanted.push(documentFace(family, 'normal', Asset.fromModule(source).uri, 'block').load());
+  for (const file of voIconFontFiles) {
+    const face = documentFace({
+      family: file.family,
+      weight: 'normal',
+      uri: Asset.fromModule(file.source).uri,
+      format: file.format,
+      display: 'block',
+      unicodeRange: file.unicodeRange,
+    });
+    if (file.eager) wanted.push(face.load());
   }
   await Promise.all(wanted);
 }
 
-/**
- * The fallback families and extra weights: added to the document, fetched by the browser only when
- * a character or a weight on screen needs them.
- */
+/** The fallback families and the other cuts: declared, fetched only when text needs them. */
 export async function loadVoFallbackFonts(): Promise<void> {
   if (fontsAvailable()) addTextFaces();
 }
 
-/** Adds every face and waits for the faces of the first frames and the icon font. */
+/** Adds every face and waits for the files of the first screen and the icon font. */
 export async function loadVoFonts(): Promise<void> {
   await loadVoMainFonts();
   await loadVoFallbackFonts();

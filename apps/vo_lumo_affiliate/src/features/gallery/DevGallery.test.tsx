@@ -25,4 +25,4 @@ it('draws every section in every material and brightness, and opens and dismisse
   expect(await screen.findByRole('header', { name: 'A titled sheet' })).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
   expect(await screen.findByText('Last result: done')).toBeTruthy();
-}, 20000);
+});

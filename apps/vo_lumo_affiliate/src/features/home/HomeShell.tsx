@@ -17,6 +17,7 @@ import { ScreenTrack } from '../../app/ScreenTrack';
 import { useAppConfig, useT } from '../../core/content';
 import { useClay } from '../../core/theme/clay';
 import type { AffiliateProfile } from '../../data';
+import { ToviBubble } from '../tovi';
 import { AssistantBubbleSlot } from './AssistantBubbleSlot';
 import { HomeTab, selectedTab, tabForPath, tabLabelKey, visibleTabs } from './HomeTab';
 import { HomeTabContent } from './HomeTabContent';
@@ -24,6 +25,7 @@ import { HomeTabContent } from './HomeTabContent';
 export interface HomeShellProps {
   profile: AffiliateProfile;
   linkPath?: LinkPath;
+  /** Reloads the profile; completes when the reload has ended. */
   onRefresh: () => void | Promise<unknown>;
 }
 
@@ -86,7 +88,11 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
             <HomeTabContent tab={selected} profile={profile} onRefresh={onRefresh} />
           </ScreenTrack>
         </VoPageWidth>
-        {config.flag('affiliate.tovi') ? <AssistantBubbleSlot /> : null}
+        {config.flag('affiliate.tovi') ? (
+          <AssistantBubbleSlot>
+            <ToviBubble />
+          </AssistantBubbleSlot>
+        ) : null}
       </View>
       <VoNavigationBar
         destinations={destinations}

@@ -1,32 +1,27 @@
 import type { AffiliateProfile } from '../../data';
-import { useT } from '../../core/content';
 import { EarningsTab } from '../earnings';
-import { HomeTab, tabLabelKey } from './HomeTab';
+import { HomeTab } from './HomeTab';
 import { MoreTab } from '../more';
 import { ShareTab } from '../share';
-import { TabPlaceholder } from './TabPlaceholder';
+import { OverviewTab } from './OverviewTab';
 
 export interface HomeTabContentProps {
   tab: HomeTab;
   profile: AffiliateProfile;
-  /** Reloads the profile in the gate. */
+  /** Reloads the profile in the gate; completes when the reload has ended. */
   onRefresh: () => void | Promise<unknown>;
 }
 
-/**
- * The content of one home tab: the overview and earnings get the profile and its reload, the
- * share tab the profile. Each tab's screen takes its place here as it lands.
- */
+/** The content of one home tab: the overview and earnings get the profile and its reload, the share tab the profile. */
 export function HomeTabContent({ tab, profile, onRefresh }: HomeTabContentProps) {
-  const t = useT();
   switch (tab) {
+    case HomeTab.overview:
+      return <OverviewTab profile={profile} onRefresh={onRefresh} />;
     case HomeTab.share:
       return <ShareTab profile={profile} />;
     case HomeTab.earnings:
       return <EarningsTab profile={profile} onRefresh={onRefresh} />;
     case HomeTab.more:
       return <MoreTab />;
-    case HomeTab.overview:
-      return <TabPlaceholder title={t(tabLabelKey(tab))} />;
   }
 }

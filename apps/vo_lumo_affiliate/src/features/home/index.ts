@@ -3,3 +3,6 @@ export * from './HomeShell';
 export * from './HomeTabContent';
 export * from './ProfileGate';
 export * from './AssistantBubbleSlot';
+export * from './OverviewTab';
+export * from './TierCard';
+export * from './tierProgress';

@@ -66,6 +66,11 @@ export class ClayTokens {
       },
     ];
   }
+
+  /** The corners of the overview's progress bars and their fills: 8 at the standard radius scale. */
+  get barRadius(): number {
+    return 8 * this.tokens.radiusScale;
+  }
 }
 
 /** The clay words around the tokens of the nearest theme (the `clay` accessor). */

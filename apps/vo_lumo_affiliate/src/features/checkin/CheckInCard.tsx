@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { VoCoinCounter, VoFeedback, VoText, showVoCoinBurst, useCubitState, useVoContext } from 'vo_design';
+
+import { useServices } from '../../app/Services';
+import { useTrack } from '../../app/useTrack';
+import { useHumanText, useT } from '../../core/content';
+import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
+import { LoadCubit, createLoadScope, useLoadCubit } from '../../core/util';
+import type { CheckIn } from '../../data';
+import { burstCoins, checkInStatus, checkInView } from './checkInLine';
+import { screenCentre } from './screenCentre';
+
+const CheckInLoad = createLoadScope<CheckIn>('CheckInLoad');
+
+/** Today's check-in: the coin balance, the streak and the claim, which ends in a burst of coins. */
+export function CheckInCard() {
+  const { repository } = useServices();
+  return (
+    <CheckInLoad.Provider create={() => new LoadCubit(repository.checkIn)}>
+      <ClayCard testID="checkin-card">
+        <CheckInBody />
+      </ClayCard>
+    </CheckInLoad.Provider>
+  );
+}
+
+function CheckInBody() {
+  const cubit = useLoadCubit(CheckInLoad);
+  const state = useCubitState(cubit);
+  const t = useT();
+  const human = useHumanText();
+  const clay = useClay();
+  switch (state.kind) {
+    case 'loading':
+      return (
+        <View style={styles.loading}>
+          <VoText color={clay.inkMuted}>{t('checkin.loading')}</VoText>
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={styles.row}>
+          <VoText color={clay.inkMuted} style={styles.grow}>
+            {human(state.error).line}
+          </VoText>
+          <ClayButton label={t('action.retry')} secondary onPressed={() => void cubit.reload()} />
+        </View>
+      );
+    case 'loaded':
+      return <CheckInRow loaded={state.data} />;
+  }
+}
+
+function CheckInRow({ loaded }: { loaded: CheckIn }) {
+  const { repository } = useServices();
+  const t = useT();
+  const human = useHumanText();
+  const clay = useClay();
+  const track = useTrack();
+  const voContext = useVoContext();
+  const buttonKey = useRef<View>(null);
+  const counterKey = useRef<View>(null);
+  const shown = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [claimError, setClaimError] = useState<unknown>(undefined);
+  const [claimed, setClaimed] = useState<CheckIn | undefined>(undefined);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const claim = async () => {
+    setBusy(true);
+    setClaimError(undefined);
+    try {
+      const answer = await repository.claimCheckIn();
+      if (!shown.current) return;
+      // Where the coins fly from and to, while the button is still laid out.
+      const [from, to] = await Promise.all([
+        screenCentre(buttonKey.current),
+        screenCentre(counterKey.current),
+      ]);
+      if (!shown.current) return;
+      setClaimed(answer);
+      track('checkin', { streak: answer.streak });
+      VoFeedback.instance.coin();
+      if (from && to) showVoCoinBurst(voContext, burstCoins(answer.coinsAwarded), from, to);
+    } catch (error) {
+      VoFeedback.instance.error();
+      if (shown.current) setClaimError(error);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const view = checkInView(loaded, claimed);
+  const status = checkInStatus(view, claimed);
+  const failed = claimError !== undefined;
+  return (
+    <View style={styles.row}>
+      <View ref={counterKey} collapsable={false}>
+        <VoCoinCounter value={view.balance} size={22} testID="checkin-balance" />
+      </View>
+      <View style={styles.grow}>
+        <VoText size={16} weight={800} color={clay.ink}>
+          {t('checkin.title')}
+        </VoText>
+        <VoText color={failed ? clay.bad : clay.inkMuted} live testID="checkin-status">
+          {failed ? human(claimError).line : t(status.key, status.vars)}
+        </VoText>
+      </View>
+      {view.done ? null : (
+        <View ref={buttonKey} collapsable={false}>
+          <ClayButton
+            label={t('checkin.claim')}
+            busy={busy}
+            onPressed={() => void claim()}
+            testID="checkin-claim"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,2 @@
+export * from './checkInLine';
+export * from './CheckInCard';

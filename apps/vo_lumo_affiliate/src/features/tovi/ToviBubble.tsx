@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+import { VoFeedback, VoPressable, showVoSheet, useVoContext } from 'vo_design';
+
+import { useTrack } from '../../app/useTrack';
+import { useT } from '../../core/content';
+import { useClay } from '../../core/theme/clay';
+import { ToviChatPlace } from './ToviChatPlace';
+import { ToviMark } from './ToviMark';
+
+/** The side of the bubble, a circle. */
+const bubbleSize = 56;
+
+/** The round button that floats over the tabs and opens the assistant in a sheet. */
+export function ToviBubble() {
+  const t = useT();
+  const clay = useClay();
+  const track = useTrack();
+  const voContext = useVoContext();
+  const open = () => {
+    VoFeedback.instance.tap();
+    track('feature_used', { feature: 'tovi' });
+    void showVoSheet(voContext, () => <ToviChatPlace />, t('tovi.open'), { color: clay.surface });
+  };
+  return (
+    <VoPressable onTap={open} semanticLabel={t('tovi.open')} radius={bubbleSize / 2} testID="tovi-bubble">
+      {() => (
+        <View style={[styles.circle, { backgroundColor: clay.surface, boxShadow: clay.puff }]}>
+          <ToviMark size={48} />
+        </View>
+      )}
+    </VoPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: bubbleSize,
+    height: bubbleSize,
+    borderRadius: bubbleSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,2 @@
+export * from './ToviMark';
+export * from './ToviBubble';

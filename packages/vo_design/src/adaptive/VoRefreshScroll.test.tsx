@@ -1,0 +1,49 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderThemed } from '../../test/themed';
+import { VoRefreshScroll } from './VoRefreshScroll';
+
+/** A refresh whose end the test decides. */
+function controlledRefresh() {
+  const runs: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  const onRefresh = jest.fn(() => new Promise<void>((resolve, reject) => runs.push({ resolve, reject })));
+  return { onRefresh, runs };
+}
+
+const control = () => screen.getByTestId('list').props.refreshControl.props;
+
+describe('VoRefreshScroll', () => {
+  it.each([
+    ['succeeds', (run: { resolve: () => void }) => run.resolve()],
+    ['fails', (run: { reject: (e: unknown) => void }) => run.reject(new Error('offline'))],
+  ])(
+    'shows the indicator until the refresh %s; a pull meanwhile starts no second one',
+    async (_name, end) => {
+      const { onRefresh, runs } = controlledRefresh();
+      renderThemed(
+        <VoRefreshScroll onRefresh={onRefresh} testID="list">
+          <Text>Short content</Text>
+        </VoRefreshScroll>,
+      );
+      expect(control().refreshing).toBe(false);
+      await act(async () => control().onRefresh());
+      expect(control().refreshing).toBe(true);
+      await act(async () => control().onRefresh());
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      await act(async () => end(runs[0] as never));
+      expect(control().refreshing).toBe(false);
+    },
+  );
+
+  it('can be pulled when its content is shorter than the screen', () => {
+    renderThemed(
+      <VoRefreshScroll onRefresh={async () => {}} testID="list">
+        <Text>Short content</Text>
+      </VoRefreshScroll>,
+    );
+    const list = screen.getByTestId('list');
+    expect(list.props.alwaysBounceVertical).toBe(true);
+    expect([list.props.contentContainerStyle].flat()).toContainEqual({ flexGrow: 1 });
+  });
+});
