@@ -56,7 +56,15 @@ function textTrouble(page: Page): Promise<Trouble[]> {
       const box = el.getBoundingClientRect();
       return box.width > 24 && box.height > 24 && !inBar(el);
     });
-    const boxes = [...leaves, ...pictures].map((el) => ({ el, box: el.getBoundingClientRect() }));
+    // Only what is in sight counts for overlaps: content scrolled under a bar is covered, not overlapped.
+    const inSight = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && (el.contains(hit) || hit.contains(el));
+    };
+    const boxes = [...leaves, ...pictures]
+      .filter(inSight)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }));
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i].box;
