@@ -68,7 +68,13 @@ class Watch {
       .poll(
         async () =>
           (await axNodes(this.page))
-            .filter((n) => n.props.busy === true || n.role === 'progressbar' || /, working$/.test(n.name))
+            // A spinner is a progress bar without a value; one with a value (the tier's) is content.
+            .filter(
+              (n) =>
+                n.props.busy === true ||
+                (n.role === 'progressbar' && n.value === undefined) ||
+                /, working$/.test(n.name),
+            )
             .map((n) => `${n.role} "${n.name}"`),
         { message: `${label}: busy buttons and spinners` },
       )
@@ -168,6 +174,27 @@ for (const f of faults) {
       }
       await app.expectHomeShell();
       await watch.settled('after the profile load');
+    });
+
+    test('overview: the daily check-in', async ({ page, app, backend }) => {
+      const watch = new Watch(page);
+      await app.signInAsNewAffiliate();
+      const checkIn = page.getByRole('button', { name: 'Check in', exact: true });
+      await expect(checkIn).toBeVisible();
+      await backend.transportFault(f.fault(VoRoutes.checkin.path, 'POST'));
+      await checkIn.click();
+      if (f.fails) {
+        await watch.failureShown('check-in');
+        await backend.clearTransportFaults();
+        // The claim is offered again, or the status line's own retry.
+        const again = checkIn.or(app.button('Try again'));
+        await again.first().click();
+      }
+      await expect(page.getByTestId('checkin-status')).toHaveText(
+        /^(\+\d+ coins\. Streak: \d+ days?\.|Done for today\..*)$/,
+      );
+      await expect(checkIn).toHaveCount(0);
+      await watch.settled('after the check-in');
     });
 
     test('share tab: the ready-made posts', async ({ page, app, backend }) => {

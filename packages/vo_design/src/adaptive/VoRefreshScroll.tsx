@@ -98,6 +98,10 @@ export function VoRefreshScroll({
       ) : (
         <Animated.View
           pointerEvents="none"
+          // The resting indicator is a picture of the pull, not progress: screen readers skip it.
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
           style={[
             styles.spinner,
             { opacity: pull.interpolate({ inputRange: [0, pullToRefresh], outputRange: [0, 1] }) },
