@@ -1,5 +1,12 @@
+import {
+  type DevToviAnswer,
+  type DevToviConversation,
+  type OutboxAnswer,
+  type OutboxMessage,
+  VoLocalRoutes,
+  VoRoutes,
+} from 'vo_core/contract';
 import type { ProxyRecord, TransportFault } from './faultProxy';
-import { type OutboxAnswer, type OutboxMessage, VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 
 export type ApplicationDecision = 'approved' | 'rejected' | 'suspended';
 
@@ -177,6 +184,15 @@ export class DevBackend {
   /** Makes requests to a route answer a chosen status and body, once unless `times` or `seconds` say otherwise. */
   async fault(fault: Fault): Promise<void> {
     await this.call('POST', VoLocalRoutes.devFaults.path, fault);
+  }
+
+  /** The affiliate's conversations with the assistant as the backend holds them, newest first. */
+  async toviConversations(email: string): Promise<DevToviConversation[]> {
+    const answer = (await this.call(
+      'GET',
+      `${VoLocalRoutes.devTovi.path}?email=${encodeURIComponent(email)}`,
+    )) as DevToviAnswer;
+    return answer.items;
   }
 
   /** Removes every fault. */

@@ -370,6 +370,19 @@ describe('assistant', () => {
       404,
     );
     expectProblem(await post(VoRoutes.toviMessages.path, { text: '   ' }), 400);
+
+    // The development route lists each affiliate's own conversations with their messages.
+    const listed = (await get(`${VoLocalRoutes.devTovi.path}?email=${encodeURIComponent(DEMO_EMAIL)}`)).body;
+    expect(listed.items[0].id).toBe(first.body.conversation_id);
+    expect(listed.items[0].messages.map((m: { from_user: boolean }) => m.from_user)).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
+    expect(listed.items[0].messages[2].text).toBe('which tier am I on?');
+    expect((await get(`${VoLocalRoutes.devTovi.path}?email=nosy%40lumo.example`)).body.items).toEqual([]);
+    expectProblem(await get(`${VoLocalRoutes.devTovi.path}?email=nobody%40lumo.example`), 404);
   });
 });
 

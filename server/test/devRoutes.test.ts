@@ -31,6 +31,7 @@ const devRoutes: [string, string, string?][] = [
   ['POST', VoLocalRoutes.devAffiliateStatus.path, '{"email":"new@lumo.example","status":"approved"}'],
   ['PUT', VoLocalRoutes.devConfigBundle.path, '{}'],
   ['GET', VoLocalRoutes.devUpsell.path],
+  ['GET', `${VoLocalRoutes.devTovi.path}?email=demo%40lumo.example`],
 ];
 
 describe('development routes', () => {

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
+  AuthStatus,
   completeWebAuthRedirect,
   devicePreferences,
   SecureTokenStore,
@@ -11,16 +12,17 @@ import {
   VoApiClient,
   VoAuth,
   VoConfig,
+  VoUpsellHost,
   type FetchFn,
   type PreferencesStore,
   type SecureKeyValueStore,
   type SharedAccountChannel,
 } from 'vo_core';
-import { VoFeedback, VoThemeController } from 'vo_design';
+import { VoContextKey, VoFeedback, VoThemeController } from 'vo_design';
 
 import { AffiliateApp } from './app/AffiliateApp';
 import type { AppPageParams } from './app/pageParams';
-import { Services, type ServiceSet } from './app/Services';
+import { Services, checkoutUrl, type ServiceSet } from './app/Services';
 import { AppConfig } from './core/content';
 import { restoreFeedbackSettings } from './core/theme/feedbackSettings';
 import { AffiliateRepository } from './data';
@@ -98,6 +100,8 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
   const config = made('AppConfig', new AppConfig(voConfig, theme));
   // The navigator key.
   const navigatorKey = made('navigatorKey', createNavigationContainerRef<AppPageParams>());
+  // Where sheets and snack bars asked for from outside the view tree are shown: the app host's.
+  const overlayKey = new VoContextKey();
   // Analytics, switched by the bundle's "analytics.events" (default on) at each event.
   const analytics = made(
     'VoAnalytics',
@@ -107,9 +111,30 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
   );
   // The affiliate endpoints.
   const repository = made('AffiliateRepository', new AffiliateRepository(api));
+  // The assistant's conversation belongs to the session it began in.
+  auth.addListener(() => {
+    if (auth.status !== AuthStatus.signedIn) repository.forgetConversation();
+  });
   // Slot: VoSupportApi over the same API client (support tickets and refunds).
 
-  return { settings, api, auth, theme, config, navigatorKey, analytics, repository };
+  return { settings, api, auth, theme, config, navigatorKey, overlayKey, analytics, repository };
+}
+
+/**
+ * Shows the offer of every payment-required answer over whatever page is shown, once the
+ * navigator is there: the checkout address and whether prices are shown are read as each
+ * sheet opens.
+ */
+export function installUpsellHost(services: ServiceSet): void {
+  const { api, navigatorKey, overlayKey, analytics, config } = services;
+  VoUpsellHost.install(
+    api,
+    () => (navigatorKey.isReady() ? overlayKey.current : null),
+    analytics,
+    () => checkoutUrl(services),
+    config.lookup,
+    () => config.config.bundle.showPrices,
+  );
 }
 
 /** The view tree's top: the services above the app view. */
@@ -118,7 +143,11 @@ export function appRoot(services: ServiceSet): ComponentType {
     return (
       <SafeAreaProvider>
         <Services value={services}>
-          <AffiliateApp themeController={services.theme} navigatorKey={services.navigatorKey} />
+          <AffiliateApp
+            themeController={services.theme}
+            navigatorKey={services.navigatorKey}
+            overlayKey={services.overlayKey}
+          />
         </Services>
       </SafeAreaProvider>
     );
@@ -133,7 +162,7 @@ export async function startApp(
   deps: StartUpDeps & { registerRoot: (root: ComponentType) => void },
 ): Promise<ServiceSet> {
   const services = buildServices(deps);
-  // Slot: install the upsell host on the API client (navigator key, analytics, checkout address, texts, prices).
+  installUpsellHost(services);
   services.analytics.attach();
   // The stored haptics and sounds switches, before the first frame; later changes are stored.
   await restoreFeedbackSettings(VoFeedback.instance, deps.preferences ?? devicePreferences());

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type OutboxAnswer, VoLocalRoutes } from 'vo_core/contract';
+import { type DevToviAnswer, type OutboxAnswer, VoLocalRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
 import { routeNotFound } from '../http/errors';
@@ -108,6 +108,32 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     };
     dev.get(VoLocalRoutes.devUpsell.path, upsell);
     dev.post(VoLocalRoutes.devUpsell.path, upsell);
+
+    // An affiliate's conversations with the assistant, newest first, to check what the app sent.
+    dev.get<{ Querystring: { email?: string } }>(VoLocalRoutes.devTovi.path, async (req) => {
+      const email = typeof req.query.email === 'string' ? normaliseEmail(req.query.email) : '';
+      const user = email ? ctx.sessions.userByEmail(email) : undefined;
+      if (!user) throw notFound('That address has no account.');
+      const conversations = ctx.db
+        .prepare(
+          'SELECT id, created_at FROM tovi_conversations WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+        )
+        .all(user.id) as { id: string; created_at: number }[];
+      const messages = ctx.db.prepare(
+        'SELECT from_user, text FROM tovi_messages WHERE conversation_id = ? ORDER BY id',
+      );
+      const answer: DevToviAnswer = {
+        items: conversations.map((c) => ({
+          id: c.id,
+          created_at: new Date(c.created_at).toISOString(),
+          messages: (messages.all(c.id) as { from_user: number; text: string }[]).map((m) => ({
+            from_user: m.from_user === 1,
+            text: m.text,
+          })),
+        })),
+      };
+      return answer;
+    });
 
     dev.get(VoLocalRoutes.devDemoAccounts.path, async () => ({
       items: DEMO_ACCOUNTS.map(({ email, name, shows }) => ({ email, name, shows })),

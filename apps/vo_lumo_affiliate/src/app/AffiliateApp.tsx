@@ -1,4 +1,4 @@
-import { VoApp, type VoThemeController } from 'vo_design';
+import { VoApp, VoContextAnchor, type VoContextKey, type VoThemeController } from 'vo_design';
 
 import { ConfigScope } from '../core/content';
 import { AppNavigator, appTitle } from './AppNavigator';
@@ -13,14 +13,17 @@ import { useServices } from './Services';
 export function AffiliateApp({
   themeController,
   navigatorKey,
+  overlayKey,
 }: {
   themeController: VoThemeController;
   navigatorKey: AppNavigatorKey;
+  overlayKey: VoContextKey;
 }) {
   const { config } = useServices();
   return (
     <ConfigScope config={config}>
       <VoApp controller={themeController} title={appTitle} locales={['en']}>
+        <VoContextAnchor contextKey={overlayKey} />
         <ConfirmDialogHost>
           <AppNavigator navigatorKey={navigatorKey} />
         </ConfirmDialogHost>

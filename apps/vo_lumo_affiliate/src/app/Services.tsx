@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { VoAnalytics, VoApiClient, VoAuth } from 'vo_core';
-import type { VoThemeController } from 'vo_design';
+import type { VoContextKey, VoThemeController } from 'vo_design';
 
 import type { AppConfig } from '../core/content';
 import type { AffiliateRepository } from '../data';
@@ -15,6 +15,8 @@ export interface ServiceSet {
   readonly theme: VoThemeController;
   readonly config: AppConfig;
   readonly navigatorKey: AppNavigatorKey;
+  /** The app host's place for sheets and snack bars, for code outside the view tree. */
+  readonly overlayKey: VoContextKey;
   readonly analytics: VoAnalytics;
   readonly repository: AffiliateRepository;
 }

@@ -195,6 +195,11 @@ describe('writes', () => {
   });
 });
 
+/** Waits until the server has seen `count` requests. */
+async function waitForRequests(count: number): Promise<void> {
+  while (server.requests.length < count) await new Promise((resolve) => setImmediate(resolve));
+}
+
 describe('assistant conversation', () => {
   it('starts without an id, then carries and keeps the last one the backend named', async () => {
     const answers: unknown[] = [
@@ -217,6 +222,32 @@ describe('assistant conversation', () => {
       { text: 'four', conversation_id: 'c1' },
       { text: 'five', conversation_id: 'c2' },
     ]);
+  });
+
+  it('forgetting the conversation starts a new one, and an answer of before is not taken up', async () => {
+    server.handler = () => ({ json: { reply: 'Hi', conversation_id: 'c1' } });
+    await repo.toviSend('one');
+    // A question on its way while the session ends: its answer names the old conversation.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.handler = async () => {
+      await held;
+      return { json: { reply: 'Late', conversation_id: 'c1' } };
+    };
+    const late = repo.toviSend('two');
+    await waitForRequests(2);
+    repo.forgetConversation();
+    release();
+    await expect(late).resolves.toBe('Late');
+    expect(repo.conversationId).toBeUndefined();
+    server.handler = () => ({ json: { reply: 'New', conversation_id: 'c2' } });
+    await repo.toviSend('three');
+    expect(server.requests.map((r) => r.body)).toEqual([
+      { text: 'one' },
+      { text: 'two', conversation_id: 'c1' },
+      { text: 'three' },
+    ]);
+    expect(repo.conversationId).toBe('c2');
   });
 
   it('a failed send keeps the id', async () => {

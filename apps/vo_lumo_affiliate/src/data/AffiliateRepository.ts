@@ -25,13 +25,24 @@ const referralPageLimit = 5;
  * type fails the operation with a `JsonTypeError`.
  */
 export class AffiliateRepository {
-  /** The current assistant conversation; set from the assistant's answers and never cleared. */
+  /** The current assistant conversation; set from the assistant's answers, dropped when the session ends. */
   private conversation: string | undefined;
+  /** Counts the sessions ended, so that an answer of an earlier session names no conversation. */
+  private conversationSession = 0;
 
   constructor(readonly client: VoApiClient) {}
 
   get conversationId(): string | undefined {
     return this.conversation;
+  }
+
+  /**
+   * Forgets the assistant conversation: the next question starts a new one. Called when the
+   * session ends, so that the next person signed in never continues someone else's.
+   */
+  forgetConversation(): void {
+    this.conversation = undefined;
+    this.conversationSession++;
   }
 
   profile = async (): Promise<AffiliateProfile> =>
@@ -139,10 +150,11 @@ export class AffiliateRepository {
   async toviSend(text: string): Promise<string> {
     const body: Record<string, unknown> = { text };
     if (this.conversation !== undefined) body.conversation_id = this.conversation;
+    const session = this.conversationSession;
     const answer = await this.post(VoRoutes.toviMessages.path, body);
     const conversation = readOptionalText(answer, 'conversation_id');
     const reply = readOptionalText(answer, 'reply') ?? '';
-    if (conversation !== undefined) this.conversation = conversation;
+    if (conversation !== undefined && session === this.conversationSession) this.conversation = conversation;
     return reply;
   }
 

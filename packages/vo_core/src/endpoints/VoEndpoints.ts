@@ -104,7 +104,20 @@ export const VoLocalRoutes = {
   devFaultsClear: route('/dev/faults/clear', 'POST'),
   devConfigBundle: route('/dev/config/bundle', 'PUT'),
   devUpsell: route('/dev/upsell', 'GET', 'POST'),
+  devTovi: route('/dev/tovi', 'GET'),
 } as const satisfies Record<string, Route>;
+
+/** One conversation with the assistant as the development route lists it, its messages oldest first. */
+export interface DevToviConversation {
+  id: string;
+  created_at: string;
+  messages: { from_user: boolean; text: string }[];
+}
+
+/** The answer of the development assistant route: an affiliate's conversations, newest first. */
+export interface DevToviAnswer {
+  items: DevToviConversation[];
+}
 
 /** One message of the local mail system, as the development outbox lists it. */
 export interface OutboxMessage {

@@ -30,6 +30,8 @@ describe('openWebAddress', () => {
     expect(opens).toHaveBeenCalledWith('https://pay.example/a');
     const fails = jest.fn().mockRejectedValue(new Error('no browser'));
     await expect(openWebAddress('https://pay.example/a', fails)).resolves.toBe(false);
+    const refuses = jest.fn().mockResolvedValue(false);
+    await expect(openWebAddress('https://pay.example/a', refuses)).resolves.toBe(false);
   });
 
   it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'data:,x', '/relative'])(

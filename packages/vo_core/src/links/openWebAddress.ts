@@ -15,7 +15,7 @@ export function webAddress(address: unknown): string | undefined {
   }
 }
 
-/** Opens a web page; what the platform opens addresses with. */
+/** Opens a web page; what the platform opens addresses with. Answering false means it could not. */
 export type UrlLauncher = (address: string) => Promise<unknown>;
 
 const platformLauncher: UrlLauncher = (address) => Linking.openURL(address);
@@ -23,7 +23,7 @@ const platformLauncher: UrlLauncher = (address) => Linking.openURL(address);
 /**
  * Opens `address` outside the app, but only when it is an http or https address. Every web page
  * the apps open goes through here. Answers false, without opening anything, for any other
- * address, and false when the launcher fails; true once it opened the page.
+ * address, and false when the launcher fails or answers false; true once it opened the page.
  */
 export async function openWebAddress(
   address: unknown,
@@ -32,8 +32,7 @@ export async function openWebAddress(
   const checked = webAddress(address);
   if (checked === undefined) return false;
   try {
-    await launch(checked);
-    return true;
+    return (await launch(checked)) !== false;
   } catch {
     return false;
   }

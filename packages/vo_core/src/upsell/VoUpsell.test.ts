@@ -23,6 +23,12 @@ describe('reading the offer of a payment-required answer', () => {
     ['needed 40, balance 50', { code: 'upsell', needed_credits: 40, balance: 50 }, 0, false],
     ['needed 40.9, no balance', { code: 'upsell', needed_credits: 40.9 }, 40, false],
     ['needed is not a number', { code: 'upsell', needed_credits: '40' }, undefined, false],
+    [
+      'a balance that is not a number counts as none',
+      { code: 'upsell', needed_credits: 40, balance: '15' },
+      40,
+      false,
+    ],
     ['a huge need is capped', { code: 'upsell', needed_credits: 1e12 }, 1073741824, false],
     ['card code', { code: 'card_required' }, undefined, true],
     ['card reason', { code: 'upgrade_or_credits', reason: 'card_required' }, undefined, true],
@@ -61,6 +67,11 @@ describe('reading the offer of a payment-required answer', () => {
     ['an object without a code', { name: 'Pro' }, undefined],
     ['an object with a name', { code: 'pro', name: 'Pro', url: 'u' }, new VoUpsellPlan('pro', 'Pro', 'u')],
     ['a number', 5, undefined],
+    [
+      'an object whose amount is not a number',
+      { code: 'pro', amount_minor: '12.99', interval: 'month' },
+      new VoUpsellPlan('pro', 'pro'),
+    ],
   ])('a plan from %s', (_n, value, plan) => {
     expect(VoUpsellPlan.from(value)).toEqual(plan);
   });

@@ -178,7 +178,11 @@ describe('the assistant bubble', () => {
       ['feature_used', { feature: 'tovi' }],
     ]);
     expect(await screen.findAllByTestId('tovi-chat')).toHaveLength(2);
-    expect(screen.getAllByText('Ask Tovi for help')).toHaveLength(2);
+    // Each sheet holds the chat and is named for assistive technology.
+    expect(screen.getAllByTestId('tovi-sheet').map((sheet) => sheet.props.accessibilityLabel)).toEqual([
+      'Ask Tovi for help',
+      'Ask Tovi for help',
+    ]);
 
     await act(() => applyFlags(server, services, { 'affiliate.tovi': false }));
     expect(screen.queryByRole('button', { name: 'Ask Tovi for help' })).toBeNull();

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { VoFeedback, VoPressable, showVoSheet, useVoContext } from 'vo_design';
+import { VoFeedback, VoPressable, useVoContext } from 'vo_design';
 
 import { useTrack } from '../../app/useTrack';
 import { useT } from '../../core/content';
 import { useClay } from '../../core/theme/clay';
-import { ToviChatPlace } from './ToviChatPlace';
+import { openToviChat } from './ToviChat';
 import { ToviMark } from './ToviMark';
 
 /** The side of the bubble, a circle. */
@@ -19,7 +19,7 @@ export function ToviBubble() {
   const open = () => {
     VoFeedback.instance.tap();
     track('feature_used', { feature: 'tovi' });
-    void showVoSheet(voContext, () => <ToviChatPlace />, t('tovi.open'), { color: clay.surface });
+    void openToviChat(voContext, t('tovi.open'), clay.surface);
   };
   return (
     <VoPressable onTap={open} semanticLabel={t('tovi.open')} radius={bubbleSize / 2} testID="tovi-bubble">

@@ -1,2 +1,3 @@
 export * from './ToviMark';
 export * from './ToviBubble';
+export * from './ToviChat';

@@ -5,4 +5,5 @@ export const toviTexts = {
   'tovi.input.label': 'Your question',
   'tovi.input.example': 'Why is my referral still pending?',
   'tovi.send': 'Send',
+  'tovi.waiting': 'Tovi is answering',
 } as const;

@@ -1,0 +1,57 @@
+import { Cubit } from 'vo_design';
+
+/** One bubble of the chat. */
+export class ToviMessage {
+  constructor(
+    /** True for the affiliate's own message; false for Tovi's reply or a failure text. */
+    readonly fromUser: boolean,
+    readonly text: string,
+  ) {}
+}
+
+export interface ToviChatState {
+  /** The bubbles in the order they were added. */
+  readonly messages: readonly ToviMessage[];
+  /** A question is on its way. */
+  readonly waiting: boolean;
+}
+
+/** Sends one question and yields the reply text. */
+export type ToviAsk = (question: string) => Promise<string>;
+
+/**
+ * The chat of one opening of the assistant's sheet: it starts empty and is closed with the
+ * sheet, after which late answers change nothing. The conversation itself continues at the
+ * backend, through `ask`.
+ */
+export class ToviChatCubit extends Cubit<ToviChatState> {
+  constructor(
+    private readonly ask: ToviAsk,
+    /** The failure's text for people. */
+    private readonly describe: (error: unknown) => string,
+  ) {
+    super({ messages: [], waiting: false });
+  }
+
+  /**
+   * Sends `question` unless it is blank or another one is still on its way; answers whether
+   * it was taken (the field is emptied then). Failures become Tovi's bubble.
+   */
+  send(question: string): boolean {
+    const text = question.trim();
+    if (text.length === 0 || this.state.waiting) return false;
+    this.emit({ messages: [...this.state.messages, new ToviMessage(true, text)], waiting: true });
+    void this.wait(text);
+    return true;
+  }
+
+  private async wait(text: string): Promise<void> {
+    let answer: string;
+    try {
+      answer = await this.ask(text);
+    } catch (error) {
+      answer = this.describe(error);
+    }
+    this.emit({ messages: [...this.state.messages, new ToviMessage(false, answer)], waiting: false });
+  }
+}
