@@ -205,7 +205,7 @@ async function scrollToEnd(browser: Browser, page: Page, listSelector: string): 
 }
 
 async function main() {
-  const stack = new Stack({ devGallery: false });
+  const stack = new Stack({ devGallery: false, faultProxy: false });
   let browser: Browser | null = null;
   try {
     console.log('Building the web export and starting the local backend…');

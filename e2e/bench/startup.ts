@@ -260,7 +260,7 @@ function medianPhases(list: LoadPhases[]): LoadPhases {
 }
 
 async function main() {
-  const stack = new Stack({ devGallery: false });
+  const stack = new Stack({ devGallery: false, faultProxy: false });
   const baselineOut = join(stack.folder, 'web-baseline');
   let browser: Browser | null = null;
   let baselineSite: WebSite | null = null;

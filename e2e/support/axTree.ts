@@ -6,6 +6,8 @@ export interface AxNode {
   name: string;
   /** Properties such as checked, pressed, selected, disabled, level, with their values. */
   props: Record<string, unknown>;
+  /** The node's value (a progress bar's current value, a field's text), when it has one. */
+  value?: unknown;
 }
 
 /** The nodes of Chromium's own accessibility tree for the page that are not ignored. */
@@ -17,6 +19,7 @@ export async function axNodes(page: Page): Promise<AxNode[]> {
         ignored: boolean;
         role?: { value: string };
         name?: { value: string };
+        value?: { value: unknown };
         properties?: { name: string; value: { value: unknown } }[];
       }[];
     };
@@ -25,6 +28,7 @@ export async function axNodes(page: Page): Promise<AxNode[]> {
       .map((n) => ({
         role: n.role?.value ?? '',
         name: n.name?.value ?? '',
+        value: n.value?.value,
         props: Object.fromEntries((n.properties ?? []).map((p) => [p.name, p.value.value])),
       }));
   } finally {

@@ -6,6 +6,7 @@ import {
   VoLocalRoutes,
   VoRoutes,
 } from 'vo_core/contract';
+import type { ProxyRecord, TransportFault } from './faultProxy';
 
 export type ApplicationDecision = 'approved' | 'rejected' | 'suspended';
 
@@ -52,6 +53,8 @@ function required(value: string | undefined, name: string): string {
  */
 export class DevBackend {
   readonly apiUrl = required(process.env.E2E_API_URL, 'E2E_API_URL');
+  /** The address the app talks to: the fault proxy in front of the backend. */
+  readonly proxyUrl = required(process.env.E2E_PROXY_URL, 'E2E_PROXY_URL');
   private readonly controlUrl = required(process.env.E2E_CONTROL_URL, 'E2E_CONTROL_URL');
 
   private async call(method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
@@ -204,6 +207,28 @@ export class DevBackend {
   /** Removes every fault. */
   async clearFaults(): Promise<void> {
     await this.call('POST', VoLocalRoutes.devFaultsClear.path);
+  }
+
+  /** Switches a fault on in the proxy between the app and the backend (see `FaultProxy`). */
+  async transportFault(fault: TransportFault): Promise<void> {
+    const answer = await fetch(`${this.controlUrl}/proxy/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    if (!answer.ok) throw new Error(`setting a transport fault failed: ${await answer.text()}`);
+  }
+
+  /** Switches every transport fault off and forgets what the proxy saw. */
+  async clearTransportFaults(): Promise<void> {
+    const answer = await fetch(`${this.controlUrl}/proxy/clear`, { method: 'POST' });
+    if (!answer.ok) throw new Error(`clearing the transport faults failed: ${await answer.text()}`);
+  }
+
+  /** The requests the app sent through the proxy since the last clear. */
+  async proxied(): Promise<ProxyRecord[]> {
+    const answer = await fetch(`${this.controlUrl}/proxy/seen`);
+    return (await answer.json()) as ProxyRecord[];
   }
 
   /** Stops the backend process (the database stays); requests then fail as offline. */

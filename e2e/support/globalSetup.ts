@@ -20,6 +20,7 @@ export default async function globalSetup(_config: FullConfig): Promise<void> {
     // Workers are started after the global set-up and inherit these.
     process.env.E2E_WEB_URL = addresses.webUrl;
     process.env.E2E_API_URL = addresses.apiUrl;
+    process.env.E2E_PROXY_URL = addresses.proxyUrl;
     process.env.E2E_CONTROL_URL = addresses.controlUrl;
     process.env.E2E_DATA_DIR = addresses.dataDir;
   } catch (error) {

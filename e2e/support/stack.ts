@@ -8,17 +8,21 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { join } from 'node:path';
 import { startWebServer, type WebSite } from 'vo_local_server';
 import { GuardedProcess } from './processes';
 import { appDir, runDir, serverDir } from './paths';
 import { freePort, portIsFree } from './ports';
+import { FaultProxy, type TransportFault } from './faultProxy';
 import { exportWeb } from './webExport';
 
 export interface StackAddresses {
   webUrl: string;
+  /** The backend itself, for the tests' own calls. */
   apiUrl: string;
+  /** The fault proxy in front of it: the address the app's export talks to. */
+  proxyUrl: string;
   controlUrl: string;
   dataDir: string;
 }
@@ -55,23 +59,46 @@ function takePortsLock(): boolean {
   return false;
 }
 
-async function choosePorts(): Promise<{ ports: { api: number; web: number }; locked: boolean }> {
+interface Ports {
+  api: number;
+  web: number;
+  proxy: number;
+}
+
+async function choosePorts(): Promise<{ ports: Ports; locked: boolean }> {
   const locked = takePortsLock();
   if (locked) {
     try {
-      const last = JSON.parse(readFileSync(portsFile, 'utf8')) as { api: number; web: number };
-      if (last.api !== last.web && (await portIsFree(last.api)) && (await portIsFree(last.web))) {
-        return { ports: last, locked };
+      const last = JSON.parse(readFileSync(portsFile, 'utf8')) as Partial<Ports>;
+      const all = [last.api, last.web, last.proxy];
+      if (
+        all.every((p) => typeof p === 'number' && p > 0) &&
+        new Set(all).size === all.length &&
+        (await Promise.all(all.map((p) => portIsFree(p as number)))).every(Boolean)
+      ) {
+        return { ports: last as Ports, locked };
       }
     } catch {
       // no earlier run
     }
   }
-  const api = await freePort(host);
-  let web = await freePort(host);
-  while (web === api) web = await freePort(host);
-  if (locked) writeFileSync(portsFile, JSON.stringify({ api, web }));
-  return { ports: { api, web }, locked };
+  const taken = new Set<number>();
+  const fresh = async () => {
+    let port = await freePort(host);
+    while (taken.has(port)) port = await freePort(host);
+    taken.add(port);
+    return port;
+  };
+  const ports = { api: await fresh(), web: await fresh(), proxy: await fresh() };
+  if (locked) writeFileSync(portsFile, JSON.stringify(ports));
+  return { ports, locked };
+}
+
+/** Reads a JSON request body. */
+async function jsonBody(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null');
 }
 
 /** Removes the folders of earlier runs whose process has ended. */
@@ -112,6 +139,8 @@ async function waitForBackend(apiUrl: string, backend: GuardedProcess, logFile: 
 export interface StackOptions {
   /** Builds the design gallery in (the tests' build); off gives a release-like build. */
   devGallery: boolean;
+  /** Puts the fault proxy between the app and the backend (the journeys); off for measurements. */
+  faultProxy: boolean;
 }
 
 /**
@@ -129,13 +158,14 @@ export class Stack {
   private backend: GuardedProcess | null = null;
   private site: WebSite | null = null;
   private control: Server | null = null;
+  private proxy: FaultProxy | null = null;
   private holdsPortsLock = false;
   /** This run's folder. */
   readonly folder: string;
   addresses: StackAddresses | null = null;
 
   constructor(options: Partial<StackOptions> = {}) {
-    this.options = { devGallery: true, ...options };
+    this.options = { devGallery: true, faultProxy: true, ...options };
     mkdirSync(runDir, { recursive: true });
     pruneOldRuns();
     this.folder = mkdtempSync(join(runDir, 'run-'));
@@ -152,6 +182,7 @@ export class Stack {
     this.holdsPortsLock = locked;
     const apiUrl = `http://${host}:${ports.api}`;
     const webUrl = `http://${host}:${ports.web}`;
+    const proxyUrl = this.options.faultProxy ? `http://${host}:${ports.proxy}` : apiUrl;
     const dataDir = join(this.folder, 'data');
     mkdirSync(dataDir);
     const backendLog = join(this.folder, 'backend.log');
@@ -180,8 +211,9 @@ export class Stack {
         appDir,
         this.exportDir,
         {
-          EXPO_PUBLIC_API_BASE_URL: apiUrl,
-          EXPO_PUBLIC_ACCOUNTS_BASE_URL: apiUrl,
+          // The app reaches the backend through the fault proxy, which passes everything on until told otherwise.
+          EXPO_PUBLIC_API_BASE_URL: proxyUrl,
+          EXPO_PUBLIC_ACCOUNTS_BASE_URL: proxyUrl,
           EXPO_PUBLIC_SITE_BASE_URL: `${webUrl}/site`,
           EXPO_PUBLIC_DEV_GALLERY: this.options.devGallery ? '1' : '0',
           // The backend's own identity provider plays Google and Apple.
@@ -194,10 +226,14 @@ export class Stack {
       waitForBackend(apiUrl, backend, backendLog),
     ]);
     this.site = await startWebServer(this.exportDir, ports.web, host, { gzip: true });
+    if (this.options.faultProxy) {
+      this.proxy = new FaultProxy(host, ports.api);
+      await this.proxy.start(ports.proxy, host);
+    }
 
     const controlPort = await freePort(host);
     this.control = await this.serveControl(controlPort, apiUrl, backendLog);
-    this.addresses = { webUrl, apiUrl, controlUrl: `http://${host}:${controlPort}`, dataDir };
+    this.addresses = { webUrl, apiUrl, proxyUrl, controlUrl: `http://${host}:${controlPort}`, dataDir };
     return this.addresses;
   }
 
@@ -212,6 +248,14 @@ export class Stack {
           backend.start();
           await waitForBackend(apiUrl, backend, backendLog);
           res.writeHead(204).end();
+        } else if (req.method === 'POST' && req.url === '/proxy/faults' && this.proxy) {
+          this.proxy.add((await jsonBody(req)) as TransportFault);
+          res.writeHead(204).end();
+        } else if (req.method === 'POST' && req.url === '/proxy/clear' && this.proxy) {
+          this.proxy.clear();
+          res.writeHead(204).end();
+        } else if (req.method === 'GET' && req.url === '/proxy/seen' && this.proxy) {
+          res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(this.proxy.seen));
         } else {
           res.writeHead(404).end();
         }
@@ -246,6 +290,8 @@ export class Stack {
     }
     await this.site?.close();
     this.site = null;
+    await this.proxy?.stop();
+    this.proxy = null;
     await this.backend?.stop();
     this.backend = null;
     this.releasePortsLock();

@@ -27,7 +27,7 @@ test.describe('the V&O web login with PKCE', () => {
     await popup.waitForLoadState();
     const authorize = new URL(popup.url());
     expect(authorize.pathname).toBe(VoRoutes.oauthAuthorize.path);
-    expect(authorize.origin).toBe(backend.apiUrl);
+    expect(authorize.origin).toBe(backend.proxyUrl);
     const challenge = authorize.searchParams.get('code_challenge') ?? '';
     expect(authorize.searchParams.get('code_challenge_method')).toBe('S256');
     expect(authorize.searchParams.get('client_id')).toBe('vo-affiliate-app');

@@ -54,6 +54,8 @@ export function VoButton({
       style={[styles.row, expand && styles.expandRow]}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      // The web reads neither of the two above: the button's own label says all, spinner included.
+      aria-hidden
     >
       {busy ? (
         <ActivityIndicator size={20} color={content} style={styles.spinner} testID="vo-button-spinner" />

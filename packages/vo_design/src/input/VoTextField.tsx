@@ -193,7 +193,6 @@ export function VoTextField({
           borderWidth: border.width,
           borderColor: border.color,
           padding: inner,
-          opacity: enabled ? 1 : 0.6,
         }}
       >
         <Text
@@ -203,7 +202,8 @@ export function VoTextField({
         >
           {label}
         </Text>
-        <View style={styles.row}>
+        {/* A field that takes no typing is dimmed; its label stays readable, it still says what the value is. */}
+        <View style={[styles.row, !enabled && styles.dimmed]}>
           {prefix ? <View style={styles.prefix}>{prefix}</View> : null}
           <TextInput
             ref={input}
@@ -278,6 +278,7 @@ export function VoTextField({
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   label: { marginBottom: 4 },
+  dimmed: { opacity: 0.6 },
   row: { flexDirection: 'row', alignItems: 'center' },
   prefix: { marginRight: 6 },
   input: { flex: 1, padding: 0, margin: 0 },

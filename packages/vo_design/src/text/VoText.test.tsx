@@ -38,4 +38,19 @@ describe('VoText', () => {
     });
     expect(s.lineHeight).toBeCloseTo((scale.headlineMedium.lineHeight / 26) * 13, 5);
   });
+
+  it.each([
+    ['the page heading', true, undefined],
+    ['a section heading', 2, 2],
+    ['a heading below a section', 3, 3],
+  ] as const)('%s is a header with aria level %p', (_, heading, level) => {
+    renderThemed(<VoText heading={heading}>Title</VoText>);
+    const node = screen.getByRole('header', { name: 'Title' });
+    expect(node.props['aria-level']).toBe(level);
+  });
+
+  it('plain text is no heading', () => {
+    renderThemed(<VoText>Body</VoText>);
+    expect(screen.queryByRole('header')).toBeNull();
+  });
 });

@@ -21,8 +21,11 @@ export interface VoTextProps extends Omit<TextProps, 'style' | 'role'> {
   tabular?: boolean;
   /** Announced again by screen readers whenever it changes. */
   live?: boolean;
-  /** A heading for screen readers. */
-  heading?: boolean;
+  /**
+   * A heading for screen readers: `true` for the page's own (level one), a number for the
+   * heading of a section below it.
+   */
+  heading?: boolean | 2 | 3 | 4;
   /** Extra style fields (alignment, margins, letter spacing). */
   style?: StyleProp<TextStyle>;
 }
@@ -41,9 +44,11 @@ export function VoText({
   ...rest
 }: VoTextProps) {
   const base = useVoText()[role];
+  const level = typeof heading === 'number' ? ({ 'aria-level': heading } as object) : undefined;
   return (
     <Text
       accessibilityRole={heading ? 'header' : undefined}
+      {...level}
       accessibilityLiveRegion={live ? 'polite' : undefined}
       aria-live={live ? 'polite' : undefined}
       numberOfLines={numberOfLines}

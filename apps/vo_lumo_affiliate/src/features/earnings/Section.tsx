@@ -4,7 +4,7 @@ import { VoText } from 'vo_design';
 /** A heading of the tab's list. */
 export function Section({ title }: { title: string }) {
   return (
-    <VoText role="titleMedium" weight={800} heading style={styles.title}>
+    <VoText role="titleMedium" weight={800} heading={2} style={styles.title}>
       {title}
     </VoText>
   );

@@ -36,7 +36,7 @@ export function FunnelCard() {
 
   return (
     <ClayCard testID="funnel-card">
-      <VoText role="titleMedium" weight={800} color={clay.ink} heading>
+      <VoText role="titleMedium" weight={800} color={clay.ink} heading={2}>
         {t('funnel.title')}
       </VoText>
       <VoSegmentedControl

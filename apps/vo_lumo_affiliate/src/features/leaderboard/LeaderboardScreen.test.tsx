@@ -108,11 +108,19 @@ describe('LeaderboardScreen', () => {
     expect(feature).toHaveBeenCalledWith('leaderboard_optin');
   });
 
-  it('a refused change is said at the bottom and the switch stays', async () => {
-    optInAnswer = { status: 503, json: { code: 'unavailable' } };
+  it.each([
+    ['refused', { status: 503, json: { code: 'unavailable' } }, 'That took longer than it should.'],
+    [
+      'answered with a page in place of JSON',
+      { text: '<html>portal</html>' },
+      'Something did not go as planned.',
+    ],
+  ])('a change %s is said at the bottom and the switch stays', async (_, answer, title) => {
+    optInAnswer = answer;
     await show();
     fireEvent.press(optIn());
     expect(await screen.findByTestId('vo-snack-bar')).toBeTruthy();
+    expect(screen.getByText(new RegExp(title.replace('.', '\\.')))).toBeTruthy();
     expect(optIn()).not.toBeChecked();
     // Not busy any more: the next tap sends again.
     fireEvent.press(optIn());

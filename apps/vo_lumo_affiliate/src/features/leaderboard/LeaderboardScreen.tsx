@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { VoApiException } from 'vo_core';
 import { VoFeedback, VoSwitch, VoText, showVoSnackBar, useVoContext, withAlpha } from 'vo_design';
 
 import { ScreenTrack } from '../../app/ScreenTrack';
@@ -63,7 +62,7 @@ function LeaderboardList({ board, cubit }: { board: Leaderboard; cubit: LoadCubi
       VoFeedback.instance.tap();
       await cubit.reload();
     } catch (error) {
-      if (!(error instanceof VoApiException)) throw error;
+      // Whatever failed (an answer refused, or one that could not be read), the person is told.
       if (shown.current) showVoSnackBar(context, humanText(error).line);
     } finally {
       sending.current = false;

@@ -61,13 +61,13 @@ export function ShareTab({ profile }: ShareTabProps) {
     <ScrollView contentContainerStyle={styles.list} testID="share-tab">
       <View style={styles.column}>
         <LinkCard profile={profile} />
-        <VoText role="titleMedium" weight={800} heading>
+        <VoText role="titleMedium" weight={800} heading={2}>
           {t('share.cards')}
         </VoText>
         {cardChannels.map((channel) => (
           <CardTile key={channel} channel={channel} profile={profile} />
         ))}
-        <VoText role="titleMedium" weight={800} heading>
+        <VoText role="titleMedium" weight={800} heading={2}>
           {t('share.posts')}
         </VoText>
         <PostsLoad.Provider create={() => new LoadCubit<ReadyPost[]>(repository.posts)}>
@@ -177,12 +177,13 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: 20 },
   link: { marginTop: 6 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 14 },
-  half: { flex: 1, flexBasis: 0 },
+  // Side by side while both labels fit; one above the other on a narrow column or with large text.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 14 },
+  half: { flexGrow: 1, flexBasis: 0, minWidth: 120 },
   divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 16 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  codeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   code: { letterSpacing: 1.5 },
-  codeText: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  codeText: { flexGrow: 1, flexBasis: 0, minWidth: 120, alignItems: 'flex-start', gap: 2 },
   posts: { gap: 12 },
   postText: { marginTop: 10 },
   postActions: { flexDirection: 'row', gap: 16, marginTop: 4 },
