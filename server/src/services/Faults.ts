@@ -149,18 +149,18 @@ export class Faults {
     private readonly siteBaseUrl: () => string,
   ) {}
 
-  add(spec: FaultSpec): Fault {
-    const preset = spec.preset ? PRESETS[spec.preset] : undefined;
-    const status = spec.status ?? preset?.status;
+  add(wanted: FaultSpec): Fault {
+    const preset = wanted.preset ? PRESETS[wanted.preset] : undefined;
+    const status = wanted.status ?? preset?.status;
     if (status === undefined)
       throw problem(400, 'invalid_request', 'A fault needs a "status" or a "preset".');
     const fault: Fault = {
-      ...spec,
-      method: spec.method?.toUpperCase(),
+      ...wanted,
+      method: wanted.method?.toUpperCase(),
       id: this.nextId++,
       status,
-      remaining: spec.seconds === undefined || spec.times !== undefined ? (spec.times ?? 1) : undefined,
-      until: spec.seconds === undefined ? undefined : this.now() + spec.seconds * 1000,
+      remaining: wanted.seconds === undefined || wanted.times !== undefined ? (wanted.times ?? 1) : undefined,
+      until: wanted.seconds === undefined ? undefined : this.now() + wanted.seconds * 1000,
     };
     this.list.unshift(fault);
     return fault;
