@@ -39,7 +39,7 @@ async function watchCounter(page: Page): Promise<void> {
 
 /** Waits until the sheet titled `title` has faded in, and with it slid in (one animation drives both). */
 async function sheetSettled(page: Page, title: string): Promise<void> {
-  const heading = page.getByRole('heading', { name: title });
+  const heading = page.getByRole('dialog', { name: title });
   await expect
     .poll(() =>
       heading.evaluate((node) => {
@@ -175,14 +175,15 @@ test.describe('the overview tab', () => {
     expect(funnelCalls.count).toBe(1);
     expect(checkInCalls.count).toBe(0);
 
-    // The assistant's bubble opens its sheet, and a tap outside closes it.
+    // The assistant's bubble opens its chat sheet, and a tap outside closes it.
+    const toviSheet = page.getByRole('dialog', { name: 'Ask Tovi for help' });
     await page.getByRole('button', { name: 'Ask Tovi for help' }).click();
-    await expect(page.getByRole('heading', { name: 'Ask Tovi for help' })).toBeVisible();
-    await expect(page.getByText('Tovi is our AI assistant.', { exact: false })).toBeVisible();
+    await expect(toviSheet).toBeVisible();
+    await expect(toviSheet.getByTestId('tovi-chat')).toBeVisible();
     await sheetSettled(page, 'Ask Tovi for help');
     await shots.take('tovi-sheet');
-    await page.getByTestId('vo-sheet-scrim').click({ position: { x: 20, y: 20 } });
-    await expect(page.getByRole('heading', { name: 'Ask Tovi for help' })).toHaveCount(0);
+    await page.getByTestId('vo-sheet-scrim').click({ position: { x: 10, y: 10 } });
+    await expect(toviSheet).toHaveCount(0);
 
     // Dark, and the desktop width.
     await page.emulateMedia({ colorScheme: 'dark' });
