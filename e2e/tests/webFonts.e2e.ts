@@ -118,7 +118,8 @@ test.describe('the web build’s fonts and page head', () => {
     await expect(page.locator('link[rel="icon"]')).toHaveCount(1);
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico');
 
-    const api = new URL(process.env.E2E_API_URL!).origin;
+    // The export reaches the backend through the journeys' fault proxy: that is its API address.
+    const api = new URL(process.env.E2E_PROXY_URL ?? process.env.E2E_API_URL!).origin;
     const preconnect = page.locator(`link[rel="preconnect"][href^="${api}"]`);
     await expect(preconnect).toHaveCount(1);
     await expect(preconnect).toHaveAttribute('crossorigin', 'anonymous');
