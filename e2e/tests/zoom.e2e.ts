@@ -25,7 +25,9 @@ function textTrouble(page: Page): Promise<Trouble[]> {
         ? el.innerText.trim().slice(0, 30)
         : `<${el.tagName.toLowerCase()}>`;
     // Content that scrolls under a bar fixed to the screen's edge is covered by design, not overlapped.
-    const inBar = (el: HTMLElement) => el.closest('[role="tablist"], [role="navigation"]') !== null;
+    // So is content under the assistant's bubble, which floats over every tab by design.
+    const inBar = (el: HTMLElement) =>
+      el.closest('[role="tablist"], [role="navigation"], [data-testid="tovi-bubble"]') !== null;
     // Icon glyphs are drawn from a font's private area: pictures, not text.
     const isText = (text: string) => /[^\s\uE000-\uF8FF]/.test(text);
     const leaves = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
