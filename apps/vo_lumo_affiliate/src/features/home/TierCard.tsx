@@ -26,7 +26,7 @@ export function TierCard({ profile }: { profile: AffiliateProfile }) {
       <View style={styles.top}>
         <ClayPill label={t('tier.label', { tier: profile.tier })} color={clay.gold} />
         {profile.commissionPerReferralMinor > 0 ? (
-          <VoText color={clay.inkMuted} style={styles.perReferral} numberOfLines={2}>
+          <VoText color={clay.inkMuted} style={styles.perReferral}>
             {t('tier.per_referral', { amount: formatMoney(profile.commissionPerReferralMinor, currency) })}
           </VoText>
         ) : null}
