@@ -179,6 +179,29 @@ async function workingButtons(page: Page): Promise<string[]> {
   return (await axRole(page, 'button')).map((n) => n.name).filter((name) => /, working$/.test(name));
 }
 
+/**
+ * Holds the page's next `method` request to `path` until the returned function is called, so
+ * a busy state lasts until it has been looked at.
+ */
+async function holdNext(page: Page, method: string, path: string): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  let passed!: () => void;
+  const through = new Promise<void>((done) => (passed = done));
+  const matches = (url: URL) => url.pathname === path;
+  await page.route(matches, async (route) => {
+    if (route.request().method() !== method) return route.continue();
+    await held;
+    await route.continue();
+    passed();
+  });
+  return async () => {
+    release();
+    await through;
+    await page.unroute(matches);
+  };
+}
+
 /** The live regions' texts in Chromium's tree. */
 async function liveTexts(page: Page): Promise<string[]> {
   return (await axLiveRegions(page)).map((r) => r.text);
@@ -189,7 +212,6 @@ test.describe('what changes by itself is announced', () => {
   test.use({ reducedMotion: 'reduce' });
   test.afterEach(async ({ backend }) => {
     await backend.clearFaults();
-    await backend.clearTransportFaults();
   });
 
   test('the check-in line is a live region before and after the claim, whose button says it is working', async ({
@@ -202,11 +224,11 @@ test.describe('what changes by itself is announced', () => {
     await expect(status).toBeVisible();
     const before = (await status.innerText()).trim();
     expect(await liveTexts(page), 'the line, ready to be read out when it changes').toContain(before);
-    // The claim's answer is held, so the busy state lasts until it is seen.
-    await backend.transportFault({ kind: 'latency', path: VoRoutes.checkin.path, method: 'POST', ms: 8000 });
+    const release = await holdNext(page, 'POST', VoRoutes.checkin.path);
     await page.getByTestId('checkin-claim').click();
-    await expect.poll(() => workingButtons(page), { timeout: 6000 }).toEqual(['Check in, working']);
-    await expect(page.getByTestId('checkin-claim')).toHaveCount(0, { timeout: 15_000 });
+    await expect.poll(() => workingButtons(page)).toEqual(['Check in, working']);
+    await release();
+    await expect(page.getByTestId('checkin-claim')).toHaveCount(0);
     const after = (await status.innerText()).trim();
     expect(after).not.toBe(before);
     expect(await liveTexts(page), 'the line after the claim').toContain(after);
@@ -233,10 +255,6 @@ test.describe('what changes by itself is announced', () => {
 });
 
 test.describe('the help pages in the tree', () => {
-  test.afterEach(async ({ backend }) => {
-    await backend.clearTransportFaults();
-  });
-
   test('payment cards say which one is chosen; sending buttons say they are working', async ({
     page,
     app,
@@ -276,17 +294,11 @@ test.describe('the help pages in the tree', () => {
     await page
       .getByRole('textbox', { name: 'Why do you want a refund?' })
       .fill('I bought this pack by mistake.');
-    await backend.transportFault({
-      kind: 'latency',
-      path: VoRoutes.refundRequests.path,
-      method: 'POST',
-      ms: 8000,
-    });
+    const releaseRefund = await holdNext(page, 'POST', VoRoutes.refundRequests.path);
     await app.button('Send request').click();
-    await expect.poll(() => workingButtons(page), { timeout: 6000 }).toEqual(['Send request, working']);
-    await expect(page.getByText('Request sent. We will answer by email and here.')).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect.poll(() => workingButtons(page)).toEqual(['Send request, working']);
+    await releaseRefund();
+    await expect(page.getByText('Request sent. We will answer by email and here.')).toBeVisible();
     await expect.poll(() => workingButtons(page)).toEqual([]);
 
     await app.back();
@@ -296,17 +308,11 @@ test.describe('the help pages in the tree', () => {
     await page
       .getByRole('textbox', { name: 'Tell us what happened' })
       .fill('My share card shows last month.');
-    await backend.transportFault({
-      kind: 'latency',
-      path: VoRoutes.supportTickets.path,
-      method: 'POST',
-      ms: 8000,
-    });
+    const releaseTicket = await holdNext(page, 'POST', VoRoutes.supportTickets.path);
     await app.button('Send').click();
-    await expect.poll(() => workingButtons(page), { timeout: 6000 }).toEqual(['Send, working']);
-    await expect(page.getByText('Sent. The team will reply here and by email.')).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect.poll(() => workingButtons(page)).toEqual(['Send, working']);
+    await releaseTicket();
+    await expect(page.getByText('Sent. The team will reply here and by email.')).toBeVisible();
   });
 });
 
