@@ -152,6 +152,8 @@ test('the main screens at 200 %: nothing cut off, nothing overlapping', async ({
   await app.signIn(email);
   await app.expectHomeShell();
   await look('overview');
+  await page.getByRole('radio', { name: '30 days' }).scrollIntoViewIfNeeded();
+  await look('overview-funnel');
   await app.tab('Share').click();
   await expect(page.getByText('Your link', { exact: true })).toBeVisible();
   await look('share');
