@@ -1,4 +1,3 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,7 +21,7 @@ import {
 import { VoContextKey, VoFeedback, VoThemeController } from 'vo_design';
 
 import { AffiliateApp } from './app/AffiliateApp';
-import type { AppPageParams } from './app/pageParams';
+import { createNavigatorKey } from './app/navigatorKey';
 import { Services, checkoutUrl, type ServiceSet } from './app/Services';
 import { AppConfig } from './core/content';
 import { restoreFeedbackSettings } from './core/theme/feedbackSettings';
@@ -100,7 +99,7 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
   // Texts and flags; they follow the remote configuration from now on.
   const config = made('AppConfig', new AppConfig(voConfig, theme));
   // The navigator key.
-  const navigatorKey = made('navigatorKey', createNavigationContainerRef<AppPageParams>());
+  const navigatorKey = made('navigatorKey', createNavigatorKey());
   // Where sheets and snack bars asked for from outside the view tree are shown: the app host's.
   const overlayKey = new VoContextKey();
   // Analytics, switched by the bundle's "analytics.events" (default on) at each event.
@@ -123,15 +122,15 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
 }
 
 /**
- * Shows the offer of every payment-required answer over whatever page is shown, once the
- * navigator is there: the checkout address and whether prices are shown are read as each
- * sheet opens.
+ * Shows the offer of every payment-required answer over whatever page is shown, once the app
+ * host is drawn (its anchor holds `overlayKey`): the checkout address and whether prices are
+ * shown are read as each sheet opens.
  */
 export function installUpsellHost(services: ServiceSet): void {
-  const { api, navigatorKey, overlayKey, analytics, config } = services;
+  const { api, overlayKey, analytics, config } = services;
   VoUpsellHost.install(
     api,
-    () => (navigatorKey.isReady() ? overlayKey.current : null),
+    () => overlayKey.current,
     analytics,
     () => checkoutUrl(services),
     config.lookup,
@@ -145,11 +144,7 @@ export function appRoot(services: ServiceSet): ComponentType {
     return (
       <SafeAreaProvider>
         <Services value={services}>
-          <AffiliateApp
-            themeController={services.theme}
-            navigatorKey={services.navigatorKey}
-            overlayKey={services.overlayKey}
-          />
+          <AffiliateApp themeController={services.theme} overlayKey={services.overlayKey} />
         </Services>
       </SafeAreaProvider>
     );
