@@ -152,8 +152,9 @@ export function appRoot(services: ServiceSet): ComponentType {
 }
 
 /**
- * Start-up: builds the services, shows the first frame, and only then restores the
- * session and after it loads the configuration.
+ * Start-up: builds the services, shows the first frame, and only then reads the stored session
+ * and loads the configuration, side by side (the configuration needs no session). A session
+ * found starts the profile's request at once.
  */
 export async function startApp(
   deps: StartUpDeps & { registerRoot: (root: ComponentType) => void },
@@ -164,8 +165,10 @@ export async function startApp(
   // The stored haptics and sounds switches, before the first frame; later changes are stored.
   await restoreFeedbackSettings(VoFeedback.instance, deps.preferences ?? devicePreferences());
   deps.registerRoot(appRoot(services));
+  const config = services.config.load();
   await services.auth.restore();
-  await services.config.load();
+  if (services.auth.status === AuthStatus.signedIn) services.repository.prefetchProfile();
+  await config;
   return services;
 }
 

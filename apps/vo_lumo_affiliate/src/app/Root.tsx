@@ -1,7 +1,9 @@
 import { AuthStatus } from 'vo_core';
+import { useEffect } from 'react';
 import { useListenable } from 'vo_design';
 
 import { SignInScreen } from '../features/auth/SignInScreen';
+import { preloadProfilePages } from '../features/home/profilePages';
 import { LoadingPage } from './LoadingPage';
 import { onFirstUse, pageWhileFetched } from './onFirstUse';
 import { useServices } from './Services';
@@ -35,6 +37,11 @@ export function Root() {
   useListenable(auth);
   const linkPath = useLinkPath();
   useListenable(linkPath);
+  const signedIn = auth.status === AuthStatus.signedIn;
+  // Signed in: the stack's code and the home shell's are fetched together, beside the profile.
+  useEffect(() => {
+    if (signedIn) preloadProfilePages();
+  }, [signedIn]);
   if (DevGallery && settings.devGallery && linkPath.value === galleryPath) return <DevGallery />;
   switch (auth.status) {
     case AuthStatus.signedIn:
