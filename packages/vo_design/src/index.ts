@@ -56,5 +56,5 @@ export * from './adaptive/useKeyboardHeight';
 export * from './adaptive/showVoModalSheet';
 export * from './adaptive/VoRefreshScroll';
 export * from './adaptive/showVoSnackBar';
-export * from './adaptive/VoDialog';
+export * from './adaptive/VoDialogHost';
 export * from './brand/brandAssets';
