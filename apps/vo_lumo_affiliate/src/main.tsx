@@ -21,6 +21,7 @@ import {
 import { VoContextKey, VoFeedback, VoThemeController } from 'vo_design';
 
 import { AffiliateApp } from './app/AffiliateApp';
+import { preloadSignedIn } from './app/Root';
 import { createNavigatorKey } from './app/navigatorKey';
 import { Services, checkoutUrl, type ServiceSet } from './app/Services';
 import { AppConfig } from './core/content';
@@ -152,9 +153,9 @@ export function appRoot(services: ServiceSet): ComponentType {
 }
 
 /**
- * Start-up: builds the services, shows the first frame, and only then reads the stored session
- * and loads the configuration, side by side (the configuration needs no session). A session
- * found starts the profile's request at once.
+ * Start-up: builds the services, starts reading the stored session and loading the
+ * configuration side by side (the configuration needs no session), and shows the first frame
+ * without waiting for either. A session found starts the profile's request at once.
  */
 export async function startApp(
   deps: StartUpDeps & { registerRoot: (root: ComponentType) => void },
@@ -162,12 +163,18 @@ export async function startApp(
   const services = buildServices(deps);
   installUpsellHost(services);
   services.analytics.attach();
+  // The configuration and the session read start at once, side by side, while the first frame
+  // is made; a session found starts the profile's request and the signed-in code's fetch.
+  const config = services.config.load();
+  const session = services.auth.restore().then(() => {
+    if (services.auth.status !== AuthStatus.signedIn) return;
+    services.repository.prefetchProfile();
+    preloadSignedIn();
+  });
   // The stored haptics and sounds switches, before the first frame; later changes are stored.
   await restoreFeedbackSettings(VoFeedback.instance, deps.preferences ?? devicePreferences());
   deps.registerRoot(appRoot(services));
-  const config = services.config.load();
-  await services.auth.restore();
-  if (services.auth.status === AuthStatus.signedIn) services.repository.prefetchProfile();
+  await session;
   await config;
   return services;
 }

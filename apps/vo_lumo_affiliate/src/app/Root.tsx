@@ -31,6 +31,12 @@ const SignedInStack = onFirstUse(
   pageWhileFetched,
 );
 
+/** Starts fetching the signed-in code (the stack and the profile's views) without showing it. */
+export function preloadSignedIn(): void {
+  SignedInStack.preload();
+  preloadProfilePages();
+}
+
 /** The first view: follows the session status and hands deep links on. */
 export function Root() {
   const { auth, settings, navigatorKey } = useServices();
@@ -40,7 +46,7 @@ export function Root() {
   const signedIn = auth.status === AuthStatus.signedIn;
   // Signed in: the stack's code and the home shell's are fetched together, beside the profile.
   useEffect(() => {
-    if (signedIn) preloadProfilePages();
+    if (signedIn) preloadSignedIn();
   }, [signedIn]);
   if (DevGallery && settings.devGallery && linkPath.value === galleryPath) return <DevGallery />;
   switch (auth.status) {
