@@ -75,11 +75,3 @@ export function VoDialogAction<T>({ label, value }: { label: string; value: T })
     </Button>
   );
 }
-
-/**
- * Where `VoDialog`s are drawn, above `children`. `VoApp` holds one already; a view tree
- * without `VoApp` (a test, another host) puts one near its root.
- */
-export function VoDialogHost({ children }: { children?: ReactNode }) {
-  return <Portal.Host>{children}</Portal.Host>;
-}
