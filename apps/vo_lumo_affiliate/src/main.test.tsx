@@ -247,8 +247,10 @@ describe('a start with a stored session', () => {
     });
     const release = heldBundle();
     const started = startApp({ ...deps(), secureStore, registerRoot: () => undefined });
-    // The configuration is still on its way while the profile's request has gone out.
-    await waitFor(() => expect(backend.to(VoRoutes.affiliateMe.path)).toHaveLength(1));
+    // The configuration is still on its way while the profile's request has gone out. The
+    // start also fetches the signed-in code, which a cold test cache compiles first: the wait
+    // is bounded by the test's own limit, not by how fast this machine is.
+    await waitFor(() => expect(backend.to(VoRoutes.affiliateMe.path)).toHaveLength(1), { timeout: 45_000 });
     expect(backend.to(VoRoutes.configBundle.path)).toHaveLength(1);
     expect(backend.to(VoRoutes.affiliateMe.path)[0].headers.authorization).toBe('Bearer stored-access');
     release();
