@@ -129,6 +129,8 @@ describe('the assistant chat', () => {
       ),
     ).toBeTruthy();
     expect(sendButton()).toBeEnabled();
+    // The question is back in the field, to be sent again as it is.
+    expect(screen.getByLabelText('Your question').props.value).toBe('are you there?');
     type('still there?');
     fireEvent.press(sendButton());
     expect(screen.getAllByTestId('tovi-message-user')).toHaveLength(2);
@@ -137,6 +139,19 @@ describe('the assistant chat', () => {
     await waitFor(() => expect(screen.queryAllByTestId('tovi-message-tovi')).toHaveLength(2), {
       timeout: 20000,
     });
+  }, 45000);
+
+  it('a question that failed while something new was typed leaves the new text alone', async () => {
+    await open();
+    await server.stop();
+    type('first');
+    fireEvent.press(sendButton());
+    // Typed before the failure can come: it comes on a later turn.
+    type('a new thought');
+    await waitFor(() => expect(screen.queryAllByTestId('tovi-message-tovi')).toHaveLength(1), {
+      timeout: 20000,
+    });
+    expect(screen.getByLabelText('Your question').props.value).toBe('a new thought');
   }, 45000);
 
   it('closing and reopening shows an empty list, and the next question continues the conversation', async () => {

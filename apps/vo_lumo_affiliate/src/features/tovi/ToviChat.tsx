@@ -78,8 +78,12 @@ export function ToviChat() {
   useEffect(() => () => chat.close(), [chat]);
   const [question] = useState(() => new VoTextController());
   useListenable(question);
-  const { messages, waiting } = useCubitState(chat);
+  const { messages, waiting, unsent } = useCubitState(chat);
   const list = useRef<ScrollView>(null);
+  // A question that failed comes back into the field, unless something new was typed meanwhile.
+  useEffect(() => {
+    if (unsent !== undefined && question.text.trim() === '') question.setText(unsent);
+  }, [unsent, question]);
 
   const send = () => {
     if (chat.send(question.text)) question.clear();

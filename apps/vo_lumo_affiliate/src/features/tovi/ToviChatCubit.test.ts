@@ -49,7 +49,11 @@ describe('the chat of one opening', () => {
     chat.send('hi');
     await tovi.settle((a) => a.reject(new VoApiException(0, 'offline')));
     expect(chat.state.messages.at(-1)).toEqual(new ToviMessage(false, 'failed: offline'));
+    expect(chat.state.unsent).toBe('hi');
     expect(chat.send('again')).toBe(true);
+    expect(chat.state.unsent).toBeUndefined();
+    await tovi.settle((a) => a.resolve('Here.'));
+    expect(chat.state).toMatchObject({ waiting: false, unsent: undefined });
   });
 
   it('an answer after the sheet closed changes nothing', async () => {

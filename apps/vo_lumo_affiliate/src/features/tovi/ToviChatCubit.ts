@@ -14,6 +14,8 @@ export interface ToviChatState {
   readonly messages: readonly ToviMessage[];
   /** A question is on its way. */
   readonly waiting: boolean;
+  /** The last question when it failed, to be offered again; none once another is sent. */
+  readonly unsent?: string;
 }
 
 /** Sends one question and yields the reply text. */
@@ -35,23 +37,30 @@ export class ToviChatCubit extends Cubit<ToviChatState> {
 
   /**
    * Sends `question` unless it is blank or another one is still on its way; answers whether
-   * it was taken (the field is emptied then). Failures become Tovi's bubble.
+   * it was taken (the field is emptied then). Failures become Tovi's bubble, and the question
+   * is kept as `unsent` so that it can be sent again without typing it anew.
    */
   send(question: string): boolean {
     const text = question.trim();
     if (text.length === 0 || this.state.waiting) return false;
-    this.emit({ messages: [...this.state.messages, new ToviMessage(true, text)], waiting: true });
+    this.emit({
+      messages: [...this.state.messages, new ToviMessage(true, text)],
+      waiting: true,
+      unsent: undefined,
+    });
     void this.wait(text);
     return true;
   }
 
   private async wait(text: string): Promise<void> {
     let answer: string;
+    let unsent: string | undefined;
     try {
       answer = await this.ask(text);
     } catch (error) {
       answer = this.describe(error);
+      unsent = text;
     }
-    this.emit({ messages: [...this.state.messages, new ToviMessage(false, answer)], waiting: false });
+    this.emit({ messages: [...this.state.messages, new ToviMessage(false, answer)], waiting: false, unsent });
   }
 }
