@@ -25,8 +25,7 @@ export class BackendDatabase {
 
   private userId(email: string): number {
     const row = this.db.prepare('SELECT id FROM users WHERE email = ?').get(email.trim().toLowerCase()) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     if (!row) throw new Error(`${email} has no account`);
     return row.id;
   }
@@ -74,7 +73,10 @@ export class BackendDatabase {
 
   /** The user's notifications still unread. */
   unreadCount(email: string): number {
-    return this.count('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read = 0', this.userId(email));
+    return this.count(
+      'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read = 0',
+      this.userId(email),
+    );
   }
 
   /** Whether the account has an application (an affiliate record, in any status). */
@@ -84,9 +86,9 @@ export class BackendDatabase {
 
   /** Whether the account is set to be removed. */
   deletionScheduled(email: string): boolean {
-    const row = this.db
-      .prepare('SELECT delete_after FROM users WHERE id = ?')
-      .get(this.userId(email)) as { delete_after: number | null };
+    const row = this.db.prepare('SELECT delete_after FROM users WHERE id = ?').get(this.userId(email)) as {
+      delete_after: number | null;
+    };
     return row.delete_after !== null;
   }
 

@@ -24,7 +24,8 @@ test.beforeAll(() => {
 });
 test.afterAll(() => database.close());
 
-const barTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true }).last();
+const barTitle = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true }).last();
 const subjectField = (page: Page) => page.getByRole('textbox', { name: 'What is it about?' });
 const bodyField = (page: Page) => page.getByRole('textbox', { name: 'Tell us what happened' });
 const replyField = (page: Page) => page.getByRole('textbox', { name: 'Write a reply' });
@@ -172,11 +173,15 @@ for (const f of faults) {
       await question(page).press('Enter');
       if (f.fails) {
         await watch.failureShown('a question to the assistant');
-        await expect(question(page), 'the question is there to send again').toHaveValue('How do payouts work?');
+        await expect(question(page), 'the question is there to send again').toHaveValue(
+          'How do payouts work?',
+        );
         await backend.clearTransportFaults();
         await chat(page).getByRole('button', { name: 'Send' }).click();
       }
-      await expect(chat(page).getByTestId('tovi-message-tovi').last()).not.toHaveText(/offline|longer|planned/);
+      await expect(chat(page).getByTestId('tovi-message-tovi').last()).not.toHaveText(
+        /offline|longer|planned/,
+      );
       await expect(question(page)).toHaveValue('');
       await watch.settled('after the question');
       expect(await askedTovi(app, email)).toEqual(['How do payouts work?']);

@@ -1,3 +1,4 @@
+import { VoRepeatKey } from 'vo_core';
 import { Cubit } from 'vo_design';
 
 /** One bubble of the chat. */
@@ -18,8 +19,11 @@ export interface ToviChatState {
   readonly unsent?: string;
 }
 
-/** Sends one question and yields the reply text. */
-export type ToviAsk = (question: string) => Promise<string>;
+/**
+ * Sends one question and yields the reply text. The key is the same when the same question is
+ * sent again after a failure, so the backend answers it once.
+ */
+export type ToviAsk = (question: string, idempotencyKey: string) => Promise<string>;
 
 /**
  * The chat of one opening of the assistant's sheet: it starts empty and is closed with the
@@ -31,6 +35,7 @@ export class ToviChatCubit extends Cubit<ToviChatState> {
     private readonly ask: ToviAsk,
     /** The failure's text for people. */
     private readonly describe: (error: unknown) => string,
+    private readonly repeatKey = new VoRepeatKey(),
   ) {
     super({ messages: [], waiting: false });
   }
@@ -56,7 +61,8 @@ export class ToviChatCubit extends Cubit<ToviChatState> {
     let answer: string;
     let unsent: string | undefined;
     try {
-      answer = await this.ask(text);
+      answer = await this.ask(text, this.repeatKey.for(text));
+      this.repeatKey.done();
     } catch (error) {
       answer = this.describe(error);
       unsent = text;
