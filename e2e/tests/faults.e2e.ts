@@ -45,13 +45,6 @@ async function openWithdrawForm(app: AppDriver): Promise<string> {
   return email;
 }
 
-/** Taps every "Try again" on the page (each failed load has its own) until none is left. */
-async function tryAgainEverywhere(app: AppDriver): Promise<void> {
-  const buttons = app.button('Try again');
-  await expect(buttons.first()).toBeVisible();
-  while ((await buttons.count()) > 0) await buttons.first().click();
-}
-
 /** Sends one withdrawal of $12 from the form through its confirmation. */
 async function requestTwelve(app: AppDriver): Promise<void> {
   await submit(app).click();
@@ -267,18 +260,23 @@ test.describe('the backend restarts in the middle of a journey', () => {
     expect(database.withdrawalCount(email), 'withdrawals at the backend').toBe(1);
   });
 
-  test('a tab opened while it is down recovers with "Try again", the session kept', async ({
+  test('a tab opened while it is down says so once and recovers with its "Try again", the session kept', async ({
     page,
     app,
     backend,
+    shots,
   }) => {
     const watch = new Watch(page);
     await app.signInAsNewAffiliate();
     await backend.stop();
     await app.tab('Earnings').click();
     await watch.failureShown('earnings while the backend is down');
+    // Every part of the tab failed alike: one offline state, one "Try again".
+    await expect(page.getByText('You seem to be offline.')).toHaveCount(1);
+    await expect(app.button('Try again')).toHaveCount(1);
+    await shots.take('earnings-offline');
     await backend.start();
-    await tryAgainEverywhere(app);
+    await app.button('Try again').click();
     await expect(page.getByTestId('balances')).toBeVisible();
     await expect(app.signInTitle).toHaveCount(0);
     await watch.settled('after the restart');
