@@ -45,6 +45,16 @@ export const faults: FaultCase[] = [
   { name: 'invalid JSON', fault: (path, method) => ({ kind: 'invalid-json', path, method }), fails: true },
 ];
 
+/**
+ * One expired session: a single 401, which the app mends with a refresh and one repetition.
+ * Not for requests of the sign-in itself, which go without a session.
+ */
+export const expiredOnce: FaultCase = {
+  name: 'one expired session',
+  fault: (path, method) => ({ kind: 'unauthorized', path, method, times: 1 }),
+  fails: false,
+};
+
 /** An answer the app gives up on (after its 30 s) while the backend has already acted, once. */
 export const heldPastTheLimit = (path: string, method: string): TransportFault => ({
   kind: 'latency',

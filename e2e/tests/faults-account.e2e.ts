@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
 import { BackendDatabase } from '../support/database';
-import { faults, heldPastTheLimit, Watch } from '../support/faultMatrix';
+import { expiredOnce, type FaultCase, faults, heldPastTheLimit, Watch } from '../support/faultMatrix';
 import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
 
 /**
@@ -36,7 +36,7 @@ const deletionDone = (page: Page) =>
   page.getByText('Done. Your account will be removed in 14 days. Sign in again to cancel.');
 
 /** From the More tab: the deletion asked for, up to the sheet that takes the code; yields the code. */
-async function askToDelete(app: AppDriver, email: string, watch: Watch, f?: (typeof faults)[number]) {
+async function askToDelete(app: AppDriver, email: string, watch: Watch, f?: FaultCase) {
   const { page, backend } = app;
   await app.button('Delete my account').click();
   const dialog = page.getByRole('dialog');
@@ -89,7 +89,7 @@ async function fillApplication(app: AppDriver): Promise<string> {
 const sendApplication = (app: AppDriver) => app.button('Send my application').click();
 const reviewing = (page: Page) => page.getByText('We are reviewing your application');
 
-for (const f of faults) {
+for (const f of [...faults, expiredOnce]) {
   test.describe(`under ${f.name}`, () => {
     test('more tab: notifications, one marked read, then all', async ({ page, app, backend }) => {
       const watch = new Watch(page);

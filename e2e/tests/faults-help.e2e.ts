@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
 import { BackendDatabase } from '../support/database';
-import { faults, heldPastTheLimit, Watch } from '../support/faultMatrix';
+import { expiredOnce, faults, heldPastTheLimit, Watch } from '../support/faultMatrix';
 import { expect, test, type AppDriver } from '../support/fixtures';
 
 /**
@@ -41,7 +41,7 @@ async function openMore(app: AppDriver): Promise<string> {
   return email;
 }
 
-/** Fills the new question's form and sends it. */
+/** Sends the new question as the form holds it. */
 async function askTheTeam(app: AppDriver): Promise<void> {
   await app.button('Send').click();
 }
@@ -82,7 +82,7 @@ async function askedTovi(app: AppDriver, email: string): Promise<string[]> {
   return held.flatMap((c) => c.messages.filter((m) => m.from_user).map((m) => m.text));
 }
 
-for (const f of faults) {
+for (const f of [...faults, expiredOnce]) {
   test.describe(`under ${f.name}`, () => {
     test('support: the list, a new question, opening it and replying', async ({ page, app, backend }) => {
       const watch = new Watch(page);
@@ -224,6 +224,26 @@ test.describe('answers held past the client limit', () => {
     await expect(refundSent(page)).toBeVisible();
     await watch.settled('after the retry');
     expect(database.refundCount(email), 'refund requests at the backend').toBe(1);
+  });
+
+  test('a question to the assistant whose answer never comes in time is asked once', async ({
+    page,
+    app,
+    backend,
+  }) => {
+    const watch = new Watch(page);
+    const email = await app.signInAsNewAffiliate();
+    await openChat(app);
+    await question(page).fill('How do payouts work?');
+    await backend.transportFault(heldPastTheLimit(VoRoutes.toviMessages.path, 'POST'));
+    await question(page).press('Enter');
+    await watch.failureShown('a question held past the limit');
+    await expect(question(page)).toHaveValue('How do payouts work?');
+    await chat(page).getByRole('button', { name: 'Send' }).click();
+    await expect(question(page)).toHaveValue('');
+    await expect(chat(page).getByTestId('tovi-message-tovi')).toHaveCount(2);
+    await watch.settled('after the retry');
+    expect(await askedTovi(app, email)).toEqual(['How do payouts work?']);
   });
 });
 
