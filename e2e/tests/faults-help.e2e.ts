@@ -263,7 +263,7 @@ test.describe('the backend restarts in the middle of a journey', () => {
     expect(database.ticketCounts(email), 'questions at the backend').toEqual({ tickets: 1, messages: 1 });
   });
 
-  test('the chat goes on once it is back', async ({ page, app, backend }) => {
+  test('the chat goes on once it is back', async ({ page, app, backend, shots }) => {
     const watch = new Watch(page);
     const email = await app.signInAsNewAffiliate();
     await openChat(app);
@@ -271,6 +271,8 @@ test.describe('the backend restarts in the middle of a journey', () => {
     await question(page).fill('Are you there?');
     await question(page).press('Enter');
     await watch.failureShown('the chat while the backend is down');
+    await expect(question(page), 'the question is back to be sent again').toHaveValue('Are you there?');
+    await shots.take('chat-offline');
     await backend.start();
     await chat(page).getByRole('button', { name: 'Send' }).click();
     await expect(question(page)).toHaveValue('');
