@@ -247,6 +247,41 @@ test.describe('answers held past the client limit', () => {
   });
 });
 
+test.describe('a burst of expired sessions', () => {
+  test('401 on every request while asking the assistant ends the session, and no sheet is left over it', async ({
+    page,
+    app,
+    backend,
+  }) => {
+    const watch = new Watch(page);
+    await app.signInAsNewAffiliate();
+    await openChat(app);
+    await question(page).fill('How do payouts work?');
+    await backend.transportFault({ kind: 'unauthorized', seconds: 120 });
+    await question(page).press('Enter');
+    await expect(app.signInTitle).toBeVisible();
+    await expect(chat(page)).toHaveCount(0);
+    await watch.settled('after the burst');
+  });
+
+  test('401 on every request while sending a question ends the session on the sign-in screen', async ({
+    page,
+    app,
+    backend,
+  }) => {
+    const watch = new Watch(page);
+    await openMore(app);
+    await app.button('Help and support').click();
+    await expect(page.getByText('No questions yet')).toBeVisible();
+    await openNewQuestion(app);
+    await backend.transportFault({ kind: 'unauthorized', seconds: 120 });
+    await askTheTeam(app);
+    await expect(app.signInTitle).toBeVisible();
+    await expect(subjectField(page)).toHaveCount(0);
+    await watch.settled('after the burst');
+  });
+});
+
 test.describe('the backend restarts in the middle of a journey', () => {
   test('a question asked while it is down is asked once after it is back', async ({ page, app, backend }) => {
     const watch = new Watch(page);

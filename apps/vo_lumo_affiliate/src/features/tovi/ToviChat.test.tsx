@@ -154,6 +154,12 @@ describe('the assistant chat', () => {
     expect(screen.getByLabelText('Your question').props.value).toBe('a new thought');
   }, 45000);
 
+  it('a session that ends takes the chat with it', async () => {
+    await open();
+    await act(() => services.auth.signOut());
+    await waitFor(() => expect(screen.queryByTestId('tovi-chat')).toBeNull());
+  });
+
   it('closing and reopening shows an empty list, and the next question continues the conversation', async () => {
     await open();
     type('one');
