@@ -61,6 +61,7 @@ function featureZones() {
 
 // The composition of the app: what puts the pages together and starts it.
 const composition = [
+  'stackNavigation.ts',
   'Root.tsx',
   'AffiliateApp.tsx',
   'AppNavigator.tsx',

@@ -1,5 +1,7 @@
 // The bundler's settings: Expo's own (which find the workspace packages by themselves), WOFF2
-// font files taken as assets (the web's text fonts), and one module left out of every bundle.
+// font files taken as assets (the web's text fonts), one module left out of every bundle, and the
+// animated lists left out of the web's.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -18,10 +20,24 @@ const leftOut = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+/**
+ * react-native-web's Animated names Animated.FlatList and Animated.SectionList, and with them the
+ * virtualized lists (55 KB), which every screen would then load before its first frame. The app
+ * draws no animated list (the earnings tab's plain FlatList comes with that tab's chunk), so in
+ * the web build those two are a stand-in that says so if one is ever drawn.
+ */
+const animatedModule =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const animatedListLeftOut = path.join(__dirname, 'bundler', 'animatedListLeftOut.js');
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (leftOut.has(moduleName) && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
     return { type: 'empty' };
+  }
+  if (platform === 'web' && animatedLists.has(moduleName) && animatedModule.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: animatedListLeftOut };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

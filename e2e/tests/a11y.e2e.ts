@@ -1,5 +1,6 @@
-import type { Locator } from '@playwright/test';
-import { axRole } from '../support/axTree';
+import type { Locator, Page } from '@playwright/test';
+import { VoRoutes } from 'vo_core/contract';
+import { axLiveRegions, axRole } from '../support/axTree';
 import { expect, newAddress, test } from '../support/fixtures';
 
 async function box(locator: Locator) {
@@ -170,5 +171,206 @@ test.describe('an open sheet on the web', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await expect(opener).toBeFocused();
+  });
+});
+
+/** Buttons in Chromium's tree that say they are working. */
+async function workingButtons(page: Page): Promise<string[]> {
+  return (await axRole(page, 'button')).map((n) => n.name).filter((name) => /, working$/.test(name));
+}
+
+/**
+ * Holds the page's next `method` request to `path` until the returned function is called, so
+ * a busy state lasts until it has been looked at.
+ */
+async function holdNext(page: Page, method: string, path: string): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  let passed!: () => void;
+  const through = new Promise<void>((done) => (passed = done));
+  const matches = (url: URL) => url.pathname === path;
+  await page.route(matches, async (route) => {
+    if (route.request().method() !== method) return route.continue();
+    await held;
+    await route.continue();
+    passed();
+  });
+  return async () => {
+    release();
+    await through;
+    await page.unroute(matches);
+  };
+}
+
+/** The live regions' texts in Chromium's tree. */
+async function liveTexts(page: Page): Promise<string[]> {
+  return (await axLiveRegions(page)).map((r) => r.text);
+}
+
+test.describe('what changes by itself is announced', () => {
+  // Snack bars appear at once, so the tree holds them as soon as they are asked for.
+  test.use({ reducedMotion: 'reduce' });
+  test.afterEach(async ({ backend }) => {
+    await backend.clearFaults();
+  });
+
+  test('the check-in line is a live region before and after the claim, whose button says it is working', async ({
+    page,
+    app,
+    backend,
+  }) => {
+    await app.signInAsNewAffiliate();
+    const status = page.getByTestId('checkin-status');
+    await expect(status).toBeVisible();
+    const before = (await status.innerText()).trim();
+    expect(await liveTexts(page), 'the line, ready to be read out when it changes').toContain(before);
+    const release = await holdNext(page, 'POST', VoRoutes.checkin.path);
+    await page.getByTestId('checkin-claim').click();
+    await expect.poll(() => workingButtons(page)).toEqual(['Check in, working']);
+    await release();
+    await expect(page.getByTestId('checkin-claim')).toHaveCount(0);
+    const after = (await status.innerText()).trim();
+    expect(after).not.toBe(before);
+    expect(await liveTexts(page), 'the line after the claim').toContain(after);
+  });
+
+  test('a snack bar is an alert in the tree with its message', async ({ page, app, backend }) => {
+    await app.signInAsNewAffiliate();
+    await app.tab('More').click();
+    await expect(app.selectedTab('More')).toBeVisible();
+    await backend.fault({
+      path: VoRoutes.affiliateOnboardingLink.path,
+      method: 'POST',
+      preset: 'server',
+      times: 1,
+    });
+    await app.button('Payout details, ID check and tax form').click();
+    const snack = page.getByTestId('vo-snack-bar');
+    await expect(snack).toBeVisible();
+    const message = (await snack.innerText()).trim();
+    expect(message).not.toBe('');
+    const regions = await axLiveRegions(page);
+    expect(regions.filter((r) => r.text === message).map((r) => r.role)).toEqual(['alert']);
+  });
+});
+
+test.describe('the help pages in the tree', () => {
+  test('payment cards say which one is chosen; sending buttons say they are working', async ({
+    page,
+    app,
+    backend,
+  }) => {
+    const email = 'support@lumo.example';
+    await backend.reset(email);
+    await backend.forgetCodes(email);
+    await app.open('/');
+    await app.signIn(email);
+    await app.expectHomeShell();
+    await app.tab('More').click();
+    await app.button('Ask for a refund').click();
+    await expect(page.getByText('Which payment?')).toBeVisible();
+    // Every payment card is a toggle button; only the one in use is pressed.
+    const cards = async () => {
+      const all = (await axRole(page, 'button')).filter((n) => / · \d+\.\d\d USD · /.test(n.name));
+      return {
+        toggles: all.every((n) => n.props.pressed === 'true' || n.props.pressed === 'false'),
+        count: all.length,
+        pressed: all.filter((n) => n.props.pressed === 'true').map((n) => n.name),
+      };
+    };
+    // The newest payment is the one in use to begin with.
+    await expect.poll(cards).toEqual({
+      toggles: true,
+      count: 5,
+      pressed: [expect.stringMatching(/^R-2026-0311 · 12\.99 USD · .* ✓$/)],
+    });
+    await app.button(/^\d{4}-\d\d-\d\d \d\d:\d\d · 4\.99 USD/).click();
+    await expect.poll(cards).toEqual({
+      toggles: true,
+      count: 5,
+      pressed: [expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d · 4\.99 USD · .* ✓$/)],
+    });
+
+    await page
+      .getByRole('textbox', { name: 'Why do you want a refund?' })
+      .fill('I bought this pack by mistake.');
+    const releaseRefund = await holdNext(page, 'POST', VoRoutes.refundRequests.path);
+    await app.button('Send request').click();
+    await expect.poll(() => workingButtons(page)).toEqual(['Send request, working']);
+    await releaseRefund();
+    await expect(page.getByText('Request sent. We will answer by email and here.')).toBeVisible();
+    await expect.poll(() => workingButtons(page)).toEqual([]);
+
+    await app.back();
+    await app.button('Help and support').click();
+    await app.button('Ask the team').last().click();
+    await page.getByRole('textbox', { name: 'What is it about?' }).fill('Old share card');
+    await page
+      .getByRole('textbox', { name: 'Tell us what happened' })
+      .fill('My share card shows last month.');
+    const releaseTicket = await holdNext(page, 'POST', VoRoutes.supportTickets.path);
+    await app.button('Send').click();
+    await expect.poll(() => workingButtons(page)).toEqual(['Send, working']);
+    await releaseTicket();
+    await expect(page.getByText('Sent. The team will reply here and by email.')).toBeVisible();
+  });
+});
+
+/** Where the focus is: in the open layer, behind it, or out of the page. */
+function focusIs(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const layers = document.querySelectorAll('[role="dialog"]');
+    const now = document.activeElement;
+    if (!now || now === document.body) return 'outside the page';
+    return Array.from(layers).some((l) => l.contains(now) || l.parentElement?.contains(now))
+      ? 'in the layer'
+      : 'behind the layer';
+  });
+}
+
+/** The open dialog or sheet holds the focus on Tab and Shift+Tab. */
+async function expectFocusKeptInside(page: Page, what: string): Promise<void> {
+  await expect.poll(() => focusIs(page), { message: `${what}: the focus moved in` }).toBe('in the layer');
+  const stops: string[] = [];
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    stops.push(await focusIs(page));
+  }
+  expect(stops, `${what}: Tab stops`).not.toContain('behind the layer');
+}
+
+test.describe("the More tab's dialogs and sheet", () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('keep the focus inside and close with Escape, the focus back where it was', async ({ page, app }) => {
+    await app.signInAsNewAffiliate();
+    await app.tab('More').click();
+    await expect(app.selectedTab('More')).toBeVisible();
+    const dialog = page.getByRole('dialog');
+
+    const signOut = app.button('Sign out');
+    await signOut.click();
+    await expect(dialog).toHaveAccessibleName('Sign out?');
+    await expectFocusKeptInside(page, 'sign-out dialog');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(signOut).toBeFocused();
+    await expect(app.selectedTab('More')).toBeVisible();
+
+    const remove = app.button('Delete my account');
+    await remove.click();
+    await expect(dialog.getByText(/We will email you a code to confirm\./)).toBeVisible();
+    await expectFocusKeptInside(page, 'deletion dialog');
+    await dialog.getByRole('button', { name: 'Email me the code' }).focus();
+    await page.keyboard.press('Enter');
+    const field = page.getByRole('textbox', { name: 'Code from your email' });
+    await expect(field).toBeVisible();
+    await expectFocusKeptInside(page, 'deletion sheet');
+    await field.focus();
+    // Escape from inside the field closes the sheet too.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(remove).toBeFocused();
+    await expect(page.getByText(/Your account will be removed in 14 days/)).toHaveCount(0);
   });
 });

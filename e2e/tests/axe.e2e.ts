@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { VoRoutes } from 'vo_core/contract';
 import { join } from 'node:path';
 import { axRole } from '../support/axTree';
 import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
@@ -10,7 +11,8 @@ import { screenshotDir } from '../support/paths';
  * axe-core on every screen, sheet and dialog a person reaches, in the light and
  * the dark palette: no serious or critical violation. Each page also names
  * itself with exactly one level-one heading in Chromium's tree. The findings of
- * a run (every impact, for a look) go to e2e/screenshots/axe/<screen>.json.
+ * a run (every impact, for a look) go to e2e/screenshots/axe/<screen>.json,
+ * beside a screenshot of the screen in each palette.
  */
 
 interface Finding {
@@ -30,6 +32,7 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
+    await page.screenshot({ path: join(findingsDir, `${screen}-${scheme}.png`) });
     const result = await new AxeBuilder({ page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
       .analyze();
@@ -59,9 +62,8 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
  */
 const keptByDesign = [
   { rule: /color-contrast$/, node: /share-card-layout-/ },
-  // The dialog's text actions take the brand orange on the dialog's surface (4.1:1 light, 3.3:1
-  // dark); the orange is the same in both palettes by design.
-  { rule: /color-contrast$/, node: /\[data-testid="button-container"\]/ },
+  // The affiliate's own chat bubbles are white on the brand orange (4.3:1 at 15 px).
+  { rule: /color-contrast$/, node: /\[data-testid="tovi-message-user"\]/ },
 ];
 
 /** Audits the screen and holds it to no serious or critical finding. */
@@ -192,5 +194,107 @@ test.describe('axe-core finds nothing serious', () => {
     await screen(page, 'gallery-sheet', false);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('axe-core finds nothing serious on the pages behind the tabs', () => {
+  // Sheets and snack bars appear at once, so each is audited whole.
+  test.use({ reducedMotion: 'reduce' });
+  test.afterEach(async ({ backend }) => {
+    await backend.clearFaults();
+  });
+
+  test('the More tab: its dialogs, the deletion sheet, a snack bar, the leaderboard and notifications', async ({
+    page,
+    app,
+    backend,
+  }) => {
+    await app.signInAsDemo();
+    await app.tab('More').click();
+    await expect(app.selectedTab('More')).toBeVisible();
+    const dialog = page.getByRole('dialog');
+
+    await app.button('Sign out').click();
+    await expect(dialog.getByText('Sign out?')).toBeVisible();
+    await screen(page, 'more-sign-out-dialog', false);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+
+    await app.button('Delete my account').click();
+    await expect(dialog.getByText(/We will email you a code to confirm\./)).toBeVisible();
+    await screen(page, 'more-delete-dialog', false);
+    await dialog.getByRole('button', { name: 'Email me the code' }).click();
+    await expect(page.getByRole('textbox', { name: 'Code from your email' })).toBeVisible();
+    await screen(page, 'more-delete-sheet', false);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+
+    await backend.fault({
+      path: VoRoutes.affiliateOnboardingLink.path,
+      method: 'POST',
+      preset: 'server',
+      times: 1,
+    });
+    await app.button('Payout details, ID check and tax form').click();
+    await expect(page.getByTestId('vo-snack-bar')).toBeVisible();
+    await screen(page, 'more-snack-bar', false);
+
+    await app.button('Leaderboard').click();
+    await expect(page.getByRole('switch', { name: /^Show me on the leaderboard/ })).toBeVisible();
+    await screen(page, 'leaderboard');
+    await app.back();
+    await app.button('Notifications').click();
+    await expect(page.getByRole('button', { name: 'Mark all read' })).toBeVisible();
+    await screen(page, 'notifications');
+  });
+
+  test('help and support: the list, a new question, a question and the refund page', async ({
+    page,
+    app,
+  }) => {
+    const email = 'support@lumo.example';
+    await app.backend.reset(email);
+    await app.backend.forgetCodes(email);
+    await app.open('/');
+    await app.signIn(email);
+    await app.expectHomeShell();
+    await app.tab('More').click();
+    await app.button('Help and support').click();
+    const list = app.button(/^Where is my payout\? · /);
+    await expect(list).toBeVisible();
+    await screen(page, 'support-list');
+    await app.button('Ask the team').last().click();
+    await expect(page.getByRole('textbox', { name: 'What is it about?' })).toBeVisible();
+    await screen(page, 'support-new');
+    await app.back();
+    await list.click();
+    await expect(page.getByRole('textbox', { name: 'Write a reply' })).toBeVisible();
+    await screen(page, 'support-ticket');
+    await app.back();
+    await app.back();
+    await app.button('Ask for a refund').click();
+    await expect(page.getByText('Which payment?')).toBeVisible();
+    await screen(page, 'refund');
+  });
+
+  test('the assistant chat and the upsell sheet', async ({ page, app }) => {
+    await app.signInAsDemo();
+    await app.button('Ask Tovi for help').click();
+    const chat = page.getByRole('dialog', { name: 'Ask Tovi for help' });
+    await expect(chat).toBeVisible();
+    await screen(page, 'chat-empty', false);
+    const question = chat.getByRole('textbox', { name: 'Your question' });
+    await question.fill('What is my balance?');
+    await question.press('Enter');
+    await expect(chat.getByTestId('tovi-message-tovi')).toHaveCount(1);
+    await screen(page, 'chat-answered', false);
+    await page.keyboard.press('Escape');
+    await expect(chat).toHaveCount(0);
+
+    for (const path of ['/v1/affiliate/earnings', '/v1/affiliate/referrals', '/v1/affiliate/withdrawals'])
+      await app.backend.fault({ path, method: 'GET', preset: 'upgrade_or_credits' });
+    await app.tab('Earnings').click();
+    await expect(page.getByRole('dialog', { name: 'Keep going' })).toBeVisible();
+    await screen(page, 'upsell-sheet', false);
   });
 });

@@ -86,6 +86,40 @@ function textTrouble(page: Page): Promise<Trouble[]> {
   }, ellipsized);
 }
 
+/**
+ * The navigation bar's labels, which the text checks above leave out: each one whole on one
+ * line, inside the screen, clear of its neighbours.
+ */
+function navigationLabelTrouble(page: Page): Promise<Trouble[]> {
+  return page.evaluate(() => {
+    const found: { text: string; why: string }[] = [];
+    const labels = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]')).map((tab) => {
+      const label = Array.from(tab.querySelectorAll<HTMLElement>('*')).find(
+        (el) => el.children.length === 0 && /[^\s\uE000-\uF8FF]/.test(el.innerText ?? ''),
+      );
+      return { tab: tab.getAttribute('aria-label') ?? '', label };
+    });
+    let right = 0;
+    for (const { tab, label } of labels) {
+      if (!label) {
+        found.push({ text: tab, why: 'no label' });
+        continue;
+      }
+      const box = label.getBoundingClientRect();
+      if (label.innerText.trim() !== tab) found.push({ text: tab, why: `reads "${label.innerText.trim()}"` });
+      if (
+        label.scrollWidth > label.clientWidth + 1 ||
+        box.height > parseFloat(getComputedStyle(label).lineHeight) * 1.5
+      )
+        found.push({ text: tab, why: 'cut or wrapped' });
+      if (box.left < 0 || box.right > window.innerWidth) found.push({ text: tab, why: 'off the screen' });
+      if (box.left < right) found.push({ text: tab, why: 'runs into the label before it' });
+      right = box.right;
+    }
+    return found;
+  });
+}
+
 /** A button label cut with an ellipsis: the buttons draw their label on one line by design. */
 const ellipsized = 'button label cut with an ellipsis';
 
@@ -99,6 +133,8 @@ test('the main screens at 200 %: nothing cut off, nothing overlapping', async ({
   const look = async (screen: string) => {
     await shots.take(screen);
     for (const t of await textTrouble(page)) trouble.push({ screen, ...t });
+    if (screen !== 'signin' && screen !== 'withdraw')
+      for (const t of await navigationLabelTrouble(page)) trouble.push({ screen, ...t });
   };
   const email = newAddress('zoom');
   await backend.createAffiliate(email, 'approved');
@@ -116,6 +152,8 @@ test('the main screens at 200 %: nothing cut off, nothing overlapping', async ({
   await app.signIn(email);
   await app.expectHomeShell();
   await look('overview');
+  await page.getByRole('radio', { name: '30 days' }).scrollIntoViewIfNeeded();
+  await look('overview-funnel');
   await app.tab('Share').click();
   await expect(page.getByText('Your link', { exact: true })).toBeVisible();
   await look('share');

@@ -221,3 +221,56 @@ describe('the accounts service of the browser login', () => {
     expect(opened.startsWith(`${new URL(expected).origin}/oauth/authorize?`)).toBe(true);
   });
 });
+
+describe('a start with a stored session', () => {
+  /** A backend whose configuration answer waits for `release`; the profile answers at once. */
+  function heldBundle() {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.handler = async (req) => {
+      if (req.path === VoRoutes.configBundle.path) {
+        await held;
+        return { json: { version: '1' } };
+      }
+      if (req.path === VoRoutes.affiliateMe.path) return { json: { status: 'none' } };
+      return { status: 404, json: { code: 'not_found' } };
+    };
+    return release;
+  }
+
+  it('asks for the configuration and, once the session is read, the profile, neither waiting on the other', async () => {
+    const secureStore = new MemoryKeyValueStore();
+    await buildServices({ ...deps(), secureStore }).auth.accept({
+      access_token: 'stored-access',
+      refresh_token: 'stored-refresh',
+      expires_in: 3600,
+    });
+    const release = heldBundle();
+    const started = startApp({ ...deps(), secureStore, registerRoot: () => undefined });
+    // The configuration is still on its way while the profile's request has gone out.
+    await waitFor(() => expect(backend.to(VoRoutes.affiliateMe.path)).toHaveLength(1));
+    expect(backend.to(VoRoutes.configBundle.path)).toHaveLength(1);
+    expect(backend.to(VoRoutes.affiliateMe.path)[0].headers.authorization).toBe('Bearer stored-access');
+    release();
+    const services = await started;
+    // The profile view takes the answer already fetched instead of asking again.
+    await services.repository.profile();
+    expect(backend.to(VoRoutes.affiliateMe.path)).toHaveLength(1);
+  });
+
+  it('asks for no profile when no session is stored, and one fetched ahead ends with its session', async () => {
+    const release = heldBundle();
+    release();
+    const services = await startApp({ ...deps(), registerRoot: () => undefined });
+    expect(services.auth.status).toBe(AuthStatus.signedOut);
+    expect(backend.to(VoRoutes.affiliateMe.path)).toHaveLength(0);
+
+    await services.auth.accept({ access_token: 'a1', refresh_token: 'r1', expires_in: 3600 });
+    services.repository.prefetchProfile();
+    await services.auth.signOut();
+    await services.auth.accept({ access_token: 'a2', refresh_token: 'r2', expires_in: 3600 });
+    await services.repository.profile();
+    const asked = backend.to(VoRoutes.affiliateMe.path);
+    expect(asked.map((r) => r.headers.authorization)).toEqual(['Bearer a1', 'Bearer a2']);
+  });
+});

@@ -1,4 +1,3 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,7 +21,8 @@ import {
 import { VoContextKey, VoFeedback, VoThemeController } from 'vo_design';
 
 import { AffiliateApp } from './app/AffiliateApp';
-import type { AppPageParams } from './app/pageParams';
+import { preloadSignedIn } from './app/Root';
+import { createNavigatorKey } from './app/navigatorKey';
 import { Services, checkoutUrl, type ServiceSet } from './app/Services';
 import { AppConfig } from './core/content';
 import { restoreFeedbackSettings } from './core/theme/feedbackSettings';
@@ -100,7 +100,7 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
   // Texts and flags; they follow the remote configuration from now on.
   const config = made('AppConfig', new AppConfig(voConfig, theme));
   // The navigator key.
-  const navigatorKey = made('navigatorKey', createNavigationContainerRef<AppPageParams>());
+  const navigatorKey = made('navigatorKey', createNavigatorKey());
   // Where sheets and snack bars asked for from outside the view tree are shown: the app host's.
   const overlayKey = new VoContextKey();
   // Analytics, switched by the bundle's "analytics.events" (default on) at each event.
@@ -123,15 +123,15 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
 }
 
 /**
- * Shows the offer of every payment-required answer over whatever page is shown, once the
- * navigator is there: the checkout address and whether prices are shown are read as each
- * sheet opens.
+ * Shows the offer of every payment-required answer over whatever page is shown, once the app
+ * host is drawn (its anchor holds `overlayKey`): the checkout address and whether prices are
+ * shown are read as each sheet opens.
  */
 export function installUpsellHost(services: ServiceSet): void {
-  const { api, navigatorKey, overlayKey, analytics, config } = services;
+  const { api, overlayKey, analytics, config } = services;
   VoUpsellHost.install(
     api,
-    () => (navigatorKey.isReady() ? overlayKey.current : null),
+    () => overlayKey.current,
     analytics,
     () => checkoutUrl(services),
     config.lookup,
@@ -145,11 +145,7 @@ export function appRoot(services: ServiceSet): ComponentType {
     return (
       <SafeAreaProvider>
         <Services value={services}>
-          <AffiliateApp
-            themeController={services.theme}
-            navigatorKey={services.navigatorKey}
-            overlayKey={services.overlayKey}
-          />
+          <AffiliateApp themeController={services.theme} overlayKey={services.overlayKey} />
         </Services>
       </SafeAreaProvider>
     );
@@ -157,8 +153,9 @@ export function appRoot(services: ServiceSet): ComponentType {
 }
 
 /**
- * Start-up: builds the services, shows the first frame, and only then restores the
- * session and after it loads the configuration.
+ * Start-up: builds the services, starts reading the stored session and loading the
+ * configuration side by side (the configuration needs no session), and shows the first frame
+ * without waiting for either. A session found starts the profile's request at once.
  */
 export async function startApp(
   deps: StartUpDeps & { registerRoot: (root: ComponentType) => void },
@@ -166,11 +163,19 @@ export async function startApp(
   const services = buildServices(deps);
   installUpsellHost(services);
   services.analytics.attach();
+  // The configuration and the session read start at once, side by side, while the first frame
+  // is made; a session found starts the profile's request and the signed-in code's fetch.
+  const config = services.config.load();
+  const session = services.auth.restore().then(() => {
+    if (services.auth.status !== AuthStatus.signedIn) return;
+    services.repository.prefetchProfile();
+    preloadSignedIn();
+  });
   // The stored haptics and sounds switches, before the first frame; later changes are stored.
   await restoreFeedbackSettings(VoFeedback.instance, deps.preferences ?? devicePreferences());
   deps.registerRoot(appRoot(services));
-  await services.auth.restore();
-  await services.config.load();
+  await session;
+  await config;
   return services;
 }
 

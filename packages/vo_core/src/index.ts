@@ -7,7 +7,6 @@ export * from './errors/errorTexts';
 export * from './errors/humanError';
 export * from './upsell/VoUpsell';
 export * from './upsell/voUpsellTarget';
-export * from './upsell/VoUpsellSheet';
 export * from './upsell/VoUpsellHost';
 export * from './links/openWebAddress';
 export * from './tokens/AuthStatus';

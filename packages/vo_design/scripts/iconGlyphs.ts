@@ -36,6 +36,16 @@ function sourceFiles(dir: string): string[] {
   return found;
 }
 
+/** The glyph names of the font whose glyphs are among `codePoints`, sorted: the web's name map. */
+export function namesOf(codePoints: readonly number[]): Record<string, number> {
+  const cut = new Set(codePoints);
+  return Object.fromEntries(
+    Object.entries(glyphMap)
+      .filter(([, code]) => cut.has(code))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
 const fontCodePoints = new Set(Object.values(glyphMap));
 
 /** Whether a type is (or contains) the union of the font's glyph names. */

@@ -4,7 +4,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { namedCodePoints } from '../scripts/iconGlyphs';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { glyphMap, namedCodePoints, namesOf } from '../scripts/iconGlyphs';
+import { voIconFontFamily } from '../src/icons/iconFamily';
 
 const fonts = join(__dirname, '..', 'assets', 'fonts');
 const shipped: string[] = JSON.parse(readFileSync(join(fonts, 'MaterialIcons.web.json'), 'utf8'));
@@ -21,6 +24,15 @@ describe('the web build’s icon font', () => {
     expect(named).toEqual(expect.arrayContaining([0xe871, 0xe80d, 0xe850, 0xe5d2, 57921]));
     expect(named).not.toContain(0xe8b6); // "search": named nowhere as a glyph
   }, 120_000);
+
+  it('names every glyph of the cut, and only those, under the icon set’s family', () => {
+    const names = JSON.parse(readFileSync(join(fonts, 'MaterialIcons.web.names.json'), 'utf8'));
+    const codes = shipped.map((c) => parseInt(c, 16));
+    expect(names).toEqual(namesOf(codes));
+    for (const [name, code] of Object.entries(names)) expect(glyphMap[name]).toBe(code);
+    expect(new Set(Object.values(names))).toEqual(new Set(codes));
+    expect(voIconFontFamily).toBe(MaterialIcons.getFontFamily());
+  });
 
   it('is a small WOFF2 file', () => {
     const file = readFileSync(join(fonts, 'MaterialIcons.web.woff2'));

@@ -1,22 +1,20 @@
 import { VoApp, VoContextAnchor, type VoContextKey, type VoThemeController } from 'vo_design';
 
 import { ConfigScope } from '../core/content';
-import { AppNavigator, appTitle } from './AppNavigator';
+import { appTitle } from './appTitle';
 import { ConfirmDialogHost } from './confirmDialog';
-import type { AppNavigatorKey } from './pageParams';
+import { Root } from './Root';
 import { useServices } from './Services';
 
 /**
  * The app view: texts and flags that follow the configuration, the themed host, the
- * dialog host and the stack of pages with the root first.
+ * dialog host and the root (sign-in, or the signed-in stack of pages).
  */
 export function AffiliateApp({
   themeController,
-  navigatorKey,
   overlayKey,
 }: {
   themeController: VoThemeController;
-  navigatorKey: AppNavigatorKey;
   overlayKey: VoContextKey;
 }) {
   const { config } = useServices();
@@ -25,7 +23,7 @@ export function AffiliateApp({
       <VoApp controller={themeController} title={appTitle} locales={['en']}>
         <VoContextAnchor contextKey={overlayKey} />
         <ConfirmDialogHost>
-          <AppNavigator navigatorKey={navigatorKey} />
+          <Root />
         </ConfirmDialogHost>
       </VoApp>
     </ConfigScope>

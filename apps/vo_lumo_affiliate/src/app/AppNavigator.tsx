@@ -1,36 +1,39 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useMemo } from 'react';
-import { AuthStatus } from 'vo_core';
-import { useListenable, useVo } from 'vo_design';
+import { type ComponentType, useCallback, useMemo } from 'react';
+import { useVo } from 'vo_design';
 
+import { ProfileGate } from '../features/home/ProfileGate';
+import { appTitle } from './appTitle';
 import { appPages, rootPageName } from './appPages';
+import type { LinkPath } from './LinkPath';
 import { navigationTheme } from './navigationTheme';
 import type { AppNavigatorKey, AppPageParams } from './pageParams';
-import { Root } from './Root';
-import { useServices } from './Services';
+import { installStackHooks } from './stackNavigation';
+
+installStackHooks();
 
 const Stack = createNativeStackNavigator<AppPageParams>();
 
-export const appTitle = 'Lumo Affiliate';
-
-/** The app's one stack of pages: the root first, then the registered pages. */
-export function AppNavigator({ navigatorKey }: { navigatorKey: AppNavigatorKey }) {
+/**
+ * The signed-in affiliate's stack of pages: the profile gate first, then the registered pages.
+ * Its code (with the navigation library) is a chunk of its own on the web, fetched once the
+ * session is known to be signed in; signing out takes the whole stack away.
+ */
+export function AppNavigator({
+  navigatorKey,
+  linkPath,
+}: {
+  navigatorKey: AppNavigatorKey;
+  linkPath: LinkPath;
+}) {
   const vo = useVo();
   const theme = useMemo(() => navigationTheme(vo), [vo]);
-  const { auth } = useServices();
-  useListenable(auth);
-  // Pages opened during a session go with it: a session that ends shows the sign-in screen in front.
-  const signedOut = auth.status === AuthStatus.signedOut;
-  useEffect(() => {
-    const navigator = navigatorKey.current;
-    if (signedOut && navigator?.isReady() && navigator.canGoBack())
-      navigator.dispatch(StackActions.popToTop());
-  }, [signedOut, navigatorKey]);
+  const RootPage = useCallback(() => <ProfileGate linkPath={linkPath} />, [linkPath]);
   return (
     <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => appTitle }}>
       <Stack.Navigator initialRouteName={rootPageName}>
-        <Stack.Screen name={rootPageName} component={Root} options={{ headerShown: false }} />
+        <Stack.Screen name={rootPageName} component={RootPage} options={{ headerShown: false }} />
         {appPages.map((page) => (
           <Stack.Screen
             key={page.name}

@@ -1,8 +1,9 @@
 import { AuthStatus } from 'vo_core';
+import { useEffect } from 'react';
 import { useListenable } from 'vo_design';
 
 import { SignInScreen } from '../features/auth/SignInScreen';
-import { ProfileGate } from '../features/home/ProfileGate';
+import { preloadProfilePages } from '../features/home/profilePages';
 import { LoadingPage } from './LoadingPage';
 import { onFirstUse, pageWhileFetched } from './onFirstUse';
 import { useServices } from './Services';
@@ -20,16 +21,37 @@ const DevGallery =
     ? onFirstUse(() => import('../features/gallery/DevGallery').then((m) => m.DevGallery), pageWhileFetched)
     : null;
 
-/** The first page: follows the session status and hands deep links on. */
+/**
+ * The signed-in affiliate's stack of pages, with the navigation library, in a chunk of its own:
+ * the sign-in screen needs neither. Its fetch starts as soon as the session is known to be
+ * signed in.
+ */
+const SignedInStack = onFirstUse(
+  () => import('./AppNavigator').then((m) => m.AppNavigator),
+  pageWhileFetched,
+);
+
+/** Starts fetching the signed-in code (the stack and the profile's views) without showing it. */
+export function preloadSignedIn(): void {
+  SignedInStack.preload();
+  preloadProfilePages();
+}
+
+/** The first view: follows the session status and hands deep links on. */
 export function Root() {
-  const { auth, settings } = useServices();
+  const { auth, settings, navigatorKey } = useServices();
   useListenable(auth);
   const linkPath = useLinkPath();
   useListenable(linkPath);
+  const signedIn = auth.status === AuthStatus.signedIn;
+  // Signed in: the stack's code and the home shell's are fetched together, beside the profile.
+  useEffect(() => {
+    if (signedIn) preloadSignedIn();
+  }, [signedIn]);
   if (DevGallery && settings.devGallery && linkPath.value === galleryPath) return <DevGallery />;
   switch (auth.status) {
     case AuthStatus.signedIn:
-      return <ProfileGate linkPath={linkPath} />;
+      return <SignedInStack navigatorKey={navigatorKey} linkPath={linkPath} />;
     case AuthStatus.signedOut:
       return <SignInScreen />;
     default:

@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Alert, Platform } from 'react-native';
-import { VoDialog, VoDialogAction } from 'vo_design';
 
 /** Asks a yes/no question; yields true only when the confirm action was chosen. */
 export type ConfirmDialog = (
@@ -20,9 +19,17 @@ interface Question {
 
 const HostContext = createContext<ConfirmDialog | null>(null);
 
-/** A text button that closes the open dialog with `value`. */
+type DialogCode = typeof import('vo_design/dialog');
+
+/** The dialog's code, fetched at the first question (on the web a chunk of its own). */
+let dialogCode: DialogCode | null = null;
+const loadDialogCode = (): Promise<DialogCode> =>
+  dialogCode ? Promise.resolve(dialogCode) : import('vo_design/dialog').then((code) => (dialogCode = code));
+
+/** A text button that closes the open dialog with `value`; drawn only inside the open dialog. */
 export function AdaptiveAction({ label, value }: { label: string; value: boolean }) {
-  return <VoDialogAction label={label} value={value} />;
+  const VoDialogAction = dialogCode?.VoDialogAction;
+  return VoDialogAction ? <VoDialogAction label={label} value={value} /> : null;
 }
 
 /** The dialog action labelled `label` that closes the open dialog with `value`. */
@@ -46,7 +53,8 @@ const askWithAlert: ConfirmDialog = (title, body, confirmLabel, cancelLabel) =>
 
 /**
  * Shows the app's yes/no dialogs in the Material form, one at a time in the order
- * asked. Mounted once, near the root, inside the theme's provider.
+ * asked. Mounted once, near the root, inside the theme's provider. A question is shown once the
+ * dialog's code is there; when it cannot be fetched (offline) the answer is no.
  */
 export function ConfirmDialogHost({ children }: { children?: ReactNode }) {
   const [questions, setQuestions] = useState<readonly Question[]>([]);
@@ -64,16 +72,20 @@ export function ConfirmDialogHost({ children }: { children?: ReactNode }) {
             resolve(value);
           },
         };
-        setQuestions((all) => [...all, question]);
+        loadDialogCode().then(
+          () => setQuestions((all) => [...all, question]),
+          () => resolve(false),
+        );
       }),
     [],
   );
 
   const open = questions[0];
+  const VoDialog = dialogCode?.VoDialog;
   return (
     <HostContext.Provider value={ask}>
       {children}
-      {open ? (
+      {open && VoDialog ? (
         <VoDialog<boolean>
           title={open.title}
           body={open.body}

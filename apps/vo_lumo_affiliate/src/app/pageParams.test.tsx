@@ -6,6 +6,9 @@ import { Button, Text } from 'react-native';
 import { AffiliateProfile } from '../data';
 import { appPage } from './appPages';
 import { type AppNavigation, type AppPageParams, type AppPageProps, useAppNavigation } from './pageParams';
+import { installStackHooks } from './stackNavigation';
+
+installStackHooks();
 
 /** Calls that must not typecheck; never run, only compiled. */
 export function wrongPushes(navigation: AppNavigation) {

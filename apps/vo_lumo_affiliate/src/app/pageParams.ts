@@ -1,9 +1,4 @@
-import {
-  type NavigationContainerRefWithCurrent,
-  type RouteProp,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AffiliateProfile } from '../data';
@@ -14,7 +9,7 @@ import type { AffiliateProfile } from '../data';
  * params of the wrong shape, fail the typecheck.
  */
 export type AppPageParams = {
-  /** The first page: sign-in, application, status or the home shell, by session and profile. */
+  /** The stack's first page: the application, the status or the home shell, by profile. */
   Root: undefined;
   /**
    * The withdraw screen, for the signed-in affiliate's profile; `resultId` names the opener
@@ -47,14 +42,36 @@ export type AppNavigation = NativeStackNavigationProp<AppPageParams>;
 /** The navigator key: reaches the current navigator from outside the view tree. */
 export type AppNavigatorKey = NavigationContainerRefWithCurrent<AppPageParams>;
 
+/**
+ * The stack's own hooks. The web fetches the navigation library with the stack (the sign-in
+ * screen has none), so the pages reach it through these, which the stack's module hands in as
+ * it loads (`app/stackNavigation.ts`); a page is only ever shown inside the stack.
+ */
+export interface StackHooks {
+  useNavigation(): AppNavigation;
+  useRoute(): RouteProp<AppPageParams>;
+}
+
+let stackHooks: StackHooks | null = null;
+
+/** Called once by the stack's module as it loads. */
+export function provideStackHooks(hooks: StackHooks): void {
+  stackHooks = hooks;
+}
+
+function hooks(): StackHooks {
+  if (!stackHooks) throw new Error('Pages are shown inside the stack: import app/stackNavigation first');
+  return stackHooks;
+}
+
 /** The navigation of the calling view's page. */
 export function useAppNavigation(): AppNavigation {
-  return useNavigation<AppNavigation>();
+  return hooks().useNavigation();
 }
 
 /** The route of the calling view's page `N`, with its params. */
 export function usePageRoute<N extends AppPageName>(): RouteProp<AppPageParams, N> {
-  return useRoute<RouteProp<AppPageParams, N>>();
+  return hooks().useRoute() as RouteProp<AppPageParams, N>;
 }
 
 declare global {

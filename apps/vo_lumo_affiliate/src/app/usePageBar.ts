@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { voBodyFamily, voFont } from 'vo_design';
 
 import { useClay } from '../core/theme/clay';
+import { useAppNavigation } from './pageParams';
 
 /**
  * Sets the top bar of a page pushed on the stack: `title` in extra-bold on the clay page
@@ -10,7 +10,7 @@ import { useClay } from '../core/theme/clay';
  * between renders (a `useCallback`), or the bar is set again on every render.
  */
 export function usePageBar(title: string, actions?: () => ReactNode): void {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const clay = useClay();
   const surface = clay.surface;
   const ink = clay.ink;

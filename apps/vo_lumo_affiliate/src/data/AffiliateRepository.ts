@@ -37,16 +37,40 @@ export class AffiliateRepository {
   }
 
   /**
-   * Forgets the assistant conversation: the next question starts a new one. Called when the
-   * session ends, so that the next person signed in never continues someone else's.
+   * Forgets the assistant conversation (the next question starts a new one) and a profile
+   * fetched ahead. Called when the session ends, so that the next person signed in never
+   * continues someone else's conversation nor sees their profile.
    */
   forgetConversation(): void {
     this.conversation = undefined;
     this.conversationSession++;
+    // A profile fetched ahead belongs to the session that ended too.
+    this.early = null;
   }
 
-  profile = async (): Promise<AffiliateProfile> =>
-    AffiliateProfile.fromJson(await this.get(VoRoutes.affiliateMe.path));
+  /** The profile's request started ahead of the view that shows it, with the session it began in. */
+  private early: { session: number; profile: Promise<AffiliateProfile> } | null = null;
+
+  /**
+   * Starts the profile's request now (at start-up, as soon as a stored session is found); the
+   * next `profile()` of the same session takes its answer instead of asking again.
+   */
+  prefetchProfile(): void {
+    const profile = this.fetchProfile();
+    profile.catch(() => undefined);
+    this.early = { session: this.conversationSession, profile };
+  }
+
+  profile = async (): Promise<AffiliateProfile> => {
+    const early = this.early;
+    this.early = null;
+    if (early && early.session === this.conversationSession) return early.profile;
+    return this.fetchProfile();
+  };
+
+  private async fetchProfile(): Promise<AffiliateProfile> {
+    return AffiliateProfile.fromJson(await this.get(VoRoutes.affiliateMe.path));
+  }
 
   /** Sends the application; `audienceSize` is left out of the body when unknown. */
   async register(

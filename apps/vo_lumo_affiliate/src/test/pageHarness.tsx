@@ -10,6 +10,9 @@ import { ConfirmDialogHost } from '../app/confirmDialog';
 import type { AppPageParams } from '../app/pageParams';
 import { Services, type ServiceSet } from '../app/Services';
 import { ConfigScope } from '../core/content';
+import { installStackHooks } from '../app/stackNavigation';
+
+installStackHooks();
 
 const Stack = createNativeStackNavigator<AppPageParams>();
 // The theme the app starts with: the controller's defaults, light.

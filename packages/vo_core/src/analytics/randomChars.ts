@@ -1,4 +1,4 @@
-import { getRandomBytes } from 'expo-crypto';
+import { secureRandomBytes } from '../crypto/platformCrypto';
 
 const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
 /** Bytes at or above this are thrown away, so every character is equally likely. */
@@ -8,7 +8,7 @@ const acceptBelow = 256 - (256 % alphabet.length);
 export type RandomBytes = (count: number) => Uint8Array;
 
 /** `count` characters drawn uniformly and independently from a to z and 0 to 9. */
-export function randomChars(count: number, bytes: RandomBytes = getRandomBytes): string {
+export function randomChars(count: number, bytes: RandomBytes = secureRandomBytes): string {
   let out = '';
   while (out.length < count) {
     for (const b of bytes(Math.max(count - out.length, 1) * 2)) {

@@ -1,4 +1,4 @@
-import * as ExpoCrypto from 'expo-crypto';
+import { secureRandomBytes, sha256 } from '../crypto/platformCrypto';
 
 /** The secure random source and digest PKCE needs. */
 export interface PkceCrypto {
@@ -6,13 +6,8 @@ export interface PkceCrypto {
   sha256(data: Uint8Array): Promise<Uint8Array>;
 }
 
-export const expoPkceCrypto: PkceCrypto = {
-  randomBytes: (count) => ExpoCrypto.getRandomBytes(count),
-  sha256: async (data) =>
-    new Uint8Array(
-      await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, data as Uint8Array<ArrayBuffer>),
-    ),
-};
+/** The platform's: its crypto module on phones, Web Crypto in the browser. */
+export const expoPkceCrypto: PkceCrypto = { randomBytes: secureRandomBytes, sha256 };
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 

@@ -1,5 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
-
 export const webCallbackPath = '/oauth/callback';
 
 /** In the browser the accounts service sends the pop-up back to this page of the app's own origin. */
@@ -14,10 +12,11 @@ export function platformRedirectUri(_scheme: string): string {
  */
 export function completeWebAuthRedirect(): boolean {
   if (typeof window === 'undefined' || window.location.pathname !== webCallbackPath) return false;
-  try {
-    WebBrowser.maybeCompleteAuthSession();
-  } catch {
-    // The opener is gone; the page below tells the user to close the window.
-  }
+  // The browser module comes in a chunk of its own; this window shows nothing meanwhile.
+  import('expo-web-browser')
+    .then((WebBrowser) => WebBrowser.maybeCompleteAuthSession())
+    .catch(() => {
+      // The opener is gone; the page below tells the user to close the window.
+    });
   return true;
 }

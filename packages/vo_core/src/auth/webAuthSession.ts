@@ -1,5 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
-
 /** Opens the browser session on `authorizeUrl` and yields the callback address it returns to. */
 export type WebAuth = (authorizeUrl: string, redirectUri: string) => Promise<string>;
 
@@ -14,9 +12,11 @@ export class WebAuthCancelled extends Error {
 
 /**
  * The platform's ordinary browser session (it shares the browser's stored logins). On the web
- * this is a pop-up window whose callback page hands the address back to this window.
+ * this is a pop-up window whose callback page hands the address back to this window. The
+ * browser module is fetched at the first session (on the web a chunk of its own).
  */
 export const defaultWebAuth: WebAuth = async (authorizeUrl, redirectUri) => {
+  const WebBrowser = await import('expo-web-browser');
   const result = await WebBrowser.openAuthSessionAsync(authorizeUrl, redirectUri);
   if (result.type === 'success') return result.url;
   throw new WebAuthCancelled(result.type);

@@ -5,7 +5,6 @@ import type { VoApiClient } from '../api/VoApiClient';
 import type { UrlLauncher } from '../links/openWebAddress';
 import type { SharedLookup } from '../shared_text/voSharedT';
 import type { VoUpsell } from './VoUpsell';
-import { showVoUpsellSheet } from './VoUpsellSheet';
 
 /** The context of the app's navigator, or nothing while there is no navigator yet. */
 export type VoNavigatorContext = () => VoContext | null | undefined;
@@ -39,7 +38,13 @@ export const VoUpsellHost = {
       if (!context || sheetShowing) return;
       sheetShowing = true;
       analytics.paywall(upsell.needsCard ? 'card_required' : 'upsell', upsell.suggestedPlan?.code);
-      showVoUpsellSheet(context, upsell, analytics, checkoutUrl(), lookup, showPrices(), launch)
+      const url = checkoutUrl();
+      const prices = showPrices();
+      // The sheet's code is fetched at the first offer (on the web a chunk of its own).
+      import('./VoUpsellSheet')
+        .then(({ showVoUpsellSheet }) =>
+          showVoUpsellSheet(context, upsell, analytics, url, lookup, prices, launch),
+        )
         .catch(() => undefined)
         .finally(() => {
           sheetShowing = false;

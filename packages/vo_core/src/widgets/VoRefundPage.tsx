@@ -183,7 +183,7 @@ function RefundContent({
     >
       {data.payments.length > 0 ? (
         <>
-          <VoText role="titleSmall" heading style={styles.below8}>
+          <VoText role="titleSmall" heading={2} style={styles.below8}>
             {t('refund.payment')}
           </VoText>
           {data.payments.map((payment, i) => {
@@ -195,6 +195,7 @@ function RefundContent({
                 title={title}
                 body={body}
                 semanticLabel={joinParts([title, body])}
+                selected={chosen}
                 onTap={() => onChoose(payment.id)}
                 style={styles.below8}
               />
@@ -227,7 +228,7 @@ function RefundContent({
           body={t('refund.no_payments.body')}
         />
       )}
-      <VoText role="titleSmall" heading style={styles.below8}>
+      <VoText role="titleSmall" heading={2} style={styles.below8}>
         {t('refund.mine')}
       </VoText>
       {data.refunds.length === 0 ? (

@@ -4,7 +4,3 @@ export * from './VoToviBrand';
 export * from './VoToviMark';
 export * from './VoHelpNavigator';
 export * from './VoHelpTiles';
-export * from './VoSupportPage';
-export * from './NewTicketPage';
-export * from './VoTicketPage';
-export * from './VoRefundPage';

@@ -1,6 +1,10 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { readableOn } from '../tokens/color';
+
+import { useVoWebModal } from './webModal';
 
 /** Closes the open dialog with a value; given to the actions from inside the dialog's layer. */
 const CloseContext = createContext<((value: unknown) => void) | null>(null);
@@ -25,41 +29,49 @@ export function VoDialog<T>({ title, body, actions, onClose, onDismiss }: VoDial
     <Portal>
       {/* The layer is drawn at the host, so the actions' way to close is provided inside it. */}
       <CloseContext.Provider value={onClose as (value: unknown) => void}>
-        {/* Announced as a modal dialog named by its title. */}
-        <View
-          role="dialog"
-          aria-modal
-          aria-label={title}
-          style={StyleSheet.absoluteFill}
-          pointerEvents="box-none"
-        >
-          <Dialog visible onDismiss={onDismiss}>
-            <Dialog.Title>{title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{body}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>{actions}</Dialog.Actions>
-          </Dialog>
-        </View>
+        <DialogLayer title={title} body={body} actions={actions} onDismiss={onDismiss} />
       </CloseContext.Provider>
     </Portal>
+  );
+}
+
+/**
+ * The dialog as drawn at the host. On the web it is modal there: the focus moves in and
+ * stays, and Escape dismisses it as the back key does on a phone.
+ */
+function DialogLayer({ title, body, actions, onDismiss }: Omit<VoDialogProps<unknown>, 'onClose'>) {
+  const layer = useRef<View>(null);
+  useVoWebModal(layer, onDismiss);
+  return (
+    // Announced as a modal dialog named by its title.
+    <View
+      ref={layer}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+    >
+      <Dialog visible onDismiss={onDismiss}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{body}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>{actions}</Dialog.Actions>
+      </Dialog>
+    </View>
   );
 }
 
 /** A text button of a dialog's action row that closes the open dialog with `value`. */
 export function VoDialogAction<T>({ label, value }: { label: string; value: T }) {
   const close = useContext(CloseContext);
+  const { colors } = useTheme();
+  // The primary colour, deepened as far as needed to read on the dialog's surface.
+  const textColor = readableOn(colors.primary, colors.elevation.level3, colors.onSurface);
   return (
-    <Button mode="text" onPress={() => close?.(value)} accessibilityRole="button">
+    <Button mode="text" onPress={() => close?.(value)} textColor={textColor} accessibilityRole="button">
       {label}
     </Button>
   );
-}
-
-/**
- * Where `VoDialog`s are drawn, above `children`. `VoApp` holds one already; a view tree
- * without `VoApp` (a test, another host) puts one near its root.
- */
-export function VoDialogHost({ children }: { children?: ReactNode }) {
-  return <Portal.Host>{children}</Portal.Host>;
 }

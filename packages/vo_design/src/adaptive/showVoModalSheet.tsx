@@ -18,6 +18,7 @@ import { withAlpha, type VoColor } from '../tokens/color';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import type { VoContext } from './VoContext';
 import { voIsCupertino } from './voIsCupertino';
+import { useVoWebModal } from './webModal';
 
 /** Closes the sheet; the value becomes the result of `showVoModalSheet`. */
 export type VoModalSheetClose<T> = (value?: T) => void;
@@ -60,6 +61,8 @@ function ModalSheetLayer({ options, cupertino, body, closing, onDismiss, onClose
   useEffect(() => {
     dismissRef.current = onDismiss;
   });
+  const layer = useRef<View>(null);
+  useVoWebModal(layer, () => dismissRef.current());
 
   useEffect(() => {
     const duration = motion(closing ? 180 : 250);
@@ -107,7 +110,7 @@ function ModalSheetLayer({ options, cupertino, body, closing, onDismiss, onClose
   const fill = options.color ?? vo.palette.surface;
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={layer} style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(vo.palette.shadow, 0.4) }]}

@@ -1,6 +1,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
+/** The modal layers shown, the top one last: Escape closes only the top one. */
+const shownLayers: symbol[] = [];
+
 /**
  * On the web, makes the layer at `layer` modal while it is shown: everything outside it is made
  * inert (Tab, clicks and screen readers stay inside), the focus moves to its dialog node (or the
@@ -30,14 +33,18 @@ export function useVoWebModal(layer: RefObject<unknown>, onEscape: () => void): 
     const target = (node.querySelector('[role="dialog"]') as HTMLElement | null) ?? node;
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     target.focus({ preventScroll: true });
+    const me = Symbol('modal layer');
+    shownLayers.push(me);
+    // Caught on the way down: a text field stops its keys from going further up.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      if (event.key !== 'Escape' || shownLayers[shownLayers.length - 1] !== me) return;
       event.preventDefault();
       escape.current();
     };
-    document.addEventListener('keydown', onKey);
+    document.addEventListener('keydown', onKey, true);
     return () => {
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
+      shownLayers.splice(shownLayers.indexOf(me), 1);
       for (const el of madeInert) el.inert = false;
       if (before && before.isConnected) before.focus({ preventScroll: true });
     };

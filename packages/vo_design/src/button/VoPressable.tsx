@@ -137,7 +137,8 @@ export function VoPressable({
         onPressOut={() => setPressed(false)}
         onFocus={(e) => setFocused(showsFocusHighlight(e, Platform.OS))}
         onBlur={() => setFocused(false)}
-        style={styles.hit}
+        // The browser's own focus outline follows the corners too.
+        style={[styles.hit, { borderRadius: cornerRadius }]}
       >
         {children(pressed)}
         {ring}

@@ -67,10 +67,12 @@ export function VoSegmentedControl<T extends string>({
                   isSelected && { backgroundColor: withAlpha(p.primary, 0.16) },
                 ]}
               >
+                {/* With large text a label too wide for its segment goes on to a second line. */}
                 <VoText
                   role="labelLarge"
-                  numberOfLines={1}
+                  numberOfLines={2}
                   color={isSelected ? p.onSurface : p.onSurfaceMuted}
+                  style={styles.label}
                 >
                   {segment.label}
                 </VoText>
@@ -86,7 +88,8 @@ export function VoSegmentedControl<T extends string>({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderWidth: 1, overflow: 'hidden', alignSelf: 'stretch' },
   segment: { flex: 1 },
-  face: { minHeight: 40, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  face: { minHeight: 40, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  label: { textAlign: 'center' },
   first: { borderTopLeftRadius: voStadiumRadius, borderBottomLeftRadius: voStadiumRadius },
   last: { borderTopRightRadius: voStadiumRadius, borderBottomRightRadius: voStadiumRadius },
 });

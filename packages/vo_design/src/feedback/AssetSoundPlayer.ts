@@ -1,5 +1,3 @@
-import { createAudioPlayer } from 'expo-audio';
-
 import { voSoundAssets, type VoSound } from './soundAssets';
 
 /** What a sound needs of an audio player. */
@@ -9,11 +7,16 @@ export interface VoAudioPlayer {
   play(): void;
 }
 
-export type VoAudioPlayerFactory = (sound: VoSound) => VoAudioPlayer;
+export type VoAudioPlayerFactory = (sound: VoSound) => VoAudioPlayer | Promise<VoAudioPlayer>;
 
-/** Players of the platform's audio module, one per bundled sound asset. */
-export const expoAudioPlayerFactory: VoAudioPlayerFactory = (sound) =>
-  createAudioPlayer(voSoundAssets[sound]);
+/**
+ * Players of the platform's audio module, one per bundled sound asset. The module is fetched
+ * at the first sound (on the web a chunk of its own): no screen waits for it.
+ */
+export const expoAudioPlayerFactory: VoAudioPlayerFactory = async (sound) => {
+  const { createAudioPlayer } = await import('expo-audio');
+  return createAudioPlayer(voSoundAssets[sound]);
+};
 
 /**
  * One player per sound, made the first time that sound plays and kept for the life of the app.
@@ -21,7 +24,7 @@ export const expoAudioPlayerFactory: VoAudioPlayerFactory = (sound) =>
  * never overlaps itself while different sounds may.
  */
 export class AssetSoundPlayer {
-  private readonly players = new Map<VoSound, VoAudioPlayer>();
+  private readonly players = new Map<VoSound, Promise<VoAudioPlayer>>();
 
   constructor(private readonly makePlayer: VoAudioPlayerFactory = expoAudioPlayerFactory) {}
 
@@ -32,11 +35,14 @@ export class AssetSoundPlayer {
 
   /** Starts `sound` from its beginning; resolves when it has started. Rejects on failure. */
   async play(sound: VoSound): Promise<void> {
-    let player = this.players.get(sound);
-    if (!player) {
-      player = this.makePlayer(sound);
-      this.players.set(sound, player);
+    let made = this.players.get(sound);
+    if (!made) {
+      made = Promise.resolve(this.makePlayer(sound));
+      this.players.set(sound, made);
+      // A player that could not be made is tried again at the next play.
+      made.catch(() => this.players.delete(sound));
     }
+    const player = await made;
     player.pause();
     await player.seekTo(0);
     player.play();

@@ -1,4 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { voGlyphNames } from './glyphNames';
 
 /** A glyph name of the Material Icons font, e.g. "wifi-off". */
 export type VoGlyphName = keyof typeof MaterialIcons.glyphMap;
@@ -6,8 +8,7 @@ export type VoGlyphName = keyof typeof MaterialIcons.glyphMap;
 /** A glyph of the icon font: its code point, or its name. */
 export type VoGlyph = number | VoGlyphName;
 
-/** The family under which the icon font is registered. */
-export const voIconFontFamily: string = MaterialIcons.getFontFamily();
+export { voIconFontFamily } from './iconFamily';
 
 export { voIconFont } from './iconFont';
 
@@ -44,7 +45,7 @@ const renumbered: Readonly<Record<number, number>> = {
 /** The code point of the icon font to draw for `glyph`; null for a name the font lacks. */
 export function voGlyphCodePoint(glyph: VoGlyph): number | null {
   if (typeof glyph === 'string') {
-    const cp = (MaterialIcons.glyphMap as Record<string, number>)[glyph];
+    const cp = voGlyphNames[glyph];
     return typeof cp === 'number' ? cp : null;
   }
   return renumbered[glyph] ?? glyph;

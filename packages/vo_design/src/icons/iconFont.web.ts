@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- font files are assets of the bundler, reached with require */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import named from '../../assets/fonts/MaterialIcons.web.json';
 import { unicodeRangeBesides, unicodeRangeOf } from './codePointRanges';
+import { voIconFontFamily as family } from './iconFamily';
 
-const family = MaterialIcons.getFontFamily();
 const cut: number = require('../../assets/fonts/MaterialIcons.web.woff2');
+// The icon set's whole font file, reached directly: its module would bring the whole name map.
+const whole: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 const namedCodes = (named as string[]).map((code) => parseInt(code, 16));
 
 /** The icon font file, keyed by its family: in the browser, the cut of the named glyphs. */
@@ -30,7 +30,7 @@ export const voIconFontFiles: readonly VoIconFontFile[] = [
   { family, source: cut, format: 'woff2', unicodeRange: unicodeRangeOf(namedCodes), eager: true },
   {
     family,
-    source: (MaterialIcons.font as Record<string, number>)[family],
+    source: whole,
     format: 'truetype',
     unicodeRange: unicodeRangeBesides(namedCodes, 0xe000, 0xf8ff),
     eager: false,

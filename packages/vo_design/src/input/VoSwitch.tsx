@@ -29,6 +29,16 @@ export function VoSwitch({ value, onChanged, label, subtitle, testID }: VoSwitch
     VoFeedback.instance.tap();
     onChanged(next);
   };
+  // The web's press handling answers Enter alone on a switch; Space flips it, as on a check box.
+  const spaceFlips = web
+    ? {
+        onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
+          if (event.key !== ' ' && event.key !== 'Spacebar') return;
+          event.preventDefault();
+          if (!event.repeat) change(!value);
+        },
+      }
+    : {};
   return (
     <Pressable
       testID={testID}
@@ -37,6 +47,7 @@ export function VoSwitch({ value, onChanged, label, subtitle, testID }: VoSwitch
       accessibilityLabel={subtitle ? `${label}, ${subtitle}` : label}
       aria-checked={value}
       onPress={() => change(!value)}
+      {...spaceFlips}
       style={styles.row}
     >
       <View style={styles.texts}>

@@ -11,15 +11,26 @@ export interface VoCardProps {
   icon?: ReactNode;
   onTap?: () => void;
   semanticLabel?: string;
+  /** For a card that is one choice of several: whether it is the one chosen, announced as such. */
+  selected?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** A titled card on a surface; a button named by its title when it has an action. */
-export function VoCard({ title, body, icon, onTap, semanticLabel, style, testID }: VoCardProps) {
+/**
+ * A titled card on a surface; a button named by its title when it has an action (a toggle
+ * button that says whether it is chosen, when `selected` is given).
+ */
+export function VoCard({ title, body, icon, onTap, semanticLabel, selected, style, testID }: VoCardProps) {
   const theme = useVoTheme();
   return (
-    <VoPressable onTap={onTap} semanticLabel={semanticLabel ?? title} style={style} testID={testID}>
+    <VoPressable
+      onTap={onTap}
+      semanticLabel={semanticLabel ?? title}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      style={style}
+      testID={testID}
+    >
       {(pressed) => (
         <VoSurface pressed={pressed} style={styles.wide}>
           <View style={styles.head}>

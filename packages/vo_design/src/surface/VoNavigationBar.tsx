@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useVoSnackBarClearance } from '../adaptive/showVoSnackBar';
@@ -48,9 +48,21 @@ export function VoNavigationBar<K extends string>({
   // Snack bars stand above the bar while it is shown.
   const [height, setHeight] = useState(0);
   useVoSnackBarClearance(height);
+  // On the web every label is measured at full size; when the widest is wider than one
+  // destination's slot, all labels shrink alike until it fits.
+  const [slot, setSlot] = useState(0);
+  const [natural, setNatural] = useState<Readonly<Record<string, number>>>({});
+  const fit = labelFit(slot, Object.values(natural));
+  const measure = (key: K, width: number) => {
+    const full = width / fit;
+    if (Math.abs((natural[key] ?? 0) - full) > 0.5) setNatural((all) => ({ ...all, [key]: full }));
+  };
   return (
     <View
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      onLayout={(e) => {
+        setHeight(e.nativeEvent.layout.height);
+        setSlot(e.nativeEvent.layout.width / Math.max(1, destinations.length));
+      }}
       role="tablist"
       testID="bottom-navigation-bar"
       style={[styles.bar, { backgroundColor: backgroundColor ?? p.surface, paddingBottom: bottom }]}
@@ -77,8 +89,15 @@ export function VoNavigationBar<K extends string>({
               <VoGlyphText icon={d.icon} size={24} color={on ? p.onSurface : p.onSurfaceMuted} />
             </View>
             <Text
-              numberOfLines={1}
-              style={[text.labelMedium, styles.label, { color: on ? p.onSurface : p.onSurfaceMuted }]}
+              {...oneLine}
+              onLayout={web ? (e) => measure(d.key, e.nativeEvent.layout.width) : undefined}
+              style={[
+                text.labelMedium,
+                styles.label,
+                webLabel,
+                fit < 1 && { fontSize: (text.labelMedium.fontSize ?? 12) * fit },
+                { color: on ? p.onSurface : p.onSurfaceMuted },
+              ]}
             >
               {d.label}
             </Text>
@@ -88,6 +107,28 @@ export function VoNavigationBar<K extends string>({
     </View>
   );
 }
+
+/**
+ * A label stays on one line and whole. With large text (a browser zoomed to 200 %, say) a
+ * destination can be narrower than its label: the labels then shrink to fit, on the web by
+ * `labelFit`, on the phones by the platform's own fitting.
+ */
+const web = Platform.OS === 'web';
+
+/** The room kept between two labels. */
+const labelGap = 6;
+
+/**
+ * The scale (1 or less, at least 0.6) at which the widest of the labels measured at full size
+ * fits a destination `slot` wide with a small gap; 1 until both are known.
+ */
+export function labelFit(slot: number, widths: readonly number[]): number {
+  const widest = Math.max(0, ...widths);
+  if (slot <= 0 || widest <= 0 || widest <= slot - labelGap) return 1;
+  return Math.max(0.6, (slot - labelGap) / widest);
+}
+const oneLine = web ? {} : { numberOfLines: 1, adjustsFontSizeToFit: true, minimumFontScale: 0.6 };
+const webLabel = web ? ({ whiteSpace: 'nowrap', overflowWrap: 'normal' } as unknown as TextStyle) : undefined;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', minHeight: 80 },

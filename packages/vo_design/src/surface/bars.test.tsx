@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { renderThemed } from '../../test/themed';
 import { VoFeedback } from '../feedback/VoFeedback';
 import { VoText } from '../text/VoText';
-import { VoNavigationBar } from './VoNavigationBar';
+import { VoNavigationBar, labelFit } from './VoNavigationBar';
 import { VoTopBar } from './VoTopBar';
 
 const metrics = {
@@ -77,5 +77,16 @@ describe('VoText', () => {
     const style = StyleSheet.flatten(screen.getByText('Label').props.style);
     expect(style.color).toBe('#ff0000ff');
     expect(style.fontSize).toBeGreaterThan(0);
+  });
+});
+
+describe('labelFit', () => {
+  it.each<[string, number, number[], number]>([
+    ['nothing measured yet', 0, [], 1],
+    ['labels that fit their slots', 97, [55, 31, 52, 28], 1],
+    ['the widest too wide for its slot', 48.75, [55, 31, 52, 28], (48.75 - 6) / 55],
+    ['a slot far too narrow: no smaller than 0.6', 20, [55], 0.6],
+  ])('%s', (_, slot, widths, scale) => {
+    expect(labelFit(slot, widths)).toBeCloseTo(scale, 5);
   });
 });

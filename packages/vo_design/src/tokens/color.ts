@@ -70,3 +70,28 @@ export function parseHex(value: unknown): VoColor | null {
   if (s.length !== 8 || !/^[0-9a-fA-F]{8}$/.test(s)) return null;
   return argbColor(parseInt(s, 16));
 }
+
+/** The relative luminance of an opaque colour, as WCAG 2 defines it (0 for black, 1 for white). */
+function luminance(color: VoColor): number {
+  const { r, g, b } = colorChannels(color);
+  const linear = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The WCAG 2 contrast ratio of two opaque colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: VoColor, b: VoColor): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * `color` as text on `background`: unchanged when it already reads at `ratio` (4.5:1, small
+ * text), else blended towards `toward` (the palette's text colour) in small steps until it does.
+ */
+export function readableOn(color: VoColor, background: VoColor, toward: VoColor, ratio = 4.5): VoColor {
+  for (let step = 0; step <= 20; step++) {
+    const mixed = mixColor(color, toward, step / 20);
+    if (contrastRatio(mixed, background) >= ratio) return mixed;
+  }
+  return toward;
+}

@@ -1,4 +1,4 @@
-import { argbColor, colorArgb, parseHex } from './color';
+import { argbColor, colorArgb, contrastRatio, parseHex, readableOn } from './color';
 import { VoDensity } from './VoDensity';
 import { VoIconSet } from './VoIconSet';
 import { VoMaterial } from './VoMaterial';
@@ -100,5 +100,35 @@ describe('theme names', () => {
     const d = VoDensity.parse(name);
     expect(d).toBe(expected);
     expect(VoDensity.factor(d)).toBe(factor);
+  });
+});
+
+describe('text colours that read on their background', () => {
+  it.each<[string, string, string, number]>([
+    ['black on white', '#000000ff', '#ffffffff', 21],
+    ['a colour on itself', '#cc5500ff', '#cc5500ff', 1],
+    ['white on the brand orange', '#ffffffff', '#cc5500ff', 4.31],
+  ])('contrast of %s', (_, a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each<[string, VoPalette]>([
+    ['light', VoPalette.light],
+    ['dark', VoPalette.dark],
+  ])(
+    'the orange on the raised surface of the %s palette moves towards the text colour until it reads',
+    (_, p) => {
+      const before = contrastRatio(p.primary, p.surfaceRaised);
+      expect(before).toBeLessThan(4.5);
+      const readable = readableOn(p.primary, p.surfaceRaised, p.onSurface);
+      expect(contrastRatio(readable, p.surfaceRaised)).toBeGreaterThanOrEqual(4.5);
+      // Only as far as needed: one step less would not read.
+      expect(readable).not.toBe(p.onSurface);
+    },
+  );
+
+  it('leaves a colour that reads already as it is', () => {
+    expect(readableOn('#16231aff', '#ffffffff', '#000000ff')).toBe('#16231aff');
   });
 });

@@ -1,42 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ServiceSet } from '../../app/Services';
 import { renderWithServices, testServices } from '../../test/appHarness';
+import { textThatCannotGrow } from '../../test/largeText';
 import { LoopbackServer } from '../../test/loopbackServer';
 import { SignInScreen } from './SignInScreen';
-
-type ReactTestInstance = ReturnType<typeof render>['root'];
-
-/**
- * With the phone's text size at 200 %, text grows with it: no text of the screen refuses
- * to scale (icons aside, which are pictures), caps its growth below 200 %, or sits in a box
- * of fixed height that would cut it off once it is taller.
- */
-function textThatCannotGrow(root: ReactTestInstance): { checked: number; found: string[] } {
-  const found: string[] = [];
-  let checked = 0;
-  for (const text of root.findAllByType(Text)) {
-    const words = [text.props.children]
-      .flat(Infinity)
-      .filter((c) => typeof c === 'string')
-      .join('');
-    if (!words.trim() || text.props['aria-hidden']) continue;
-    checked += 1;
-    if (text.props.allowFontScaling === false) found.push(`${words}: does not scale`);
-    const cap = text.props.maxFontSizeMultiplier;
-    if (typeof cap === 'number' && cap > 0 && cap < 2) found.push(`${words}: scales at most ${cap}×`);
-    for (let up = text.parent; up; up = up.parent) {
-      if (up.type !== View) continue;
-      const style = StyleSheet.flatten(up.props.style) ?? {};
-      if (typeof style.height === 'number' || typeof style.maxHeight === 'number') {
-        found.push(`${words}: in a box ${style.height ?? style.maxHeight} high`);
-        break;
-      }
-    }
-  }
-  return { checked, found };
-}
 
 let server: LoopbackServer;
 let services: ServiceSet;
@@ -72,6 +41,13 @@ describe('the check itself', () => {
       'Hi: scales at most 1.3×',
     ],
     [
+      'a text cut after two lines',
+      <Text key="d" numberOfLines={2}>
+        Hi
+      </Text>,
+      'Hi: cut after 2 line(s)',
+    ],
+    [
       'a text in a box of fixed height',
       <View key="c" style={{ height: 20 }}>
         <Text>Hi</Text>
@@ -81,6 +57,19 @@ describe('the check itself', () => {
   ])('finds %s', (_, ui, finding) => {
     const view = render(<View>{ui}</View>);
     expect(textThatCannotGrow(view.root).found).toEqual([finding]);
+  });
+
+  it('writes a control label cut on one line down apart: the control names itself whole', () => {
+    const view = render(
+      <View accessibilityRole="button" accessibilityLabel="Send my application">
+        <Text numberOfLines={1}>Send my application</Text>
+      </View>,
+    );
+    expect(textThatCannotGrow(view.root)).toEqual({
+      checked: 1,
+      found: [],
+      cutLabels: ['Send my application: cut after 1 line(s)'],
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { VoFeedback, VoPalette, showVoCoinBurst } from 'vo_design';
+import { VoFeedback, VoPalette } from 'vo_design';
+import { showVoCoinBurst } from 'vo_design/shell';
 
 import type { ServiceSet } from '../../app/Services';
 import { renderOnOverlay, signIn, testServices } from '../../test/appHarness';
@@ -8,7 +9,10 @@ import { type Answer, LoopbackServer, type SeenRequest } from '../../test/loopba
 import { CheckInCard } from './CheckInCard';
 
 // The burst itself is the design package's; here it matters where from, where to and how many.
-jest.mock('vo_design', () => ({ ...jest.requireActual('vo_design'), showVoCoinBurst: jest.fn() }));
+jest.mock('vo_design/shell', () => ({
+  ...jest.requireActual('vo_design/shell'),
+  showVoCoinBurst: jest.fn(),
+}));
 // Jest lays nothing out; `showCard` places the views.
 jest.mock('./screenCentre', () => ({ screenCentre: jest.fn() }));
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { VoCoinCounter, VoFeedback, VoText, showVoCoinBurst, useCubitState, useVoContext } from 'vo_design';
+import { VoFeedback, VoText, useCubitState, useVoContext } from 'vo_design';
+import { VoCoinCounter, showVoCoinBurst } from 'vo_design/shell';
 
 import { useServices } from '../../app/Services';
 import { useTrack } from '../../app/useTrack';

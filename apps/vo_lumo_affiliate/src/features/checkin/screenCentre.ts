@@ -1,5 +1,5 @@
 import type { View } from 'react-native';
-import type { VoPoint } from 'vo_design';
+import type { VoPoint } from 'vo_design/shell';
 
 /** The centre of a view in window coordinates, from its current layout; none when it is not laid out. */
 export function screenCentre(view: View | null): Promise<VoPoint | undefined> {

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { VoLoadingState, VoSegmentedControl, VoText, useCubitState } from 'vo_design';
+import { VoLoadingState, VoText, useCubitState } from 'vo_design';
+import { VoSegmentedControl } from 'vo_design/shell';
 
 import { useT } from '../../core/content';
 import { ClayCard, useClay } from '../../core/theme/clay';

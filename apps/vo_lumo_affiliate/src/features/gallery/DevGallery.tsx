@@ -3,7 +3,6 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   VoButton,
   VoCard,
-  VoCoinCounter,
   VoDensity,
   VoEmptyState,
   VoErrorBanner,
@@ -17,24 +16,27 @@ import {
   VoSkeleton,
   VoStateView,
   VoSurface,
-  VoSegmentedControl,
   VoSwitch,
   VoTextAction,
   VoTextField,
   VoThemeController,
   VoThemeScope,
-  showVoCoinBurst,
-  showVoSheet,
   useListenable,
   useVoContext,
   useVoTheme,
   useVoTextController,
   withAlpha,
-  type VoPoint,
   type VoViewStatus,
   VoText,
   voStadiumRadius,
 } from 'vo_design';
+import {
+  VoCoinCounter,
+  VoSegmentedControl,
+  showVoCoinBurst,
+  showVoSheet,
+  type VoPoint,
+} from 'vo_design/shell';
 
 import { ClayButton, ClayCard, ClayPill, useClay } from '../../core/theme/clay';
 import {

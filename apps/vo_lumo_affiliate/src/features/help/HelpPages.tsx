@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from 'react';
-import { NewTicketPage, VoHelpNavigatorScope, VoRefundPage, VoSupportPage, VoTicketPage } from 'vo_core';
+import { VoHelpNavigatorScope } from 'vo_core';
+import { NewTicketPage, VoRefundPage, VoSupportPage, VoTicketPage } from 'vo_core/help';
 import { voBodyFamily, voFont } from 'vo_design';
 
 import type { AppNavigation, AppPageProps } from '../../app/pageParams';

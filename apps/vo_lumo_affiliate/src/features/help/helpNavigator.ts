@@ -1,9 +1,13 @@
-import { StackActions } from '@react-navigation/native';
 import { useMemo } from 'react';
 import type { VoHelpNavigator, VoHelpPage } from 'vo_core';
 
 import { openForResult } from '../../app/pageResult';
 import { type AppNavigation, useAppNavigation } from '../../app/pageParams';
+
+/** The stack's action that pushes page `name`, a new one even when one of that name is shown. */
+function push(name: VoHelpPage['name'], params: object) {
+  return { type: 'PUSH', payload: { name, params } } as const;
+}
 
 /**
  * The core's help pages on the app's stack: each opening pushes a new page (a second question
@@ -15,8 +19,8 @@ export function helpNavigator(navigation: Pick<AppNavigation, 'dispatch'>): VoHe
       return openForResult<unknown>((resultId) =>
         navigation.dispatch(
           page.name === 'ticket'
-            ? StackActions.push('ticket', { ticketId: page.ticketId, resultId })
-            : StackActions.push(page.name, { resultId }),
+            ? push('ticket', { ticketId: page.ticketId, resultId })
+            : push(page.name, { resultId }),
         ),
       );
     },

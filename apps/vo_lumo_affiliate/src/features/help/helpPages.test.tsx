@@ -8,6 +8,9 @@ import { renderWithServices, signIn, testServices } from '../../test/appHarness'
 import { type Answer, LoopbackServer, type SeenRequest } from '../../test/loopbackServer';
 import { HelpTiles } from './HelpTiles';
 import { NewTicketRoutePage, RefundPage, SupportPage, TicketPage } from './HelpPages';
+import { installStackHooks } from '../../app/stackNavigation';
+
+installStackHooks();
 
 let server: LoopbackServer;
 let services: ServiceSet;

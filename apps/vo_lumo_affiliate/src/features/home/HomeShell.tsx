@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
-  VoNavigationBar,
   VoPageWidth,
-  VoTopBar,
   useVo,
   voBodyFamily,
   voFont,
@@ -11,6 +9,7 @@ import {
   voSurfacePadding,
   type VoGlyphName,
 } from 'vo_design';
+import { VoNavigationBar, VoTopBar } from 'vo_design/shell';
 
 import type { LinkPath } from '../../app/LinkPath';
 import { ScreenTrack } from '../../app/ScreenTrack';

@@ -1,28 +1,18 @@
-import { type ReactNode, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { VoApiException } from 'vo_core';
-import { VoLoadingState, useCubitState, useVo } from 'vo_design';
+import { useEffect } from 'react';
+import { useCubitState } from 'vo_design';
 
 import type { LinkPath } from '../../app/LinkPath';
-import { onFirstUse, type OnFirstUseOptions } from '../../app/onFirstUse';
 import { useServices } from '../../app/Services';
-import { useT } from '../../core/content';
 import { FailureView, LoadCubit, createLoadScope, useLoadCubit } from '../../core/util';
 import { type AffiliateProfile, AffiliateStatus } from '../../data';
-
-// What the gate shows comes in chunks of their own, fetched while the profile loads.
-const whileFetched: OnFirstUseOptions = {
-  fallback: () => <LoadingProfile />,
-  failure: (retry) => (
-    <Page>
-      <FailureView error={VoApiException.offline()} onRetry={retry} />
-    </Page>
-  ),
-};
-const HomeShell = onFirstUse(() => import('./HomeShell').then((m) => m.HomeShell), whileFetched);
-const RegisterScreen = onFirstUse(() => import('../register').then((m) => m.RegisterScreen), whileFetched);
-const StatusScreen = onFirstUse(() => import('../register').then((m) => m.StatusScreen), whileFetched);
+import {
+  HomeShell,
+  LoadingProfile,
+  ProfilePage as Page,
+  RegisterScreen,
+  StatusScreen,
+  preloadProfilePages,
+} from './profilePages';
 
 const ProfileLoad = createLoadScope<AffiliateProfile>('ProfileLoad');
 
@@ -41,10 +31,7 @@ function ProfileGateBody({ linkPath }: { linkPath?: LinkPath }) {
   const state = useCubitState(cubit);
   const reload = () => cubit.reload();
   // The code of the pages the profile leads to travels beside the profile's request.
-  useEffect(() => {
-    HomeShell.preload();
-    RegisterScreen.preload();
-  }, []);
+  useEffect(preloadProfilePages, []);
 
   switch (state.kind) {
     case 'loading':
@@ -68,23 +55,3 @@ function ProfileGateBody({ linkPath }: { linkPath?: LinkPath }) {
     }
   }
 }
-
-function LoadingProfile() {
-  const t = useT();
-  return (
-    <Page>
-      <VoLoadingState message={t('state.loading')} lines={3} />
-    </Page>
-  );
-}
-
-function Page({ children }: { children: ReactNode }) {
-  const vo = useVo();
-  return (
-    <SafeAreaView style={[styles.page, { backgroundColor: vo.palette.background }]}>{children}</SafeAreaView>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -26,7 +26,7 @@ export function TierCard({ profile }: { profile: AffiliateProfile }) {
       <View style={styles.top}>
         <ClayPill label={t('tier.label', { tier: profile.tier })} color={clay.gold} />
         {profile.commissionPerReferralMinor > 0 ? (
-          <VoText color={clay.inkMuted} style={styles.perReferral} numberOfLines={2}>
+          <VoText color={clay.inkMuted} style={styles.perReferral}>
             {t('tier.per_referral', { amount: formatMoney(profile.commissionPerReferralMinor, currency) })}
           </VoText>
         ) : null}
@@ -64,8 +64,9 @@ export function TierCard({ profile }: { profile: AffiliateProfile }) {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  perReferral: { flex: 1, textAlign: 'right' },
+  // With large text the per-referral line moves below the pill rather than squeezing beside it.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  perReferral: { flexGrow: 1, flexShrink: 1, textAlign: 'right' },
   qualified: { marginTop: 12 },
   track: { height: 12, overflow: 'hidden', marginTop: 12, marginBottom: 10 },
   fill: { height: 12 },

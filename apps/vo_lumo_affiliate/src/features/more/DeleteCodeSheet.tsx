@@ -1,13 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  VoErrorBanner,
-  VoFeedback,
-  VoTextField,
-  useListenable,
-  useVoTextController,
-  type VoSheetClose,
-} from 'vo_design';
+import { VoErrorBanner, VoFeedback, VoTextField, useListenable, useVoTextController } from 'vo_design';
+import type { VoSheetClose } from 'vo_design/shell';
 
 import { useHumanText, useT } from '../../core/content';
 import { ClayButton } from '../../core/theme/clay';

@@ -6,12 +6,12 @@ import {
   VoGlyphText,
   VoSwitch,
   VoText,
-  showVoSheet,
   showVoSnackBar,
   useListenable,
   useVoContext,
   type VoGlyphName,
 } from 'vo_design';
+import { showVoSheet } from 'vo_design/shell';
 
 import { useConfirmDialog } from '../../app/confirmDialog';
 import { useAppNavigation } from '../../app/pageParams';

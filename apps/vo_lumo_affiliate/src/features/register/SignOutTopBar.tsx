@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { VoTextAction, VoTopBar, useVo, voReadableWidth, voSurfacePadding } from 'vo_design';
+import { VoTextAction, useVo, voReadableWidth, voSurfacePadding } from 'vo_design';
+import { VoTopBar } from 'vo_design/shell';
 
 import { useServices } from '../../app/Services';
 import { useT } from '../../core/content';
