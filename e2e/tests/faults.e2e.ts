@@ -1,8 +1,6 @@
-import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
-import { axNodes } from '../support/axTree';
 import { BackendDatabase } from '../support/database';
-import type { TransportFault } from '../support/faultProxy';
+import { faults, heldPastTheLimit, Watch } from '../support/faultMatrix';
 import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
 
 /**
@@ -12,86 +10,6 @@ import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
  * kept unless the backend ended it, and "Try again" (or the next action)
  * working once the fault is gone, without a reload.
  */
-
-/** The titles a failure may show, as a person reads them. */
-const humanTitles =
-  /You seem to be offline\.|That took longer than it should\.|Something did not go as planned\.|Your session ended\.|Lots of people are working right now\./;
-
-/** What a person must never read: statuses, codes, exception names, parser and stack text. */
-const rawText =
-  /\b(401|500|502|503)\b|VoApiException|Exception|SyntaxError|TypeError|Unexpected (token|end)|JSON|Failed to fetch|NetworkError|\bat \S+ \(|undefined|NaN|\[object/;
-
-interface FaultCase {
-  name: string;
-  fault: (path: string, method: string) => TransportFault;
-  /** False when the journey simply takes longer and goes through. */
-  fails: boolean;
-}
-
-const faults: FaultCase[] = [
-  {
-    name: 'a 2 s latency',
-    fault: (path, method) => ({ kind: 'latency', ms: 2000, path, method }),
-    fails: false,
-  },
-  { name: 'a dropped connection', fault: (path, method) => ({ kind: 'drop', path, method }), fails: true },
-  {
-    name: 'a reset mid-body',
-    fault: (path, method) => ({ kind: 'reset-mid-body', path, method }),
-    fails: true,
-  },
-  {
-    name: 'a 500 page',
-    fault: (path, method) => ({ kind: 'status', status: 500, path, method }),
-    fails: true,
-  },
-  {
-    name: 'a 503 page',
-    fault: (path, method) => ({ kind: 'status', status: 503, path, method }),
-    fails: true,
-  },
-  { name: 'an HTML page for JSON', fault: (path, method) => ({ kind: 'html', path, method }), fails: true },
-  { name: 'invalid JSON', fault: (path, method) => ({ kind: 'invalid-json', path, method }), fails: true },
-];
-
-/** What the page must hold whatever fell: checked after the failure shows and after recovery. */
-class Watch {
-  readonly errors: string[] = [];
-
-  constructor(readonly page: Page) {
-    page.on('pageerror', (e) => this.errors.push(String(e)));
-  }
-
-  /** Nothing busy, nothing spinning, no raw text, no page error. */
-  async settled(label: string): Promise<void> {
-    await expect
-      .poll(
-        async () =>
-          (await axNodes(this.page))
-            // A spinner is a progress bar without a value; one with a value (the tier's) is content.
-            .filter(
-              (n) =>
-                n.props.busy === true ||
-                (n.role === 'progressbar' && n.value === undefined) ||
-                /, working$/.test(n.name),
-            )
-            .map((n) => `${n.role} "${n.name}"`),
-        { message: `${label}: busy buttons and spinners` },
-      )
-      .toEqual([]);
-    const text = await this.page.locator('body').innerText();
-    expect(text, `${label}: raw text on the page`).not.toMatch(rawText);
-    expect(this.errors, `${label}: page errors`).toEqual([]);
-  }
-
-  /** A failure shows in human words, and the page settles around it. */
-  async failureShown(label: string): Promise<void> {
-    await expect(this.page.getByText(humanTitles).first(), `${label}: a human failure text`).toBeVisible({
-      timeout: 40_000,
-    });
-    await this.settled(label);
-  }
-}
 
 test.afterEach(async ({ backend }) => {
   await backend.clearTransportFaults();
@@ -125,13 +43,6 @@ async function openWithdrawForm(app: AppDriver): Promise<string> {
   await app.button('Withdraw').click();
   await expect(app.page.getByText('Available to withdraw', { exact: true })).toBeVisible();
   return email;
-}
-
-/** Taps every "Try again" on the page (each failed load has its own) until none is left. */
-async function tryAgainEverywhere(app: AppDriver): Promise<void> {
-  const buttons = app.button('Try again');
-  await expect(buttons.first()).toBeVisible();
-  while ((await buttons.count()) > 0) await buttons.first().click();
 }
 
 /** Sends one withdrawal of $12 from the form through its confirmation. */
@@ -285,14 +196,7 @@ test.describe('answers held past the client limit', () => {
     const watch = new Watch(page);
     const email = await openWithdrawForm(app);
     await amountField(app).fill('12');
-    await backend.transportFault({
-      kind: 'latency',
-      hold: 'answer',
-      ms: 35_000,
-      path: VoRoutes.affiliateWithdrawals.path,
-      method: 'POST',
-      times: 1,
-    });
+    await backend.transportFault(heldPastTheLimit(VoRoutes.affiliateWithdrawals.path, 'POST'));
     await requestTwelve(app);
     await watch.failureShown('withdrawal held past the limit');
     await expect(amountField(app)).toHaveValue('12');
@@ -356,18 +260,23 @@ test.describe('the backend restarts in the middle of a journey', () => {
     expect(database.withdrawalCount(email), 'withdrawals at the backend').toBe(1);
   });
 
-  test('a tab opened while it is down recovers with "Try again", the session kept', async ({
+  test('a tab opened while it is down says so once and recovers with its "Try again", the session kept', async ({
     page,
     app,
     backend,
+    shots,
   }) => {
     const watch = new Watch(page);
     await app.signInAsNewAffiliate();
     await backend.stop();
     await app.tab('Earnings').click();
     await watch.failureShown('earnings while the backend is down');
+    // Every part of the tab failed alike: one offline state, one "Try again".
+    await expect(page.getByText('You seem to be offline.')).toHaveCount(1);
+    await expect(app.button('Try again')).toHaveCount(1);
+    await shots.take('earnings-offline');
     await backend.start();
-    await tryAgainEverywhere(app);
+    await app.button('Try again').click();
     await expect(page.getByTestId('balances')).toBeVisible();
     await expect(app.signInTitle).toHaveCount(0);
     await watch.settled('after the restart');

@@ -347,6 +347,22 @@ describe('notifications', () => {
 });
 
 describe('assistant', () => {
+  it('answers a question sent again with its idempotency key once, in one conversation', async () => {
+    const ask = (key: string, text: string) =>
+      s.request('POST', VoRoutes.toviMessages.path, {
+        token: demo,
+        body: { text },
+        headers: { 'idempotency-key': key },
+      });
+    const answers = await Promise.all([1, 2, 3].map(() => ask('tovi-key-1', 'How do payouts work?')));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((a) => a.text)).size).toBe(1);
+    const held = (await get(`${VoLocalRoutes.devTovi.path}?email=${encodeURIComponent(DEMO_EMAIL)}`)).body
+      .items as { id: string; messages: unknown[] }[];
+    expect(held.filter((c) => c.id === answers[0].body.conversation_id)[0].messages).toHaveLength(2);
+    expectProblem(await ask('tovi-key-1', 'Something else'), 422, 'idempotency_key_reused');
+  });
+
   it('keeps a conversation, answers from the affiliate’s own figures and says it is the local assistant', async () => {
     const first = await post(VoRoutes.toviMessages.path, { text: 'What is my balance?' });
     expect(first.body.conversation_id).toMatch(/^cv_/);

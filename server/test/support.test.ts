@@ -166,3 +166,92 @@ describe('upsell', () => {
     expect(res.body.suggested_packs).toHaveLength(2);
   });
 });
+
+describe('a request sent again with its idempotency key', () => {
+  /** A fresh user with one question and one payment of their own. */
+  async function user(tag: string) {
+    const { access_token: token, user: who } = await s.signIn(`repeat-${tag}@lumo.example`);
+    const ticket = (
+      await s.request('POST', VoRoutes.supportTickets.path, {
+        token,
+        body: { subject: 'First', body: 'The first one', category: 'general' },
+      })
+    ).body.id as string;
+    s.ctx.db
+      .prepare(
+        "INSERT INTO payments (id, user_id, number, amount_minor, currency, created_at) VALUES (?, ?, 'R-1', 999, 'USD', 0)",
+      )
+      .run(`pay-${tag}`, Number(who.id));
+    return { token, userId: Number(who.id), ticket, payment: `pay-${tag}` };
+  }
+  const count = (sql: string, userId: number) => (s.ctx.db.prepare(sql).get(userId) as { n: number }).n;
+  const kinds = [
+    {
+      name: 'a new question',
+      path: () => VoRoutes.supportTickets.path,
+      body: (_: { payment: string }, text: string) => ({
+        subject: 'Lost card',
+        body: text,
+        category: 'general',
+      }),
+      status: 201,
+      held: (userId: number) => count('SELECT COUNT(*) AS n FROM tickets WHERE user_id = ?', userId),
+    },
+    {
+      name: 'a reply',
+      path: (u: { ticket: string }) => VoEndpoints.supportTicketMessages(u.ticket),
+      body: (_: { payment: string }, text: string) => ({ body: text }),
+      status: 200,
+      held: (userId: number) =>
+        count(
+          'SELECT COUNT(*) AS n FROM ticket_messages m JOIN tickets t ON t.id = m.ticket_id WHERE t.user_id = ?',
+          userId,
+        ),
+    },
+    {
+      name: 'a refund request',
+      path: () => VoRoutes.refundRequests.path,
+      body: (u: { payment: string }, text: string) => ({ payment_id: u.payment, reason: text }),
+      status: 201,
+      held: (userId: number) => count('SELECT COUNT(*) AS n FROM refund_requests WHERE user_id = ?', userId),
+    },
+  ];
+
+  it.each(kinds)(
+    '$name: made once, the same answer each time; another body under the key is refused',
+    async (kind) => {
+      const u = await user(kind.name.replace(/\W/g, ''));
+      const before = kind.held(u.userId);
+      const send = (key: string, text: string) =>
+        s.request('POST', kind.path(u), {
+          token: u.token,
+          body: kind.body(u, text),
+          headers: { 'idempotency-key': key },
+        });
+      const answers = await Promise.all([1, 2, 3].map(() => send('key-1', 'It went missing today.')));
+      expect(answers.map((a) => a.status)).toEqual([kind.status, kind.status, kind.status]);
+      expect(new Set(answers.map((a) => a.text)).size).toBe(1);
+      expect(kind.held(u.userId)).toBe(before + 1);
+      expectProblem(await send('key-1', 'Something else entirely.'), 422, 'idempotency_key_reused');
+      expectProblem(
+        await send('bad key with spaces', 'It went missing today.'),
+        400,
+        'idempotency_key_invalid',
+      );
+      expect(kind.held(u.userId)).toBe(before + 1);
+    },
+  );
+
+  it("keeps one user's key apart from another's", async () => {
+    const [a, b] = [await user('apart-a'), await user('apart-b')];
+    for (const u of [a, b]) {
+      const answer = await s.request('POST', VoRoutes.supportTickets.path, {
+        token: u.token,
+        body: { subject: 'Same key', body: 'Each asks on their own.', category: 'general' },
+        headers: { 'idempotency-key': 'shared' },
+      });
+      expect(answer.status).toBe(201);
+      expect(count('SELECT COUNT(*) AS n FROM tickets WHERE user_id = ?', u.userId)).toBe(2);
+    }
+  });
+});

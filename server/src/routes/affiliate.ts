@@ -3,6 +3,7 @@ import { VoLocalRoutes, VoRoutePatterns, VoRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
 import { badRequest, notFound, problem } from '../http/problem';
+import { runOnce } from '../http/repeatable';
 import { objectSchema, str, TEXT_LIMIT } from '../http/validation';
 import {
   affiliateLink,
@@ -401,34 +402,36 @@ export function registerAffiliateRoutes(app: FastifyInstance, ctx: ServerContext
       ...auth,
       schema: { body: objectSchema({ text: str(TEXT_LIMIT, 1), conversation_id: str(64, 1) }, ['text']) },
     },
-    async (req) => {
+    async (req, reply) => {
       requireCapability(ctx.config, 'affiliate.tovi');
       const user = req.user!;
       const text = req.body.text.trim();
       if (text.length === 0) throw badRequest('The message is empty.');
-      let conversationId = req.body.conversation_id;
-      if (conversationId !== undefined) {
-        const owned = db
-          .prepare('SELECT 1 FROM tovi_conversations WHERE id = ? AND user_id = ?')
-          .get(conversationId, user.id);
-        if (!owned) throw notFound('No such conversation.');
-      } else {
-        conversationId = `cv_${ctx.secrets.token('', 12)}`;
-        db.prepare('INSERT INTO tovi_conversations (id, user_id, created_at) VALUES (?, ?, ?)').run(
-          conversationId,
-          user.id,
-          ctx.now(),
+      const asked = req.body.conversation_id;
+      const answer = runOnce(ctx, req, user.id, 'tovi', { text, conversation_id: asked ?? null }, () => {
+        let conversationId = asked;
+        if (conversationId !== undefined) {
+          const owned = db
+            .prepare('SELECT 1 FROM tovi_conversations WHERE id = ? AND user_id = ?')
+            .get(conversationId, user.id);
+          if (!owned) throw notFound('No such conversation.');
+        } else {
+          conversationId = `cv_${ctx.secrets.token('', 12)}`;
+          db.prepare('INSERT INTO tovi_conversations (id, user_id, created_at) VALUES (?, ?, ?)').run(
+            conversationId,
+            user.id,
+            ctx.now(),
+          );
+        }
+        const toviReply = answerTovi(db, user, text, ctx.settings.siteBaseUrl, ctx.now());
+        const insert = db.prepare(
+          'INSERT INTO tovi_messages (conversation_id, from_user, text, created_at) VALUES (?, ?, ?, ?)',
         );
-      }
-      const reply = answerTovi(db, user, text, ctx.settings.siteBaseUrl, ctx.now());
-      const insert = db.prepare(
-        'INSERT INTO tovi_messages (conversation_id, from_user, text, created_at) VALUES (?, ?, ?, ?)',
-      );
-      db.transaction(() => {
         insert.run(conversationId, 1, text, ctx.now());
-        insert.run(conversationId, 0, reply, ctx.now());
-      })();
-      return { conversation_id: conversationId, reply };
+        insert.run(conversationId, 0, toviReply, ctx.now());
+        return { status: 200, body: JSON.stringify({ conversation_id: conversationId, reply: toviReply }) };
+      });
+      return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
     },
   );
 }

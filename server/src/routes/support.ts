@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { VoRoutePatterns, VoRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { badRequest, notFound, problem } from '../http/problem';
+import { runOnce, type StoredAnswer } from '../http/repeatable';
 import { recordId } from '../http/secrets';
 import { objectSchema, str, TEXT_LIMIT } from '../http/validation';
 import { StandInKeys } from '../services/standInTexts';
@@ -53,6 +54,10 @@ export function ticketJson(db: Db, t: TicketRow, withMessages: boolean): Record<
   };
 }
 
+const created = (status: number, body: unknown): StoredAnswer => ({ status, body: JSON.stringify(body) });
+const send = (reply: FastifyReply, answer: StoredAnswer) =>
+  reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
+
 export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const auth = { preHandler: app.authenticate };
@@ -96,18 +101,20 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
       const user = req.user!;
       const subject = text(req.body.subject, 'subject');
       const body = text(req.body.body, 'message');
-      const now = ctx.now();
-      const id = recordId('tk');
-      db.transaction(() => {
+      const category = req.body.category ?? 'general';
+      const answer = runOnce(ctx, req, user.id, 'ticket', { subject, body, category }, () => {
+        const now = ctx.now();
+        const id = recordId('tk');
         const n = (db.prepare('SELECT COUNT(*) AS n FROM tickets').get() as { n: number }).n + 1001;
         db.prepare(
           "INSERT INTO tickets (id, user_id, ref, subject, category, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 'open', ?, ?)",
-        ).run(id, user.id, `LUMO-${n}`, subject, req.body.category ?? 'general', now, now);
+        ).run(id, user.id, `LUMO-${n}`, subject, category, now, now);
         db.prepare(
           "INSERT INTO ticket_messages (ticket_id, sender, body, created_at) VALUES (?, 'user', ?, ?)",
         ).run(id, body, now);
-      })();
-      return reply.code(201).send(ticketJson(db, ownTicket(id, user.id), true));
+        return created(201, ticketJson(db, ownTicket(id, user.id), true));
+      });
+      return send(reply, answer);
     },
   );
 
@@ -118,23 +125,26 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post<{ Params: { id: string }; Body: { body: string } }>(
     VoRoutePatterns.supportTicketMessages,
     { ...auth, schema: { body: objectSchema({ body: str(TEXT_LIMIT, 1) }, ['body']) } },
-    async (req) => {
+    async (req, reply) => {
       const t = ownTicket(req.params.id, req.user!.id);
-      if (t.status === 'closed' || t.status === 'resolved')
-        throw problem(
-          409,
-          'ticket_closed',
-          'This question is closed. Open a new one.',
-          StandInKeys.ticketClosed,
-        );
       const body = text(req.body.body, 'message');
-      db.transaction(() => {
+      const answer = runOnce(ctx, req, t.user_id, `ticket-reply:${t.id}`, { body }, () => {
+        // Read again inside the transaction: a close that came in between is seen.
+        const current = ownTicket(t.id, t.user_id);
+        if (current.status === 'closed' || current.status === 'resolved')
+          throw problem(
+            409,
+            'ticket_closed',
+            'This question is closed. Open a new one.',
+            StandInKeys.ticketClosed,
+          );
         db.prepare(
           "INSERT INTO ticket_messages (ticket_id, sender, body, created_at) VALUES (?, 'user', ?, ?)",
         ).run(t.id, body, ctx.now());
         db.prepare("UPDATE tickets SET status = 'open', updated_at = ? WHERE id = ?").run(ctx.now(), t.id);
-      })();
-      return ticketJson(db, ownTicket(t.id, req.user!.id), true);
+        return created(200, ticketJson(db, ownTicket(t.id, t.user_id), true));
+      });
+      return send(reply, answer);
     },
   );
 
@@ -193,8 +203,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
         .get(req.body.payment_id, user.id) as
         { id: string; amount_minor: number; currency: string } | undefined;
       if (!payment) throw notFound('No such payment.');
-      const id = recordId('rf');
-      db.transaction(() => {
+      const answer = runOnce(ctx, req, user.id, 'refund', { payment_id: payment.id, reason }, () => {
         const open = db
           .prepare(
             "SELECT 1 FROM refund_requests WHERE payment_id = ? AND status IN ('pending', 'approved', 'refunded')",
@@ -207,17 +216,18 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
             'A refund was already asked for this payment.',
             StandInKeys.refundExists,
           );
+        const id = recordId('rf');
         db.prepare(
           "INSERT INTO refund_requests (id, user_id, payment_id, amount_minor, currency, reason, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)",
         ).run(id, user.id, payment.id, payment.amount_minor, payment.currency, reason, ctx.now());
-      })();
-      return reply
-        .code(201)
-        .send(
+        return created(
+          201,
           refundJson(
             db.prepare('SELECT * FROM refund_requests WHERE id = ?').get(id) as Record<string, unknown>,
           ),
         );
+      });
+      return send(reply, answer);
     },
   );
 }

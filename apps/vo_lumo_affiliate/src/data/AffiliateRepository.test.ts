@@ -146,6 +146,12 @@ describe('writes', () => {
     expect(second.body).toMatchObject({ audience_size: 12000, accepted_terms: true });
   });
 
+  it('the assistant gets the idempotency key it is given', async () => {
+    server.handler = () => ({ json: { reply: 'Hello', conversation_id: 'cv_1' } });
+    await repo.toviSend('hi', 'tovi-key');
+    expect(server.to('/v1/tovi/messages')[0].headers['idempotency-key']).toBe('tovi-key');
+  });
+
   it('only withdraw sends the idempotency key', async () => {
     server.handler = ({ path }) =>
       path === '/v1/affiliate/payout-profile/onboarding-link'

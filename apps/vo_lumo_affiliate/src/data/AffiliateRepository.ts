@@ -170,12 +170,15 @@ export class AffiliateRepository {
     return this.post(VoRoutes.meDeletionConfirm.path, { code });
   }
 
-  /** Sends one message to the assistant, continuing the conversation the backend last named. */
-  async toviSend(text: string): Promise<string> {
+  /**
+   * Sends one message to the assistant, continuing the conversation the backend last named. The
+   * same message sent again with the same idempotency key is answered once at the backend.
+   */
+  async toviSend(text: string, idempotencyKey?: string): Promise<string> {
     const body: Record<string, unknown> = { text };
     if (this.conversation !== undefined) body.conversation_id = this.conversation;
     const session = this.conversationSession;
-    const answer = await this.post(VoRoutes.toviMessages.path, body);
+    const answer = await this.post(VoRoutes.toviMessages.path, body, idempotencyKey);
     const conversation = readOptionalText(answer, 'conversation_id');
     const reply = readOptionalText(answer, 'reply') ?? '';
     if (conversation !== undefined && session === this.conversationSession) this.conversation = conversation;

@@ -92,6 +92,22 @@ describe('VoSupportApi single answers', () => {
     await expect(api.ticket('1')).rejects.toBeInstanceOf(TypeError);
   });
 
+  it('sends an idempotency key with a question, a reply and a refund request only when given one', async () => {
+    server.handler = (_req, res) => answer(res, 201, { ...ticket, amount_minor: 500, messages: [] });
+    await api.open('It happened', 'Billing', 'key-open');
+    await api.reply('tk1', 'More', 'key-reply');
+    await api.requestRefund('p1', 'Never used it', 'key-refund');
+    await api.open('It happened', 'Billing');
+    await api.close('tk1');
+    expect(server.seen.map((r) => r.headers['idempotency-key'])).toEqual([
+      'key-open',
+      'key-reply',
+      'key-refund',
+      undefined,
+      undefined,
+    ]);
+  });
+
   it('passes a failed request on unchanged', async () => {
     server.handler = (_req, res) => answer(res, 404, { code: 'not_found', message: 'No such ticket.' });
     const failure = await api.ticket('9').catch((e: unknown) => e);

@@ -2,3 +2,4 @@ export * from './supportRecords';
 export * from './VoSupportApi';
 export * from './supportTexts';
 export * from './currencyDigits';
+export * from './VoRepeatKey';

@@ -14,6 +14,7 @@ import {
 } from 'vo_design';
 
 import { humanError, type VoHumanError } from '../errors/humanError';
+import { VoRepeatKey } from '../support_api/VoRepeatKey';
 import { voSharedT } from '../shared_text/voSharedT';
 import { usePageTitle, useShown } from './pageHooks';
 import type { VoHelpPageProps } from './VoSupportPage';
@@ -38,6 +39,8 @@ export function NewTicketPage({ api, lookup, setTitle, onSent }: NewTicketPagePr
   const body = useVoTextController();
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<VoHumanError | undefined>(undefined);
+  // The same question sent again after a failure is one question at the backend.
+  const [repeatKey] = useState(() => new VoRepeatKey());
   const shown = useShown();
   const context = useVoContext();
   const insets = useSafeAreaInsets();
@@ -50,7 +53,9 @@ export function NewTicketPage({ api, lookup, setTitle, onSent }: NewTicketPagePr
     setSending(true);
     setError(undefined);
     try {
-      await api.open(body.text.trim(), subject.text.trim());
+      const question = { subject: subject.text.trim(), body: body.text.trim() };
+      await api.open(question.body, question.subject, repeatKey.for(question));
+      repeatKey.done();
       if (!shown.current) return;
       VoFeedback.instance.success();
       showVoSnackBar(context, t('support.new.sent'));

@@ -18,6 +18,7 @@ import {
 } from 'vo_design';
 
 import { humanError, VoHumanError } from '../errors/humanError';
+import { VoRepeatKey } from '../support_api/VoRepeatKey';
 import type { VoSupportApi } from '../support_api/VoSupportApi';
 import type { VoPaymentChoice, VoRefund } from '../support_api/supportRecords';
 import { joinParts, statusText, supportAmountText, supportDateText } from '../support_api/supportTexts';
@@ -90,6 +91,8 @@ export function VoRefundPage({ api, lookup, setTitle }: VoHelpPageProps) {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<VoHumanError | undefined>(undefined);
   const [reloadKey, setReloadKey] = useState(0);
+  // The same request sent again after a failure is one request at the backend.
+  const [repeatKey] = useState(() => new VoRepeatKey());
   const shown = useShown();
   const context = useVoContext();
   const t = (key: string) => voSharedT(lookup, key);
@@ -106,7 +109,9 @@ export function VoRefundPage({ api, lookup, setTitle }: VoHelpPageProps) {
     setSending(true);
     setError(undefined);
     try {
-      await api.requestRefund(paymentId, reason.text.trim());
+      const request = { paymentId, reason: reason.text.trim() };
+      await api.requestRefund(request.paymentId, request.reason, repeatKey.for(request));
+      repeatKey.done();
       if (!shown.current) return;
       VoFeedback.instance.success();
       showVoSnackBar(context, t('refund.sent'));

@@ -16,6 +16,7 @@ import {
 import { humanError, type VoHumanError } from '../errors/humanError';
 import type { VoTicket, VoTicketMessage } from '../support_api/supportRecords';
 import { joinParts, supportDateText } from '../support_api/supportTexts';
+import { VoRepeatKey } from '../support_api/VoRepeatKey';
 import { voSharedT, type SharedLookup } from '../shared_text/voSharedT';
 import { VoAsyncView } from './VoAsyncView';
 import { usePageTitle, useShown } from './pageHooks';
@@ -35,6 +36,8 @@ export function VoTicketPage({ api, ticketId, lookup, setTitle }: VoTicketPagePr
   const [ticket, setTicket] = useState<VoTicket | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<VoHumanError | undefined>(undefined);
+  // The same reply sent again after a failure is one message at the backend.
+  const [repeatKey] = useState(() => new VoRepeatKey());
   const shown = useShown();
   const t = (key: string) => voSharedT(lookup, key);
   usePageTitle(setTitle, ticket ? ticket.subject : t('support.title'));
@@ -68,7 +71,11 @@ export function VoTicketPage({ api, ticketId, lookup, setTitle }: VoTicketPagePr
           const sendReply = () => {
             const text = reply.text.trim();
             if (text === '' || busy) return;
-            void run(() => api.reply(current.id, text));
+            void run(async () => {
+              const returned = await api.reply(current.id, text, repeatKey.for({ id: current.id, text }));
+              repeatKey.done();
+              return returned;
+            });
           };
           return (
             <TicketContent

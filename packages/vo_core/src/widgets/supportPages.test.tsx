@@ -164,6 +164,18 @@ describe('NewTicketPage', () => {
     expect(screen.getByLabelText('What is it about?').props.value).toBe('Card');
     expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
     expect(onSent).not.toHaveBeenCalled();
+
+    // Sent again unchanged it is the same question to the backend; changed, another one.
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(server.seen).toHaveLength(2));
+    expect(await screen.findByRole('alert', { name: /Something did not go as planned/ })).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Tell us what happened'), 'Hello there, again');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(server.seen).toHaveLength(3));
+    const keys = server.seen.map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('changes nothing when left before the answer arrives', async () => {

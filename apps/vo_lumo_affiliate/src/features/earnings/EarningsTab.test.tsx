@@ -5,7 +5,8 @@ import { AffiliateProfile } from '../../data';
 import { applyFlags, renderWithServices, signIn, testServices } from '../../test/appHarness';
 import { LoopbackServer, type Answer, type SeenRequest } from '../../test/loopbackServer';
 import { EarningsTab } from './EarningsTab';
-import { earningsParts, holdDaysLeft, stageTone, statusTone } from './earningsView';
+import { Failed, type Load, Loaded, Loading } from '../../core/util';
+import { earningsParts, holdDaysLeft, sharedFailure, stageTone, statusTone } from './earningsView';
 
 const server = new LoopbackServer();
 let services: ServiceSet;
@@ -148,7 +149,39 @@ describe('holdDaysLeft and the tones', () => {
   });
 });
 
+describe('sharedFailure', () => {
+  const offline = new Failed<unknown>('offline');
+  const describeError = (e: unknown) => `words for ${String(e)}`;
+  it.each<[string, Load<unknown>[], Failed<unknown> | undefined]>([
+    ['every part failed in the same words', [offline, new Failed('offline'), new Failed('offline')], offline],
+    ['two parts (no history) failed in the same words', [offline, new Failed('offline')], offline],
+    ['one part failed in other words', [offline, new Failed('offline'), new Failed('server')], undefined],
+    ['one part still loading', [offline, new Loading(), new Failed('offline')], undefined],
+    ['one part loaded', [offline, new Loaded([]), new Failed('offline')], undefined],
+    ['a single part', [offline], undefined],
+    ['no part', [], undefined],
+  ])('%s', (_name, loads, expected) => {
+    expect(sharedFailure(loads, describeError)).toBe(expected);
+  });
+});
+
 describe('EarningsTab', () => {
+  it('every part failing alike is one failure with one "Try again", which reloads them all', async () => {
+    let fail = true;
+    const good = { ...answers };
+    for (const path of Object.keys(good))
+      answers[path] = () => (fail ? { status: 500, json: {} } : good[path]());
+    show();
+    expect(await screen.findByText('That took longer than it should.')).toBeTruthy();
+    expect(screen.getAllByText('That took longer than it should.')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(1);
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('balances')).toBeTruthy();
+    expect(await screen.findByText('Ada')).toBeTruthy();
+    expect(await screen.findByText('Apr 2, 2025  Wise')).toBeTruthy();
+  });
+
   it('shows the balances, the referrals with their holds and the history', async () => {
     show();
     const balances = await screen.findByTestId('balances');

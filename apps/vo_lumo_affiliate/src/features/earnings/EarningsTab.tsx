@@ -3,13 +3,13 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { VoText, useCubitState } from 'vo_design';
 
 import { useServices } from '../../app/Services';
-import { useAppConfig, useT } from '../../core/content';
+import { useAppConfig, useHumanText, useT } from '../../core/content';
 import { ClayButton, useClay } from '../../core/theme/clay';
-import { LoadCubit, LoadView, createLoadScope } from '../../core/util';
+import { FailureView, LoadCubit, LoadView, createLoadScope } from '../../core/util';
 import type { AffiliateProfile, Earnings, Referral, Withdrawal } from '../../data';
 import { openWithdrawPage } from '../withdraw';
 import { Balances } from './Balances';
-import { earningsParts } from './earningsView';
+import { earningsParts, sharedFailure } from './earningsView';
 import { ReferralRow } from './ReferralRow';
 import { Section } from './Section';
 import { WithdrawalRow } from './WithdrawalRow';
@@ -40,6 +40,7 @@ export function EarningsTab({ profile, onRefresh }: EarningsTabProps) {
 }
 
 type Item =
+  | { key: 'failure' }
   | { key: 'earnings' }
   | { key: 'referrals.title' }
   | { key: 'referrals.state' }
@@ -54,9 +55,19 @@ function EarningsList({ profile, onRefresh }: EarningsTabProps) {
   const earnings = EarningsLoader.use();
   const referrals = ReferralsLoader.use();
   const withdrawals = WithdrawalsLoader.use();
+  const earningsState = useCubitState(earnings);
   const referralState = useCubitState(referrals);
   const withdrawalState = useCubitState(withdrawals);
+  const humanText = useHumanText();
   const parts = earningsParts(config.flag('affiliate.withdrawals'), config.flag('affiliate.payouts'));
+  // Every part failing the same way (offline, say) is said once, with one "Try again" for all.
+  const failure = sharedFailure(
+    parts.history ? [earningsState, referralState, withdrawalState] : [earningsState, referralState],
+    (error) => {
+      const human = humanText(error);
+      return `${human.title}\n${human.next}`;
+    },
+  );
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(onRefresh);
   useEffect(() => {
@@ -77,25 +88,37 @@ function EarningsList({ profile, onRefresh }: EarningsTabProps) {
     }
   }, [earnings, referrals, withdrawals]);
 
-  const items: Item[] = [{ key: 'earnings' }, { key: 'referrals.title' }];
-  if (referralState.kind === 'loaded' && referralState.data.length > 0) {
-    referralState.data.forEach((referral, i) => items.push({ key: `referral.${i}`, referral }));
-  } else {
-    items.push({ key: 'referrals.state' });
-  }
-  if (parts.history) {
-    items.push({ key: 'history.title' });
-    if (withdrawalState.kind === 'loaded' && withdrawalState.data.length > 0) {
-      withdrawalState.data.forEach((withdrawal, i) => items.push({ key: `withdrawal.${i}`, withdrawal }));
+  const retryAll = () => {
+    void earnings.reload();
+    void referrals.reload();
+    void withdrawals.reload();
+  };
+
+  const items: Item[] = failure ? [{ key: 'failure' }] : partItems();
+  function partItems(): Item[] {
+    const parted: Item[] = [{ key: 'earnings' }, { key: 'referrals.title' }];
+    if (referralState.kind === 'loaded' && referralState.data.length > 0) {
+      referralState.data.forEach((referral, i) => parted.push({ key: `referral.${i}`, referral }));
     } else {
-      items.push({ key: 'history.state' });
+      parted.push({ key: 'referrals.state' });
     }
+    if (parts.history) {
+      parted.push({ key: 'history.title' });
+      if (withdrawalState.kind === 'loaded' && withdrawalState.data.length > 0) {
+        withdrawalState.data.forEach((withdrawal, i) => parted.push({ key: `withdrawal.${i}`, withdrawal }));
+      } else {
+        parted.push({ key: 'history.state' });
+      }
+    }
+    return parted;
   }
 
   const renderItem: ListRenderItem<Item> = ({ item }) => {
     if ('referral' in item) return <ReferralRow referral={item.referral} />;
     if ('withdrawal' in item) return <WithdrawalRow withdrawal={item.withdrawal} />;
     switch (item.key) {
+      case 'failure':
+        return failure ? <FailureView error={failure.error} onRetry={retryAll} /> : null;
       case 'earnings':
         return (
           <LoadView<Earnings>
@@ -146,7 +169,7 @@ function EarningsList({ profile, onRefresh }: EarningsTabProps) {
       data={items}
       keyExtractor={(item) => item.key}
       renderItem={renderItem}
-      extraData={[t, parts.closedNote, parts.withdrawButton, profile]}
+      extraData={[t, parts.closedNote, parts.withdrawButton, profile, failure]}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}

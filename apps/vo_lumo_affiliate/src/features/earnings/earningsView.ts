@@ -1,3 +1,5 @@
+import type { Failed, Load } from '../../core/util';
+
 /** Which parts of the earnings tab appear, by the two flags. */
 export interface EarningsParts {
   closedNote: boolean;
@@ -37,4 +39,23 @@ const dateFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'nume
 /** A date in local time in the en_US medium form: "Jan 5, 2025". */
 export function formatShortDate(date: Date): string {
   return dateFormat.format(date);
+}
+
+/**
+ * The one failure the tab shows in place of its parts when every load it shows failed and
+ * their failures read the same (all offline, say); none when any load is still going, has
+ * loaded, or failed in other words. `describe` gives a failure's words, compared as they are.
+ */
+export function sharedFailure(
+  loads: readonly Load<unknown>[],
+  describe: (error: unknown) => string,
+): Failed<unknown> | undefined {
+  const failed: Failed<unknown>[] = [];
+  for (const load of loads) {
+    if (load.kind !== 'failed') return undefined;
+    failed.push(load);
+  }
+  if (failed.length < 2) return undefined;
+  const words = describe(failed[0].error);
+  return failed.every((f) => describe(f.error) === words) ? failed[0] : undefined;
 }

@@ -6,7 +6,7 @@ import type { VoSheetClose } from 'vo_design/shell';
 import { useHumanText, useT } from '../../core/content';
 import { ClayButton } from '../../core/theme/clay';
 import type { AffiliateRepository } from '../../data';
-import { deletionCode } from './moreRows';
+import { deletionCode, readDeletionFailure } from './moreRows';
 
 export interface DeleteCodeSheetProps {
   repository: AffiliateRepository;
@@ -22,6 +22,8 @@ export function DeleteCodeSheet({ repository, close }: DeleteCodeSheetProps) {
   useListenable(codeInput);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  // The failure of the last attempt, which tells what a refused session after it means.
+  const lastFailure = useRef<unknown>(undefined);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -38,8 +40,20 @@ export function DeleteCodeSheet({ repository, close }: DeleteCodeSheetProps) {
       await repository.confirmDeletion(value);
       if (shown.current) close(value);
     } catch (failure) {
-      VoFeedback.instance.error();
-      if (shown.current) setError(humanText(failure).line);
+      const before = lastFailure.current;
+      lastFailure.current = failure;
+      switch (readDeletionFailure(failure, before)) {
+        case 'done':
+          // The attempt before went through, and the backend ended the session with it.
+          if (shown.current) close(value);
+          return;
+        case 'ended':
+          if (shown.current) close(undefined);
+          return;
+        case 'failed':
+          VoFeedback.instance.error();
+          if (shown.current) setError(humanText(failure).line);
+      }
     } finally {
       if (shown.current) setBusy(false);
     }

@@ -244,6 +244,38 @@ describe('MoreTab account deletion', () => {
     await waitFor(() => expect(services.auth.status).toBe(AuthStatus.signedOut));
   });
 
+  it('a confirmation whose answer was lost, sent again into the ended session, is said as done', async () => {
+    // The backend took the deletion and ended the session; its answer reached the app as a gateway's page.
+    answers[VoRoutes.meDeletionConfirm.path] = () => {
+      answers[VoRoutes.meDeletionConfirm.path] = () => ({ status: 401, json: { code: 'unauthorized' } });
+      answers[VoRoutes.authRefresh.path] = () => ({ status: 400, json: { code: 'invalid_grant' } });
+      return { status: 502, text: '<html><body>Bad gateway</body></html>' };
+    };
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('delete-code'), validCode);
+    fireEvent.press(sheetButton());
+    expect(await screen.findByTestId('delete-error')).toBeTruthy();
+    fireEvent.press(sheetButton());
+    expect(
+      await screen.findByText('Done. Your account will be removed in 14 days. Sign in again to cancel.'),
+    ).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('delete-code')).toBeNull());
+    expect(services.auth.status).toBe(AuthStatus.signedOut);
+  });
+
+  it('a session refused on the first confirmation closes the sheet without saying done', async () => {
+    answers[VoRoutes.meDeletionConfirm.path] = () => ({ status: 401, json: { code: 'unauthorized' } });
+    answers[VoRoutes.authRefresh.path] = () => ({ status: 400, json: { code: 'invalid_grant' } });
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('delete-code'), validCode);
+    fireEvent.press(sheetButton());
+    await waitFor(() => expect(server.to(VoRoutes.authLogout.path)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('delete-code')).toBeNull());
+    expect(screen.queryByTestId('delete-error')).toBeNull();
+    expect(screen.queryByText(/Your account will be removed in 14 days/)).toBeNull();
+    expect(services.auth.status).toBe(AuthStatus.signedOut);
+  });
+
   it('closing the sheet without a code says nothing and keeps the user signed in', async () => {
     await openSheet();
     fireEvent.changeText(screen.getByTestId('delete-code'), validCode);

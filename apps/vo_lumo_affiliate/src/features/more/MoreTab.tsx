@@ -98,7 +98,8 @@ export function MoreTab() {
       (close) => <DeleteCodeSheet repository={repository} close={close} />,
       t('delete.title'),
     );
-    if (code === undefined || !shown.current) return;
+    // Said and signed out even when the session already ended with the deletion (the page is gone then).
+    if (code === undefined) return;
     say(t('delete.done'));
     await auth.signOut();
   };

@@ -1,4 +1,6 @@
-import { deletionCode, moreRows, sitePage } from './moreRows';
+import { VoApiException } from 'vo_core';
+
+import { deletionCode, moreRows, readDeletionFailure, sitePage } from './moreRows';
 
 const always = ['terms', 'privacy', 'help', 'feedback', 'delete', 'signOut'];
 
@@ -39,4 +41,24 @@ describe('deletionCode', () => {
     ['123456', '123456'],
     ['ab 12', 'ab 12'],
   ])('%j gives %j', (input, expected) => expect(deletionCode(input)).toBe(expected));
+});
+
+describe('readDeletionFailure', () => {
+  const refused = new VoApiException(401, 'unauthorized');
+  it.each<[string, unknown, unknown, string]>([
+    ['a refused session after a lost answer', refused, VoApiException.offline(), 'done'],
+    ['a refused session after a gateway’s page', refused, new VoApiException(503), 'done'],
+    ['a refused session after an unreadable answer', refused, new TypeError('bad JSON'), 'done'],
+    ['a refused session on the first attempt', refused, undefined, 'ended'],
+    ['a refused session after a wrong code', refused, new VoApiException(422, 'invalid_code'), 'ended'],
+    [
+      'a wrong code after a lost answer',
+      new VoApiException(422, 'invalid_code'),
+      VoApiException.offline(),
+      'failed',
+    ],
+    ['a lost answer', VoApiException.offline(), undefined, 'failed'],
+  ])('%s: %s', (_name, failure, before, expected) =>
+    expect(readDeletionFailure(failure, before)).toBe(expected),
+  );
 });

@@ -1,3 +1,7 @@
+import { VoApiException } from 'vo_core';
+
+import { isAuthError } from '../../app/isAuthError';
+
 /** The rows of the More tab, top to bottom. */
 export type MoreRow =
   | 'leaderboard'
@@ -29,4 +33,24 @@ export function sitePage(siteBaseUrl: string, path: string): string {
 export function deletionCode(input: string): string | undefined {
   const code = input.trim();
   return code.length >= 4 ? code : undefined;
+}
+
+/** What a failed confirmation of the deletion means for the sheet. */
+export type DeletionFailure = 'done' | 'ended' | 'failed';
+
+/**
+ * Reads a failed confirmation of the deletion, given the failure of the attempt before it, if
+ * any. The backend ends the session when it takes the deletion, so a refused session right after
+ * an attempt whose answer never came (lost, cut off, unreadable, a gateway's page) means that
+ * attempt went through: `done`. A refused session otherwise leaves nothing to confirm with:
+ * `ended`. Anything else is shown, and the code may be tried again: `failed`.
+ */
+export function readDeletionFailure(failure: unknown, before: unknown): DeletionFailure {
+  if (!isAuthError(failure)) return 'failed';
+  return before !== undefined && mayHaveActed(before) ? 'done' : 'ended';
+}
+
+/** A failure after which the backend may still have done what it was asked: no refusal of its own came. */
+function mayHaveActed(failure: unknown): boolean {
+  return !(failure instanceof VoApiException && failure.status >= 400 && failure.status < 500);
 }

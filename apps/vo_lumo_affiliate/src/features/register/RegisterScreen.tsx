@@ -24,6 +24,7 @@ import { ChannelChip } from './ChannelChip';
 import {
   channelIds,
   channelLabelKey,
+  isAlreadyApplied,
   isRegisterFormValid,
   parseAudienceSize,
   toggleChannel,
@@ -82,7 +83,17 @@ export function RegisterScreen({ profile, reload }: RegisterScreenProps) {
     setError(undefined);
     let sent = false;
     try {
-      await repository.register(country.trim(), channels, note.trim(), parseAudienceSize(audienceInput.text));
+      try {
+        await repository.register(
+          country.trim(),
+          channels,
+          note.trim(),
+          parseAudienceSize(audienceInput.text),
+        );
+      } catch (failure) {
+        // An earlier attempt went through although its answer was lost: the application is there.
+        if (!isAlreadyApplied(failure)) throw failure;
+      }
       sent = true;
       VoFeedback.instance.success();
       track('onboarding_completed', { questions: 3 });

@@ -1,4 +1,6 @@
-import { isRegisterFormValid, parseAudienceSize, toggleChannel } from './registerForm';
+import { VoApiException } from 'vo_core';
+
+import { isAlreadyApplied, isRegisterFormValid, parseAudienceSize, toggleChannel } from './registerForm';
 
 describe('the application form', () => {
   const valid = { country: 'Nigeria', note: 'Lagos creators', channels: ['tiktok'], termsAccepted: true };
@@ -34,4 +36,14 @@ describe('the application form', () => {
   ])('audience %j is %j', (text, n) => {
     expect(parseAudienceSize(text)).toBe(n);
   });
+});
+
+describe('isAlreadyApplied', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the conflict of an account that applied', new VoApiException(409, 'already_registered'), true],
+    ['another conflict', new VoApiException(409, 'capability_closed'), false],
+    ['the code with another status', new VoApiException(400, 'already_registered'), false],
+    ['a lost connection', VoApiException.offline(), false],
+    ['a failure that is not the backend’s', new TypeError('x'), false],
+  ])('%s: %p', (_name, failure, expected) => expect(isAlreadyApplied(failure)).toBe(expected));
 });

@@ -1,3 +1,5 @@
+import { VoApiException } from 'vo_core';
+
 /** Where an applicant can say they will share, in the order the chips are shown. */
 export const channelIds = ['whatsapp', 'tiktok', 'instagram', 'x', 'youtube', 'facebook', 'other'] as const;
 export type ChannelId = (typeof channelIds)[number];
@@ -31,4 +33,13 @@ export function parseAudienceSize(text: string): number | undefined {
   if (!/^\d+$/.test(trimmed)) return undefined;
   const n = Number(trimmed);
   return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/**
+ * The backend's answer that this account has applied already. After an attempt whose answer
+ * was lost, it is the answer to sending again: the application is there, and the status screen
+ * shows it.
+ */
+export function isAlreadyApplied(failure: unknown): boolean {
+  return failure instanceof VoApiException && failure.status === 409 && failure.code === 'already_registered';
 }

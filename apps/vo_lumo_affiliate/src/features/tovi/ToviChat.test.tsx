@@ -129,6 +129,8 @@ describe('the assistant chat', () => {
       ),
     ).toBeTruthy();
     expect(sendButton()).toBeEnabled();
+    // The question is back in the field, to be sent again as it is.
+    expect(screen.getByLabelText('Your question').props.value).toBe('are you there?');
     type('still there?');
     fireEvent.press(sendButton());
     expect(screen.getAllByTestId('tovi-message-user')).toHaveLength(2);
@@ -138,6 +140,25 @@ describe('the assistant chat', () => {
       timeout: 20000,
     });
   }, 45000);
+
+  it('a question that failed while something new was typed leaves the new text alone', async () => {
+    await open();
+    await server.stop();
+    type('first');
+    fireEvent.press(sendButton());
+    // Typed before the failure can come: it comes on a later turn.
+    type('a new thought');
+    await waitFor(() => expect(screen.queryAllByTestId('tovi-message-tovi')).toHaveLength(1), {
+      timeout: 20000,
+    });
+    expect(screen.getByLabelText('Your question').props.value).toBe('a new thought');
+  }, 45000);
+
+  it('a session that ends takes the chat with it', async () => {
+    await open();
+    await act(() => services.auth.signOut());
+    await waitFor(() => expect(screen.queryByTestId('tovi-chat')).toBeNull());
+  });
 
   it('closing and reopening shows an empty list, and the next question continues the conversation', async () => {
     await open();

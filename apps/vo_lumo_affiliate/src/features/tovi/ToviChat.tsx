@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { VoToviBrand, VoToviHeader } from 'vo_core';
+import { AuthStatus, VoToviBrand, VoToviHeader } from 'vo_core';
 import {
   VoIconButton,
   VoText,
@@ -62,8 +62,14 @@ function Bubble({ message, maxWidth }: { message: ToviMessage; maxWidth: number 
  * The chat with the assistant: the header, the introduction, the bubbles of this opening and
  * the question field. Each opening starts empty; the conversation goes on at the backend.
  */
-export function ToviChat() {
-  const { repository, config } = useServices();
+export function ToviChat({ close }: { close?: () => void } = {}) {
+  const { auth, repository, config } = useServices();
+  useListenable(auth);
+  // The chat belongs to the session: when it ends (the backend refused it, say), the sheet goes too.
+  const signedOut = auth.status === AuthStatus.signedOut;
+  useEffect(() => {
+    if (signedOut) close?.();
+  }, [signedOut, close]);
   const t = useT();
   const vo = useVo();
   const { width: screenWidth, height } = useWindowDimensions();
@@ -78,8 +84,12 @@ export function ToviChat() {
   useEffect(() => () => chat.close(), [chat]);
   const [question] = useState(() => new VoTextController());
   useListenable(question);
-  const { messages, waiting } = useCubitState(chat);
+  const { messages, waiting, unsent } = useCubitState(chat);
   const list = useRef<ScrollView>(null);
+  // A question that failed comes back into the field, unless something new was typed meanwhile.
+  useEffect(() => {
+    if (unsent !== undefined && question.text.trim() === '') question.setText(unsent);
+  }, [unsent, question]);
 
   const send = () => {
     if (chat.send(question.text)) question.clear();
@@ -156,7 +166,7 @@ export function ToviChat() {
  * closed.
  */
 export async function openToviChat(context: VoContext, label: string, color?: VoColor): Promise<void> {
-  await showVoModalSheet(context, () => <ToviChat />, {
+  await showVoModalSheet(context, (close) => <ToviChat close={() => close()} />, {
     fullHeight: true,
     label,
     color,

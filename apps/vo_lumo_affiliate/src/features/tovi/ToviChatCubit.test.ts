@@ -5,17 +5,19 @@ import { ToviChatCubit, ToviMessage } from './ToviChatCubit';
 /** An assistant whose answers are given by the test, one question at a time. */
 function heldAssistant() {
   const asked: string[] = [];
+  const keys: string[] = [];
   let answer: { resolve: (text: string) => void; reject: (e: unknown) => void } | null = null;
-  const ask = (q: string) =>
+  const ask = (q: string, key: string) =>
     new Promise<string>((resolve, reject) => {
       asked.push(q);
+      keys.push(key);
       answer = { resolve, reject };
     });
   const settle = async (how: (a: NonNullable<typeof answer>) => void) => {
     how(answer!);
     await new Promise((resolve) => setImmediate(resolve));
   };
-  return { asked, ask, settle };
+  return { asked, keys, ask, settle };
 }
 
 const describeFailure = (e: unknown) => (e instanceof VoApiException ? `failed: ${e.code}` : 'failed');
@@ -49,7 +51,29 @@ describe('the chat of one opening', () => {
     chat.send('hi');
     await tovi.settle((a) => a.reject(new VoApiException(0, 'offline')));
     expect(chat.state.messages.at(-1)).toEqual(new ToviMessage(false, 'failed: offline'));
+    expect(chat.state.unsent).toBe('hi');
     expect(chat.send('again')).toBe(true);
+    expect(chat.state.unsent).toBeUndefined();
+    await tovi.settle((a) => a.resolve('Here.'));
+    expect(chat.state).toMatchObject({ waiting: false, unsent: undefined });
+  });
+
+  it('the same question sent again after a failure carries the same key; after an answer, a new one', async () => {
+    const tovi = heldAssistant();
+    const chat = new ToviChatCubit(tovi.ask, describeFailure);
+    chat.send('hi');
+    await tovi.settle((a) => a.reject(new VoApiException(0, 'offline')));
+    chat.send(' hi ');
+    await tovi.settle((a) => a.resolve('Hello.'));
+    chat.send('hi');
+    await tovi.settle((a) => a.reject(new VoApiException(0, 'offline')));
+    chat.send('other');
+    await tovi.settle((a) => a.resolve('Sure.'));
+    const [first, again, afterAnswer, other] = tovi.keys;
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+    expect(afterAnswer).not.toBe(first);
+    expect(other).not.toBe(afterAnswer);
   });
 
   it('an answer after the sheet closed changes nothing', async () => {

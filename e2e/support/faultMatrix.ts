@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { axNodes } from './axTree';
+import type { TransportFault } from './faultProxy';
+import { expect } from './fixtures';
+
+/** The titles a failure may show, as a person reads them. */
+export const humanTitles =
+  /You seem to be offline\.|That took longer than it should\.|Something did not go as planned\.|Your session ended\.|Lots of people are working right now\./;
+
+/** What a person must never read: statuses, codes, exception names, parser and stack text. */
+export const rawText =
+  /\b(401|500|502|503)\b|VoApiException|Exception|SyntaxError|TypeError|Unexpected (token|end)|JSON|Failed to fetch|NetworkError|\bat \S+ \(|undefined|NaN|\[object/;
+
+export interface FaultCase {
+  name: string;
+  fault: (path: string, method: string) => TransportFault;
+  /** False when the journey simply takes longer and goes through. */
+  fails: boolean;
+}
+
+/** Each way the network between the app and the backend goes wrong, met by one request. */
+export const faults: FaultCase[] = [
+  {
+    name: 'a 2 s latency',
+    fault: (path, method) => ({ kind: 'latency', ms: 2000, path, method }),
+    fails: false,
+  },
+  { name: 'a dropped connection', fault: (path, method) => ({ kind: 'drop', path, method }), fails: true },
+  {
+    name: 'a reset mid-body',
+    fault: (path, method) => ({ kind: 'reset-mid-body', path, method }),
+    fails: true,
+  },
+  {
+    name: 'a 500 page',
+    fault: (path, method) => ({ kind: 'status', status: 500, path, method }),
+    fails: true,
+  },
+  {
+    name: 'a 503 page',
+    fault: (path, method) => ({ kind: 'status', status: 503, path, method }),
+    fails: true,
+  },
+  { name: 'an HTML page for JSON', fault: (path, method) => ({ kind: 'html', path, method }), fails: true },
+  { name: 'invalid JSON', fault: (path, method) => ({ kind: 'invalid-json', path, method }), fails: true },
+];
+
+/**
+ * One expired session: a single 401, which the app mends with a refresh and one repetition.
+ * Not for requests of the sign-in itself, which go without a session.
+ */
+export const expiredOnce: FaultCase = {
+  name: 'one expired session',
+  fault: (path, method) => ({ kind: 'unauthorized', path, method, times: 1 }),
+  fails: false,
+};
+
+/** An answer the app gives up on (after its 30 s) while the backend has already acted, once. */
+export const heldPastTheLimit = (path: string, method: string): TransportFault => ({
+  kind: 'latency',
+  hold: 'answer',
+  ms: 35_000,
+  path,
+  method,
+  times: 1,
+});
+
+/** What the page must hold whatever fell: checked after the failure shows and after recovery. */
+export class Watch {
+  readonly errors: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('pageerror', (e) => this.errors.push(String(e)));
+  }
+
+  /** Nothing busy, nothing spinning, no raw text, no page error. */
+  async settled(label: string): Promise<void> {
+    await expect
+      .poll(
+        async () =>
+          (await axNodes(this.page))
+            // A spinner is a progress bar without a value; one with a value (the tier's) is content.
+            .filter(
+              (n) =>
+                n.props.busy === true ||
+                (n.role === 'progressbar' && n.value === undefined) ||
+                /, working$/.test(n.name),
+            )
+            .map((n) => `${n.role} "${n.name}"`),
+        { message: `${label}: busy buttons and spinners` },
+      )
+      .toEqual([]);
+    const text = await this.page.locator('body').innerText();
+    expect(text, `${label}: raw text on the page`).not.toMatch(rawText);
+    expect(this.errors, `${label}: page errors`).toEqual([]);
+  }
+
+  /** A failure shows in human words, and the page settles around it. */
+  async failureShown(label: string): Promise<void> {
+    await expect(this.page.getByText(humanTitles).first(), `${label}: a human failure text`).toBeVisible({
+      timeout: 40_000,
+    });
+    await this.settled(label);
+  }
+}
