@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { axNodes } from './axTree';
 import type { TransportFault } from './faultProxy';
-import { expect } from './fixtures';
+import { BackendDatabase } from './database';
+import { expect, test } from './fixtures';
 
 /** The titles a failure may show, as a person reads them. */
 export const humanTitles =
@@ -102,4 +103,25 @@ export class Watch {
     });
     await this.settled(label);
   }
+}
+
+/**
+ * What every file of fault journeys sets up: after each journey the proxy's faults are cleared
+ * and the backend is running again, and the backend's database is open for the file's counts.
+ * Returns the database of the running file.
+ */
+export function faultJourneys(): () => BackendDatabase {
+  let database: BackendDatabase | undefined;
+  test.afterEach(async ({ backend }) => {
+    await backend.clearTransportFaults();
+    await backend.start();
+  });
+  test.beforeAll(() => {
+    database = new BackendDatabase();
+  });
+  test.afterAll(() => database?.close());
+  return () => {
+    if (!database) throw new Error('the backend database opens before the first journey');
+    return database;
+  };
 }

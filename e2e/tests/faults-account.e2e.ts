@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
-import { BackendDatabase } from '../support/database';
-import { expiredOnce, type FaultCase, faults, heldPastTheLimit, Watch } from '../support/faultMatrix';
+import {
+  expiredOnce,
+  type FaultCase,
+  faultJourneys,
+  faults,
+  heldPastTheLimit,
+  Watch,
+} from '../support/faultMatrix';
 import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
 
 /**
@@ -13,17 +19,8 @@ import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
 
 test.use({ reducedMotion: 'reduce' });
 
-test.afterEach(async ({ backend }) => {
-  await backend.clearTransportFaults();
-  await backend.start();
-});
-
 /** The backend's database, where notifications, deletions and applications are read. */
-let database: BackendDatabase;
-test.beforeAll(() => {
-  database = new BackendDatabase();
-});
-test.afterAll(() => database.close());
+const database = faultJourneys();
 
 async function openMore(app: AppDriver): Promise<void> {
   await app.tab('More').click();
@@ -94,7 +91,7 @@ for (const f of [...faults, expiredOnce]) {
     test('more tab: notifications, one marked read, then all', async ({ page, app, backend }) => {
       const watch = new Watch(page);
       const email = await app.signInAsNewAffiliate();
-      database.addUnreadNotifications(email, 3);
+      database().addUnreadNotifications(email, 3);
       await openMore(app);
       await backend.transportFault(f.fault(VoRoutes.notifications.path, 'GET'));
       await app.button('Notifications').click();
@@ -129,7 +126,7 @@ for (const f of [...faults, expiredOnce]) {
       }
       await expect(dots(page)).toHaveCount(0);
       await watch.settled('after marking all read');
-      expect(database.unreadCount(email), 'unread at the backend').toBe(0);
+      expect(database().unreadCount(email), 'unread at the backend').toBe(0);
     });
 
     test('more tab: signing out ends the session on the device whatever the backend hears', async ({
@@ -167,7 +164,7 @@ for (const f of [...faults, expiredOnce]) {
       await expect(app.signInTitle).toBeVisible();
       await expect(deletionDone(page)).toBeVisible();
       await watch.settled('after the deletion');
-      expect(database.deletionScheduled(email), 'the deletion at the backend').toBe(true);
+      expect(database().deletionScheduled(email), 'the deletion at the backend').toBe(true);
     });
 
     test('apply: the application of a new address is sent once', async ({ page, app, backend }) => {
@@ -183,7 +180,7 @@ for (const f of [...faults, expiredOnce]) {
       }
       await expect(reviewing(page)).toBeVisible();
       await watch.settled('after the application');
-      expect(database.hasApplied(email), 'the application at the backend').toBe(true);
+      expect(database().hasApplied(email), 'the application at the backend').toBe(true);
     });
   });
 }
@@ -205,7 +202,7 @@ test.describe('answers held past the client limit', () => {
     await sendApplication(app);
     await expect(reviewing(page)).toBeVisible();
     await watch.settled('after the retry');
-    expect(database.hasApplied(email), 'the application at the backend').toBe(true);
+    expect(database().hasApplied(email), 'the application at the backend').toBe(true);
   });
 
   test('a deletion whose answer never comes in time is done, and said so', async ({ page, app, backend }) => {
@@ -220,7 +217,7 @@ test.describe('answers held past the client limit', () => {
     await expect(app.signInTitle).toBeVisible();
     await expect(deletionDone(page)).toBeVisible();
     await watch.settled('after the retry');
-    expect(database.deletionScheduled(email), 'the deletion at the backend').toBe(true);
+    expect(database().deletionScheduled(email), 'the deletion at the backend').toBe(true);
   });
 });
 
@@ -251,6 +248,6 @@ test.describe('the backend restarts in the middle of a journey', () => {
     await backend.start();
     await sendApplication(app);
     await expect(reviewing(page)).toBeVisible();
-    expect(database.hasApplied(email), 'the application at the backend').toBe(true);
+    expect(database().hasApplied(email), 'the application at the backend').toBe(true);
   });
 });

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
-import { BackendDatabase } from '../support/database';
-import { expiredOnce, faults, heldPastTheLimit, Watch } from '../support/faultMatrix';
+import { expiredOnce, faultJourneys, faults, heldPastTheLimit, Watch } from '../support/faultMatrix';
 import { expect, test, type AppDriver } from '../support/fixtures';
 
 /**
@@ -12,17 +11,8 @@ import { expect, test, type AppDriver } from '../support/fixtures';
 
 test.use({ reducedMotion: 'reduce' });
 
-test.afterEach(async ({ backend }) => {
-  await backend.clearTransportFaults();
-  await backend.start();
-});
-
 /** The backend's database, where questions, replies and refund requests are counted. */
-let database: BackendDatabase;
-test.beforeAll(() => {
-  database = new BackendDatabase();
-});
-test.afterAll(() => database.close());
+const database = faultJourneys();
 
 const barTitle = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true }).last();
@@ -65,7 +55,7 @@ async function openNewQuestion(app: AppDriver): Promise<void> {
 const refundSent = (page: Page) => page.getByText('Request sent. We will answer by email and here.');
 
 async function openRefund(app: AppDriver, email: string): Promise<void> {
-  database.addPayment(email, `R-${Date.now().toString(36)}`);
+  database().addPayment(email, `R-${Date.now().toString(36)}`);
   await app.button('Ask for a refund').click();
   await expect(barTitle(app.page, 'Ask for a refund')).toBeVisible();
 }
@@ -109,7 +99,7 @@ for (const f of [...faults, expiredOnce]) {
       }
       await expectAsked(app);
       await watch.settled('after the new question');
-      expect(database.ticketCounts(email), 'questions at the backend').toEqual({ tickets: 1, messages: 1 });
+      expect(database().ticketCounts(email), 'questions at the backend').toEqual({ tickets: 1, messages: 1 });
 
       await backend.transportFault(f.fault(`${VoRoutes.supportTickets.path}/`, 'GET'));
       await asked(app).click();
@@ -133,7 +123,7 @@ for (const f of [...faults, expiredOnce]) {
       await expect(page.getByText('It is back after a restart.', { exact: true })).toBeVisible();
       await expect(replyField(page)).toHaveValue('');
       await watch.settled('after the reply');
-      expect(database.ticketCounts(email), 'messages at the backend').toEqual({ tickets: 1, messages: 2 });
+      expect(database().ticketCounts(email), 'messages at the backend').toEqual({ tickets: 1, messages: 2 });
     });
 
     test('refund: the page and one request', async ({ page, app, backend }) => {
@@ -161,7 +151,7 @@ for (const f of [...faults, expiredOnce]) {
       await expect(refundSent(page)).toBeVisible();
       await expect(page.getByText('9.99 USD  ·  Waiting for a decision')).toBeVisible();
       await watch.settled('after the refund request');
-      expect(database.refundCount(email), 'refund requests at the backend').toBe(1);
+      expect(database().refundCount(email), 'refund requests at the backend').toBe(1);
     });
 
     test('chat: a question to the assistant', async ({ page, app, backend }) => {
@@ -205,7 +195,7 @@ test.describe('answers held past the client limit', () => {
     await askTheTeam(app);
     await expectAsked(app);
     await watch.settled('after the retry');
-    expect(database.ticketCounts(email), 'questions at the backend').toEqual({ tickets: 1, messages: 1 });
+    expect(database().ticketCounts(email), 'questions at the backend').toEqual({ tickets: 1, messages: 1 });
   });
 
   test('a refund request whose answer never comes in time is sent once and shown as sent', async ({
@@ -223,7 +213,7 @@ test.describe('answers held past the client limit', () => {
     await app.button('Send request').click();
     await expect(refundSent(page)).toBeVisible();
     await watch.settled('after the retry');
-    expect(database.refundCount(email), 'refund requests at the backend').toBe(1);
+    expect(database().refundCount(email), 'refund requests at the backend').toBe(1);
   });
 
   test('a question to the assistant whose answer never comes in time is asked once', async ({
@@ -295,7 +285,7 @@ test.describe('the backend restarts in the middle of a journey', () => {
     await backend.start();
     await askTheTeam(app);
     await expectAsked(app);
-    expect(database.ticketCounts(email), 'questions at the backend').toEqual({ tickets: 1, messages: 1 });
+    expect(database().ticketCounts(email), 'questions at the backend').toEqual({ tickets: 1, messages: 1 });
   });
 
   test('the chat goes on once it is back', async ({ page, app, backend, shots }) => {

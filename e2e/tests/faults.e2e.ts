@@ -1,6 +1,5 @@
 import { VoRoutes } from 'vo_core/contract';
-import { BackendDatabase } from '../support/database';
-import { faults, heldPastTheLimit, Watch } from '../support/faultMatrix';
+import { faultJourneys, faults, heldPastTheLimit, Watch } from '../support/faultMatrix';
 import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
 
 /**
@@ -11,17 +10,8 @@ import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
  * working once the fault is gone, without a reload.
  */
 
-test.afterEach(async ({ backend }) => {
-  await backend.clearTransportFaults();
-  await backend.start();
-});
-
 /** The backend's database, where the withdrawals are counted. */
-let database: BackendDatabase;
-test.beforeAll(() => {
-  database = new BackendDatabase();
-});
-test.afterAll(() => database.close());
+const database = faultJourneys();
 
 const amountField = (app: AppDriver) => app.page.getByRole('textbox', { name: 'Amount' });
 const submit = (app: AppDriver) => app.page.getByRole('button', { name: /^Request withdrawal/ });
@@ -33,7 +23,7 @@ const done = (app: AppDriver, amount: string) =>
 async function openWithdrawForm(app: AppDriver): Promise<string> {
   const email = newAddress('fault-withdraw');
   await app.backend.createAffiliate(email, 'approved');
-  database.finishPayoutSetUp(email);
+  database().finishPayoutSetUp(email);
   await app.backend.setBalances(email, { available_minor: 5000, first_withdrawal_min_minor: 1000 });
   await app.open('/');
   await app.signIn(email);
@@ -180,7 +170,7 @@ for (const f of faults) {
       }
       await expect(done(app, '$12')).toBeVisible();
       await watch.settled('after the withdrawal');
-      expect(database.withdrawalCount(email), 'withdrawals at the backend').toBe(1);
+      expect(database().withdrawalCount(email), 'withdrawals at the backend').toBe(1);
     });
   });
 }
@@ -203,7 +193,7 @@ test.describe('answers held past the client limit', () => {
     await requestTwelve(app);
     await expect(done(app, '$12')).toBeVisible();
     await watch.settled('after the retry');
-    expect(database.withdrawalCount(email), 'withdrawals at the backend').toBe(1);
+    expect(database().withdrawalCount(email), 'withdrawals at the backend').toBe(1);
   });
 });
 
@@ -257,7 +247,7 @@ test.describe('the backend restarts in the middle of a journey', () => {
     await requestTwelve(app);
     await expect(done(app, '$12')).toBeVisible();
     await watch.settled('after the restart');
-    expect(database.withdrawalCount(email), 'withdrawals at the backend').toBe(1);
+    expect(database().withdrawalCount(email), 'withdrawals at the backend').toBe(1);
   });
 
   test('a tab opened while it is down says so once and recovers with its "Try again", the session kept', async ({
