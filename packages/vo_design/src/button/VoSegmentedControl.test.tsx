@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderThemed } from '../../test/themed';
 import { VoFeedback } from '../feedback/VoFeedback';
@@ -44,6 +45,19 @@ describe('VoSegmentedControl', () => {
     show('7d');
     fireEvent.press(screen.getByRole('radio', { name: '7 days' }));
     expect(order).not.toContain('7d');
+    expect(screen.getByRole('radio', { name: '7 days' })).toBeChecked();
+  });
+
+  it.each([
+    [318, 'row'],
+    [126, 'column'],
+  ])('in a row %d points wide stands as a %s', (width, direction) => {
+    renderThemed(
+      <VoSegmentedControl<Period> segments={segments} selected="7d" onChanged={() => {}} testID="periods" />,
+    );
+    const group = () => screen.getByTestId('periods');
+    fireEvent(group(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 42 } } });
+    expect(StyleSheet.flatten(group().props.style).flexDirection).toBe(direction);
     expect(screen.getByRole('radio', { name: '7 days' })).toBeChecked();
   });
 });
