@@ -1,10 +1,8 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   VoButton,
   VoErrorBanner,
-  VoFeedback,
   VoTextField,
   showVoSnackBar,
   useKeyboardHeight,
@@ -13,10 +11,8 @@ import {
   voReadableWidth,
 } from 'vo_design';
 
-import { humanError, type VoHumanError } from '../errors/humanError';
-import { VoRepeatKey } from '../support_api/VoRepeatKey';
 import { voSharedT } from '../shared_text/voSharedT';
-import { usePageTitle, useShown } from './pageHooks';
+import { usePageTitle, useSend } from './pageHooks';
 import type { VoHelpPageProps } from './VoSupportPage';
 
 /** The fewest characters, trimmed, of a subject and of a body that are sent. */
@@ -37,11 +33,7 @@ export interface NewTicketPageProps extends VoHelpPageProps {
 export function NewTicketPage({ api, lookup, setTitle, onSent }: NewTicketPageProps) {
   const subject = useVoTextController();
   const body = useVoTextController();
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<VoHumanError | undefined>(undefined);
-  // The same question sent again after a failure is one question at the backend.
-  const [repeatKey] = useState(() => new VoRepeatKey());
-  const shown = useShown();
+  const { sending, error, repeatKey, send: sendOnce } = useSend(lookup);
   const context = useVoContext();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
@@ -50,23 +42,17 @@ export function NewTicketPage({ api, lookup, setTitle, onSent }: NewTicketPagePr
 
   const send = async () => {
     if (sending || !canSendQuestion(subject.text, body.text)) return;
-    setSending(true);
-    setError(undefined);
-    try {
-      const question = { subject: subject.text.trim(), body: body.text.trim() };
-      await api.open(question.body, question.subject, repeatKey.for(question));
-      repeatKey.done();
-      if (!shown.current) return;
-      VoFeedback.instance.success();
-      showVoSnackBar(context, t('support.new.sent'));
-      onSent();
-    } catch (failure) {
-      if (!shown.current) return;
-      VoFeedback.instance.error();
-      setError(humanError(failure, lookup));
-    } finally {
-      if (shown.current) setSending(false);
-    }
+    const question = { subject: subject.text.trim(), body: body.text.trim() };
+    await sendOnce(
+      async () => {
+        await api.open(question.body, question.subject, repeatKey.for(question));
+        repeatKey.done();
+      },
+      () => {
+        showVoSnackBar(context, t('support.new.sent'));
+        onSent();
+      },
+    );
   };
 
   return (

@@ -17,14 +17,13 @@ import {
   type VoTextController,
 } from 'vo_design';
 
-import { humanError, VoHumanError } from '../errors/humanError';
-import { VoRepeatKey } from '../support_api/VoRepeatKey';
+import { VoHumanError } from '../errors/humanError';
 import type { VoSupportApi } from '../support_api/VoSupportApi';
 import type { VoPaymentChoice, VoRefund } from '../support_api/supportRecords';
 import { joinParts, statusText, supportAmountText, supportDateText } from '../support_api/supportTexts';
 import { voSharedT, type SharedLookup } from '../shared_text/voSharedT';
 import { VoAsyncView } from './VoAsyncView';
-import { usePageTitle, useShown } from './pageHooks';
+import { usePageTitle, useSend } from './pageHooks';
 import type { VoHelpPageProps } from './VoSupportPage';
 
 /** The receipt glyph of the icon font. */
@@ -88,12 +87,8 @@ export function refundCardTexts(refund: VoRefund, lookup: SharedLookup): { title
 export function VoRefundPage({ api, lookup, setTitle }: VoHelpPageProps) {
   const reason = useVoTextController();
   const [selectedPaymentId, setSelectedPaymentId] = useState<string | undefined>(undefined);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<VoHumanError | undefined>(undefined);
+  const { sending, error, setError, repeatKey, send: sendOnce } = useSend(lookup);
   const [reloadKey, setReloadKey] = useState(0);
-  // The same request sent again after a failure is one request at the backend.
-  const [repeatKey] = useState(() => new VoRepeatKey());
-  const shown = useShown();
   const context = useVoContext();
   const t = (key: string) => voSharedT(lookup, key);
   usePageTitle(setTitle, t('refund.title'));
@@ -106,24 +101,18 @@ export function VoRefundPage({ api, lookup, setTitle }: VoHelpPageProps) {
       setError(problem);
       return;
     }
-    setSending(true);
-    setError(undefined);
-    try {
-      const request = { paymentId, reason: reason.text.trim() };
-      await api.requestRefund(request.paymentId, request.reason, repeatKey.for(request));
-      repeatKey.done();
-      if (!shown.current) return;
-      VoFeedback.instance.success();
-      showVoSnackBar(context, t('refund.sent'));
-      reason.clear();
-      setReloadKey((k) => k + 1);
-    } catch (failure) {
-      if (!shown.current) return;
-      VoFeedback.instance.error();
-      setError(humanError(failure, lookup));
-    } finally {
-      if (shown.current) setSending(false);
-    }
+    const request = { paymentId, reason: reason.text.trim() };
+    await sendOnce(
+      async () => {
+        await api.requestRefund(request.paymentId, request.reason, repeatKey.for(request));
+        repeatKey.done();
+      },
+      () => {
+        showVoSnackBar(context, t('refund.sent'));
+        reason.clear();
+        setReloadKey((k) => k + 1);
+      },
+    );
   };
 
   return (

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   VoButton,
   VoErrorBanner,
-  VoFeedback,
   VoSurface,
   VoText,
   VoTextField,
@@ -13,13 +12,12 @@ import {
   voReadableWidth,
 } from 'vo_design';
 
-import { humanError, type VoHumanError } from '../errors/humanError';
+import type { VoHumanError } from '../errors/humanError';
 import type { VoTicket, VoTicketMessage } from '../support_api/supportRecords';
 import { joinParts, supportDateText } from '../support_api/supportTexts';
-import { VoRepeatKey } from '../support_api/VoRepeatKey';
 import { voSharedT, type SharedLookup } from '../shared_text/voSharedT';
 import { VoAsyncView } from './VoAsyncView';
-import { usePageTitle, useShown } from './pageHooks';
+import { usePageTitle, useSend } from './pageHooks';
 import type { VoHelpPageProps } from './VoSupportPage';
 
 export interface VoTicketPageProps extends VoHelpPageProps {
@@ -34,31 +32,15 @@ export function VoTicketPage({ api, ticketId, lookup, setTitle }: VoTicketPagePr
   const reply = useVoTextController();
   // The ticket last returned by a reply or a close.
   const [ticket, setTicket] = useState<VoTicket | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<VoHumanError | undefined>(undefined);
-  // The same reply sent again after a failure is one message at the backend.
-  const [repeatKey] = useState(() => new VoRepeatKey());
-  const shown = useShown();
+  const { sending: busy, error, repeatKey, send } = useSend(lookup);
   const t = (key: string) => voSharedT(lookup, key);
   usePageTitle(setTitle, ticket ? ticket.subject : t('support.title'));
 
-  const run = async (action: () => Promise<VoTicket>) => {
-    setBusy(true);
-    setError(undefined);
-    try {
-      const returned = await action();
-      if (!shown.current) return;
+  const run = (action: () => Promise<VoTicket>) =>
+    send(action, (returned) => {
       setTicket(returned);
       reply.clear();
-      VoFeedback.instance.success();
-    } catch (failure) {
-      if (!shown.current) return;
-      VoFeedback.instance.error();
-      setError(humanError(failure, lookup));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <View style={styles.fill} testID="vo-ticket-page">
