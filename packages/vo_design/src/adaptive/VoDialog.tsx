@@ -1,9 +1,11 @@
 import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, ThemeProvider } from 'react-native-paper';
 
+import { useVoTheme, VoThemeScope } from '../theme/VoThemeScope';
 import { readableOn } from '../tokens/color';
 
+import { VoPortal } from './VoPortal';
 import { useVoWebModal } from './webModal';
 
 /** Closes the open dialog with a value; given to the actions from inside the dialog's layer. */
@@ -22,16 +24,23 @@ export interface VoDialogProps<T> {
 
 /**
  * A modal alert dialog in the Material form, drawn above every page while it is in the tree:
- * a title, a body and a row of actions. Needs a `VoDialogHost` (part of `VoApp`) above it.
+ * a title, a body and a row of actions, on a layer of the overlay. Needs a `VoDialogHost` (or
+ * `VoApp`, which holds an overlay) above it.
  */
 export function VoDialog<T>({ title, body, actions, onClose, onDismiss }: VoDialogProps<T>) {
+  const theme = useVoTheme();
   return (
-    <Portal>
-      {/* The layer is drawn at the host, so the actions' way to close is provided inside it. */}
-      <CloseContext.Provider value={onClose as (value: unknown) => void}>
-        <DialogLayer title={title} body={body} actions={actions} onDismiss={onDismiss} />
-      </CloseContext.Provider>
-    </Portal>
+    <VoPortal>
+      {/* The layer is drawn at the host, so the theme of the place asking and the actions' way
+          to close are provided inside it. */}
+      <VoThemeScope theme={theme}>
+        <ThemeProvider theme={theme}>
+          <CloseContext.Provider value={onClose as (value: unknown) => void}>
+            <DialogLayer title={title} body={body} actions={actions} onDismiss={onDismiss} />
+          </CloseContext.Provider>
+        </ThemeProvider>
+      </VoThemeScope>
+    </VoPortal>
   );
 }
 
@@ -66,7 +75,7 @@ function DialogLayer({ title, body, actions, onDismiss }: Omit<VoDialogProps<unk
 /** A text button of a dialog's action row that closes the open dialog with `value`. */
 export function VoDialogAction<T>({ label, value }: { label: string; value: T }) {
   const close = useContext(CloseContext);
-  const { colors } = useTheme();
+  const { colors } = useVoTheme();
   // The primary colour, deepened as far as needed to read on the dialog's surface.
   const textColor = readableOn(colors.primary, colors.elevation.level3, colors.onSurface);
   return (

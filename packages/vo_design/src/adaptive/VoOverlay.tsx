@@ -2,6 +2,8 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import { StyleSheet, View } from 'react-native';
 
 export interface VoOverlayEntry {
+  /** Draws `element` on the layer instead, in the layer's place; does nothing once removed. */
+  update(element: ReactNode): void;
   /** Takes the layer off the overlay; calling it again does nothing. */
   remove(): void;
 }
@@ -27,6 +29,10 @@ export function VoOverlayHost({ children }: { children?: ReactNode }) {
     setLayers((prev) => [...prev, { key, element }]);
     let removed = false;
     return {
+      update(element) {
+        if (removed) return;
+        setLayers((prev) => prev.map((l) => (l.key === key ? { key, element } : l)));
+      },
       remove() {
         if (removed) return;
         removed = true;

@@ -6,10 +6,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useVo } from '../theme/VoThemeScope';
+import { useVoTheme } from '../theme/VoThemeScope';
 import type { VoColor } from '../tokens/color';
 import { voPageWidthPadding } from './VoPageWidth';
 
@@ -54,7 +54,8 @@ export function VoTopBar({
   testID,
   titleTestID,
 }: VoTopBarProps) {
-  const vo = useVo();
+  const theme = useVoTheme();
+  const vo = theme.vo;
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const top = topInset === 'safeArea' ? insets.top : topInset;
@@ -64,25 +65,28 @@ export function VoTopBar({
       : voPageWidthPadding(width, paddingHorizontal ?? 16, contentWidth);
   const padded = side !== undefined;
   return (
-    <Appbar.Header
-      style={[
-        { backgroundColor: backgroundColor ?? vo.palette.background },
-        padded ? { paddingHorizontal: side } : null,
-        style,
-      ]}
-      elevated={false}
-      statusBarHeight={top}
-      testID={testID}
-    >
-      <Appbar.Content
-        title={title}
-        titleStyle={[styles.title, { color: titleColor ?? vo.palette.onSurface }, titleStyle]}
-        // The toolkit puts its own start margin before the title; a padded bar replaces it.
-        style={padded ? styles.flush : undefined}
-        testID={titleTestID}
-      />
-      {trailing}
-    </Appbar.Header>
+    // The toolkit's bar reads its theme from its own provider: the app theme, given here.
+    <ThemeProvider theme={theme}>
+      <Appbar.Header
+        style={[
+          { backgroundColor: backgroundColor ?? vo.palette.background },
+          padded ? { paddingHorizontal: side } : null,
+          style,
+        ]}
+        elevated={false}
+        statusBarHeight={top}
+        testID={testID}
+      >
+        <Appbar.Content
+          title={title}
+          titleStyle={[styles.title, { color: titleColor ?? vo.palette.onSurface }, titleStyle]}
+          // The toolkit puts its own start margin before the title; a padded bar replaces it.
+          style={padded ? styles.flush : undefined}
+          testID={titleTestID}
+        />
+        {trailing}
+      </Appbar.Header>
+    </ThemeProvider>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { VoOverlayHost } from '../adaptive/VoOverlay';
 import { VoMotionContext, VoMotionProvider, voMotion } from '../feedback/VoMotionContext';
@@ -9,6 +8,7 @@ import type { VoBrightness, VoTokens } from '../tokens/VoTokens';
 import { buildTheme } from './buildTheme';
 import { loadVoFallbackFonts, loadVoMainFonts, voFirstFrameWaitsForFonts } from './loadVoFonts';
 import type { VoThemeController } from './VoThemeController';
+import { VoThemeScope } from './VoThemeScope';
 
 /** How long a theme change takes. */
 export const voThemeChangeMs = 200;
@@ -110,11 +110,11 @@ function ThemedHost({ controller, home, title, children }: VoAppProps) {
   }, [title]);
 
   return (
-    <PaperProvider theme={theme}>
+    <VoThemeScope theme={theme}>
       <View style={[styles.fill, { backgroundColor: theme.scaffoldBackground }]}>
         <VoOverlayHost>{home ?? children}</VoOverlayHost>
       </View>
-    </PaperProvider>
+    </VoThemeScope>
   );
 }
 

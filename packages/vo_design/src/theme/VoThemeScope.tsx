@@ -1,11 +1,14 @@
-import { useMemo, type ReactNode } from 'react';
-import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { MD3Theme } from 'react-native-paper';
 
 import { VoTokens } from '../tokens/VoTokens';
 import { buildTheme, type VoAppTheme, type VoTextTheme } from './buildTheme';
 
-function carriesTokens(theme: MD3Theme): theme is VoAppTheme {
-  return (theme as Partial<VoAppTheme>).vo instanceof VoTokens;
+/** The theme of the nearest scope; null above every scope. */
+const VoThemeContext = createContext<MD3Theme | null>(null);
+
+function carriesTokens(theme: MD3Theme | null): theme is VoAppTheme {
+  return (theme as Partial<VoAppTheme> | null)?.vo instanceof VoTokens;
 }
 
 /**
@@ -13,8 +16,8 @@ function carriesTokens(theme: MD3Theme): theme is VoAppTheme {
  * the fallback tokens: glass, the light palette, the theme's own brightness.
  */
 export function useVoTheme(): VoAppTheme {
-  const theme = useTheme<MD3Theme>();
-  const dark = theme.dark;
+  const theme = useContext(VoThemeContext);
+  const dark = theme?.dark ?? false;
   const has = carriesTokens(theme);
   const fallback = useMemo(
     () => (has ? null : buildTheme(VoTokens.fallback(dark ? 'dark' : 'light'))),
@@ -36,7 +39,8 @@ export function useVoText(): VoTextTheme {
 export interface VoThemeScopeProps {
   /** Tokens to build a theme from; ignored when `theme` is given. */
   tokens?: VoTokens;
-  theme?: VoAppTheme;
+  /** The theme to provide; one without a token record is completed by `useVoTheme`. */
+  theme?: VoAppTheme | MD3Theme;
   children?: ReactNode;
 }
 
@@ -44,5 +48,5 @@ export interface VoThemeScopeProps {
 export function VoThemeScope({ tokens, theme, children }: VoThemeScopeProps) {
   const built = useMemo(() => theme ?? (tokens ? buildTheme(tokens) : null), [theme, tokens]);
   if (!built) return <>{children}</>;
-  return <ThemeProvider theme={built}>{children}</ThemeProvider>;
+  return <VoThemeContext.Provider value={built}>{children}</VoThemeContext.Provider>;
 }

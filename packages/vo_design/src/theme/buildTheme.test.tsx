@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { MD3DarkTheme, ThemeProvider } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { argbColor } from '../tokens/color';
 import { VoPalette } from '../tokens/VoPalette';
 import { VoTokens } from '../tokens/VoTokens';
-import { buildTextTheme, buildTheme } from './buildTheme';
+import { buildTextTheme, buildTheme, voTextRoles } from './buildTheme';
 import { VoApp } from './VoApp';
 import { VoThemeController } from './VoThemeController';
-import { useVo } from './VoThemeScope';
+import { useVo, VoThemeScope } from './VoThemeScope';
 
 function tokens(material: VoTokens['material'], brightness: VoTokens['brightness'] = 'light') {
   return VoTokens.fallback(brightness).copyWith({
@@ -68,6 +68,49 @@ describe('buildTheme', () => {
   });
 });
 
+/** Every path of keys in `value`, down to its leaves: `colors.elevation.level3`. */
+function keyPaths(value: object, prefix = ''): string[] {
+  return Object.entries(value).flatMap(([key, v]) =>
+    v !== null && typeof v === 'object' && !Array.isArray(v)
+      ? [`${prefix}${key}`, ...keyPaths(v, `${prefix}${key}.`)]
+      : [`${prefix}${key}`],
+  );
+}
+
+describe('the toolkit theme inside the app theme', () => {
+  it.each([
+    ['light', MD3LightTheme],
+    ['dark', MD3DarkTheme],
+  ] as const)('%s carries every key of the Material 3 theme of the toolkit', (brightness, material) => {
+    const theme = buildTheme(tokens('clay', brightness));
+    expect(Object.keys(theme)).toEqual(expect.arrayContaining(Object.keys(material)));
+    for (const part of ['colors', 'fonts', 'animation'] as const) {
+      expect(keyPaths(theme[part])).toEqual(expect.arrayContaining(keyPaths(material[part])));
+    }
+    expect(theme).toMatchObject({
+      dark: brightness === 'dark',
+      version: 3,
+      isV3: true,
+      animation: material.animation,
+      ...(brightness === 'dark' ? { mode: material.mode } : {}),
+    });
+  });
+
+  it('keeps the faces and weights of the toolkit where the type scale names none', () => {
+    const text = buildTextTheme(tokens('clay'));
+    const { fonts } = buildTheme(tokens('clay'));
+    expect(fonts.headlineLarge).toEqual(MD3LightTheme.fonts.headlineLarge);
+    expect(fonts.default).toEqual({ ...MD3LightTheme.fonts.default, fontFamily: text.bodyMedium.fontFamily });
+    for (const role of voTextRoles) {
+      const { color: _color, ...style } = text[role];
+      expect([role, fonts[role]]).toEqual([
+        role,
+        { ...style, fontWeight: style.fontWeight ?? MD3LightTheme.fonts[role].fontWeight },
+      ]);
+    }
+  });
+});
+
 function Probe() {
   const vo = useVo();
   return <Text>{`${vo.material} ${vo.brightness} ${vo.palette.background} ${vo.radius}`}</Text>;
@@ -76,11 +119,16 @@ function Probe() {
 describe('the vo accessor', () => {
   it('falls back to glass with the light palette under a theme without tokens', () => {
     render(
-      <ThemeProvider theme={MD3DarkTheme}>
+      <VoThemeScope theme={MD3DarkTheme}>
         <Probe />
-      </ThemeProvider>,
+      </VoThemeScope>,
     );
     expect(screen.getByText(`glass dark ${VoPalette.light.background} 22`)).toBeTruthy();
+  });
+
+  it('falls back to light glass without any theme above', () => {
+    render(<Probe />);
+    expect(screen.getByText(`glass light ${VoPalette.light.background} 22`)).toBeTruthy();
   });
 
   it('reads the controller through the app host and follows each applied map', async () => {

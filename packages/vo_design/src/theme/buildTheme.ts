@@ -1,5 +1,5 @@
 import { Platform, type TextStyle } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { argbColor, withAlpha, type VoColor } from '../tokens/color';
 import type { VoTokens } from '../tokens/VoTokens';
@@ -134,25 +134,56 @@ export function buildTextTheme(tokens: VoTokens): VoTextTheme {
   return out;
 }
 
-function paperFonts(text: VoTextTheme, base: MD3Theme['fonts']): MD3Theme['fonts'] {
-  const fonts = { ...base } as Record<string, unknown>;
+type MaterialFonts = MD3Theme['fonts'];
+type MaterialWeight = MaterialFonts['default']['fontWeight'];
+
+/** The toolkit's own Material 3 face: the system face on phones, Roboto's stack in the browser. */
+const materialFace = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: 'System',
+  default: 'sans-serif',
+});
+
+/** The toolkit's Material 3 regular style, the base of its `default` font and its headlines. */
+const materialRegular = { fontFamily: materialFace, letterSpacing: 0, fontWeight: '400' as MaterialWeight };
+
+/** The toolkit's Material 3 weight of each role, kept where the app's face names no weight. */
+const materialWeights: Readonly<Record<VoTextRole, MaterialWeight>> = {
+  displayLarge: '400',
+  displayMedium: '400',
+  displaySmall: '400',
+  headlineMedium: '400',
+  headlineSmall: '400',
+  titleLarge: '400',
+  titleMedium: '500',
+  titleSmall: '500',
+  bodyLarge: '400',
+  bodyMedium: '400',
+  bodySmall: '400',
+  labelLarge: '500',
+  labelMedium: '500',
+  labelSmall: '500',
+};
+
+/** The toolkit's fonts: the app's type scale, its own headline large and a default in the body face. */
+function materialFonts(text: VoTextTheme): MaterialFonts {
+  const fonts: Record<string, unknown> = {
+    headlineLarge: { ...materialRegular, lineHeight: 40, fontSize: 32 },
+    default: { ...materialRegular, fontFamily: text.bodyMedium.fontFamily },
+  };
   for (const role of voTextRoles) {
     const { color: _color, ...style } = text[role];
-    fonts[role] = { ...style, fontWeight: style.fontWeight ?? base[role].fontWeight };
+    fonts[role] = { ...style, fontWeight: style.fontWeight ?? materialWeights[role] };
   }
-  const body = text.bodyMedium;
-  fonts.default = { ...base.default, fontFamily: body.fontFamily, letterSpacing: 0 };
-  return fonts as MD3Theme['fonts'];
+  return fonts as MaterialFonts;
 }
 
 /** The app theme for `tokens`: Material 3 colour roles mapped from the palette. */
 export function buildTheme(tokens: VoTokens): VoAppTheme {
   const dark = tokens.brightness === 'dark';
-  const base = dark ? MD3DarkTheme : MD3LightTheme;
   const p = tokens.palette;
   const textTheme = buildTextTheme(tokens);
   const colors: MD3Theme['colors'] = {
-    ...base.colors,
     primary: p.primary,
     onPrimary: p.onPrimary,
     primaryContainer: withAlpha(p.primary, 0.16),
@@ -196,11 +227,15 @@ export function buildTheme(tokens: VoTokens): VoAppTheme {
   };
   const fieldRadius = tokens.radius * 0.6;
   return {
-    ...base,
     dark,
+    // The toolkit's dark theme adapts its surfaces to their elevation.
+    ...(dark ? { mode: 'adaptive' as const } : null),
+    version: 3,
+    isV3: true,
     roundness: fieldRadius / 3,
     colors,
-    fonts: paperFonts(textTheme, base.fonts),
+    fonts: materialFonts(textTheme),
+    animation: { scale: 1 },
     vo: tokens,
     textTheme,
     scaffoldBackground: p.background,
