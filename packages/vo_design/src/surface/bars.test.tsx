@@ -2,9 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { renderThemed } from '../../test/themed';
+import { renderThemed, testTokens } from '../../test/themed';
 import { VoFeedback } from '../feedback/VoFeedback';
 import { VoText } from '../text/VoText';
+import { buildTheme } from '../theme/buildTheme';
 import { VoNavigationBar, labelFit } from './VoNavigationBar';
 import { VoTopBar } from './VoTopBar';
 
@@ -34,6 +35,15 @@ describe('VoTopBar', () => {
   it('shows its trailing views on the title row', () => {
     renderThemed(<VoTopBar title="Apply" trailing={<VoText>Sign out</VoText>} />);
     expect(screen.getByText('Sign out')).toBeTruthy();
+  });
+
+  it("sets its title in the app theme's title face, by the toolkit's bar", () => {
+    const tokens = testTokens({ material: 'glass' });
+    renderThemed(<VoTopBar title="Overview" />, { tokens });
+    const title = StyleSheet.flatten(screen.getByText('Overview').props.style);
+    const face = buildTheme(tokens).fonts.titleLarge;
+    expect(title).toMatchObject({ fontFamily: face.fontFamily, fontSize: face.fontSize });
+    expect(title.color).toBe(tokens.palette.onSurface);
   });
 });
 
