@@ -19,18 +19,12 @@ interface Question {
 
 const HostContext = createContext<ConfirmDialog | null>(null);
 
-type DialogCode = Pick<typeof import('../features/home/profileViews'), 'VoDialog' | 'VoDialogAction'>;
+type DialogCode = Pick<typeof import('vo_design/dialog'), 'VoDialog' | 'VoDialogAction'>;
 
-/**
- * The dialog's code, fetched at the first question. On the web it travels in the chunk of the
- * views the profile leads to (where every question is asked), which shares the toolkit's pieces
- * with it; by the first question that chunk is there already.
- */
+/** The dialog's code, fetched with the signed-in chunk (at the latest at the first question). */
 let dialogCode: DialogCode | null = null;
 const loadDialogCode = (): Promise<DialogCode> =>
-  dialogCode
-    ? Promise.resolve(dialogCode)
-    : import('../features/home/profileViews').then((code) => (dialogCode = code));
+  dialogCode ? Promise.resolve(dialogCode) : import('./signedIn').then((code) => (dialogCode = code));
 
 /** A text button that closes the open dialog with `value`; drawn only inside the open dialog. */
 export function AdaptiveAction({ label, value }: { label: string; value: boolean }) {
