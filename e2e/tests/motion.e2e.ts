@@ -135,6 +135,11 @@ test.describe('motion in the browser', () => {
     await expect(page.getByTestId('vo-state-leaving')).toHaveCount(0);
     expect(await leavingStates(page)).toEqual([[{ duration: 200, fill: 'both' }]]);
     await shots.take('gallery-states-light');
+    // The same in the dark palette, a chip held down and the placeholders of the loading state.
+    await page.getByRole('button', { name: 'Brightness: dark' }).click();
+    await page.getByRole('button', { name: 'Status: loading' }).click();
+    await chip.scrollIntoViewIfNeeded();
+    await whilePressed(page, chip, () => shots.take('gallery-pressed-dark'));
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await expect.poll(async () => (await runningAnimations(page)).length).toBe(0);
