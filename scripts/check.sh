@@ -81,7 +81,7 @@ check "Bundle exports (web, Android, iOS)" exports
 
 # The JavaScript before the first frame, from the web export above (with its source maps).
 budget() {
-  node --test --test-reporter=dot scripts/bundleBudget.test.mjs || return 1
+  node --test --test-reporter=dot scripts/bundleBudget.test.mjs scripts/barrelImports.test.mjs || return 1
   node scripts/bundleBudget.mjs apps/vo_lumo_affiliate/dist
 }
 check "First-frame size budget" budget

@@ -136,6 +136,7 @@ export function installUpsellHost(services: ServiceSet): void {
     () => checkoutUrl(services),
     config.lookup,
     () => config.config.bundle.showPrices,
+    () => import('./app/signedIn'),
   );
 }
 

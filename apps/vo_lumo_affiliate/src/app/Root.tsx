@@ -26,10 +26,7 @@ const DevGallery =
  * the sign-in screen needs neither. Its fetch starts as soon as the session is known to be
  * signed in.
  */
-const SignedInStack = onFirstUse(
-  () => import('./AppNavigator').then((m) => m.AppNavigator),
-  pageWhileFetched,
-);
+const SignedInStack = onFirstUse(() => import('./signedIn').then((m) => m.AppNavigator), pageWhileFetched);
 
 /** Starts fetching the signed-in code (the stack and the profile's views) without showing it. */
 export function preloadSignedIn(): void {

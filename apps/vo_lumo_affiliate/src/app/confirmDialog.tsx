@@ -19,12 +19,12 @@ interface Question {
 
 const HostContext = createContext<ConfirmDialog | null>(null);
 
-type DialogCode = typeof import('vo_design/dialog');
+type DialogCode = Pick<typeof import('vo_design/dialog'), 'VoDialog' | 'VoDialogAction'>;
 
-/** The dialog's code, fetched at the first question (on the web a chunk of its own). */
+/** The dialog's code, fetched with the signed-in chunk (at the latest at the first question). */
 let dialogCode: DialogCode | null = null;
 const loadDialogCode = (): Promise<DialogCode> =>
-  dialogCode ? Promise.resolve(dialogCode) : import('vo_design/dialog').then((code) => (dialogCode = code));
+  dialogCode ? Promise.resolve(dialogCode) : import('./signedIn').then((code) => (dialogCode = code));
 
 /** A text button that closes the open dialog with `value`; drawn only inside the open dialog. */
 export function AdaptiveAction({ label, value }: { label: string; value: boolean }) {

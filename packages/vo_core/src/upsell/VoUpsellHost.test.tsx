@@ -59,6 +59,7 @@ beforeEach(() => {
     () => checkoutUrl,
     (key) => (key === 'upsell.title' ? 'Keep going' : undefined),
     () => showPrices,
+    () => import('./VoUpsellSheet'),
     async (address) => {
       opened.push(address);
       return launcherAnswers;

@@ -9,6 +9,12 @@ import type { VoUpsell } from './VoUpsell';
 /** The context of the app's navigator, or nothing while there is no navigator yet. */
 export type VoNavigatorContext = () => VoContext | null | undefined;
 
+/**
+ * Fetches the sheet's code (`vo_core/upsellSheet`): the app hands it in, so that on the web the
+ * sheet comes in whichever chunk the app chooses.
+ */
+export type VoUpsellSheetCode = () => Promise<Pick<typeof import('./VoUpsellSheet'), 'showVoUpsellSheet'>>;
+
 /** Whether an upsell sheet is open: only one is shown at a time. */
 let sheetShowing = false;
 
@@ -31,6 +37,7 @@ export const VoUpsellHost = {
     checkoutUrl: () => string,
     lookup: SharedLookup,
     showPrices: () => boolean,
+    sheetCode: VoUpsellSheetCode,
     launch?: UrlLauncher,
   ): void {
     api.onUpsell = (upsell: VoUpsell) => {
@@ -40,8 +47,8 @@ export const VoUpsellHost = {
       analytics.paywall(upsell.needsCard ? 'card_required' : 'upsell', upsell.suggestedPlan?.code);
       const url = checkoutUrl();
       const prices = showPrices();
-      // The sheet's code is fetched at the first offer (on the web a chunk of its own).
-      import('./VoUpsellSheet')
+      // The sheet's code is fetched at the first offer, if the app has not fetched it before.
+      sheetCode()
         .then(({ showVoUpsellSheet }) =>
           showVoUpsellSheet(context, upsell, analytics, url, lookup, prices, launch),
         )

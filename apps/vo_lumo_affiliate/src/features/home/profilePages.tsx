@@ -8,7 +8,7 @@ import { onFirstUse, type OnFirstUseOptions } from '../../app/onFirstUse';
 import { useT } from '../../core/content';
 import { FailureView } from '../../core/util';
 
-// What the profile gate shows comes in a chunk of its own.
+// What the profile gate shows comes with the signed-in chunk.
 const whileFetched: OnFirstUseOptions = {
   fallback: () => <LoadingProfile />,
   failure: (retry) => (
@@ -17,10 +17,10 @@ const whileFetched: OnFirstUseOptions = {
     </ProfilePage>
   ),
 };
-const profileViews = () => import('./profileViews');
-export const HomeShell = onFirstUse(() => profileViews().then((m) => m.HomeShell), whileFetched);
-export const RegisterScreen = onFirstUse(() => profileViews().then((m) => m.RegisterScreen), whileFetched);
-export const StatusScreen = onFirstUse(() => profileViews().then((m) => m.StatusScreen), whileFetched);
+const signedInCode = () => import('../../app/signedIn');
+export const HomeShell = onFirstUse(() => signedInCode().then((m) => m.HomeShell), whileFetched);
+export const RegisterScreen = onFirstUse(() => signedInCode().then((m) => m.RegisterScreen), whileFetched);
+export const StatusScreen = onFirstUse(() => signedInCode().then((m) => m.StatusScreen), whileFetched);
 
 /**
  * Starts fetching the code of the pages the profile leads to (the home shell, the application),
