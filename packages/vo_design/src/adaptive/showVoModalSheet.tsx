@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  BackHandler,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMotion } from '../feedback/VoMotionContext';
@@ -17,6 +8,7 @@ import { VoThemeScope, useVoTheme } from '../theme/VoThemeScope';
 import { withAlpha, type VoColor } from '../tokens/color';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import type { VoContext } from './VoContext';
+import { SheetMotion } from './SheetMotion';
 import { voIsCupertino } from './voIsCupertino';
 import { useVoWebModal } from './webModal';
 
@@ -36,8 +28,6 @@ export interface VoModalSheetOptions {
   testID?: string;
 }
 
-const nativeDriver = Platform.OS !== 'web';
-
 interface LayerProps {
   options: VoModalSheetOptions;
   cupertino: boolean;
@@ -55,29 +45,12 @@ function ModalSheetLayer({ options, cupertino, body, closing, onDismiss, onClose
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const { motion } = useMotion();
-  const [shown] = useState(() => new Animated.Value(0));
-  const [drag] = useState(() => new Animated.Value(0));
   const dismissRef = useRef(onDismiss);
   useEffect(() => {
     dismissRef.current = onDismiss;
   });
   const layer = useRef<View>(null);
   useVoWebModal(layer, () => dismissRef.current());
-
-  useEffect(() => {
-    const duration = motion(closing ? 180 : 250);
-    if (duration === 0) {
-      shown.setValue(closing ? 0 : 1);
-      if (closing) onClosed();
-      return;
-    }
-    const run = Animated.timing(shown, { toValue: closing ? 0 : 1, duration, useNativeDriver: nativeDriver });
-    run.start(({ finished }) => {
-      if (finished && closing) onClosed();
-    });
-    return () => run.stop();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [closing]);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -87,64 +60,51 @@ function ModalSheetLayer({ options, cupertino, body, closing, onDismiss, onClose
     return () => sub.remove();
   }, []);
 
-  // A drag far or fast enough downwards dismisses the sheet; a short one springs back. Inner
-  // scrolling views answer first, so only a drag they do not take moves the sheet.
-  const [dragged, setDragged] = useState(false);
-  const [pan] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > 80 || g.vy > 0.8) setDragged(true);
-        else Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
-      },
-    }),
-  );
-  useEffect(() => {
-    if (dragged) dismissRef.current();
-  }, [dragged]);
-
   const room = height - keyboard;
   const maxHeight = options.fullHeight ? room - insets.top : Math.min((height * 9) / 16, room - insets.top);
-  const slide = shown.interpolate({ inputRange: [0, 1], outputRange: [height * 0.3, 0] });
   const fill = options.color ?? vo.palette.surface;
 
   return (
     <View ref={layer} style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(vo.palette.shadow, 0.4) }]}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="vo-sheet-scrim"
-        />
-      </Animated.View>
-      <Animated.View
-        style={[
-          styles.bottom,
-          { bottom: keyboard, transform: [{ translateY: Animated.add(slide, drag) }], opacity: shown },
-        ]}
-        pointerEvents="box-none"
+      {/* A drag far or fast enough downwards dismisses the sheet; a short one springs back. */}
+      <SheetMotion
+        closing={closing}
+        openMs={motion(250)}
+        closeMs={motion(180)}
+        travel={height * 0.3}
+        onClosed={onClosed}
+        onDragAway={() => dismissRef.current()}
+        placeStyle={[styles.bottom, { bottom: keyboard }]}
+        scrim={
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(vo.palette.shadow, 0.4) }]}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="vo-sheet-scrim"
+          />
+        }
       >
-        <View
-          {...pan.panHandlers}
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          accessibilityLabel={options.label}
-          testID={options.testID}
-          style={[
-            styles.sheet,
-            { backgroundColor: fill, maxHeight },
-            cupertino
-              ? [styles.cupertino, { borderRadius: vo.radius }]
-              : { borderTopLeftRadius: vo.radius, borderTopRightRadius: vo.radius },
-          ]}
-        >
-          {body}
-        </View>
-      </Animated.View>
+        {(drag) => (
+          <View
+            {...drag}
+            role="dialog"
+            aria-modal
+            accessibilityViewIsModal
+            accessibilityLabel={options.label}
+            testID={options.testID}
+            style={[
+              styles.sheet,
+              { backgroundColor: fill, maxHeight },
+              cupertino
+                ? [styles.cupertino, { borderRadius: vo.radius }]
+                : { borderTopLeftRadius: vo.radius, borderTopRightRadius: vo.radius },
+            ]}
+          >
+            {body}
+          </View>
+        )}
+      </SheetMotion>
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FadeInView } from '../feedback/FadeInView';
 import { useMotion } from '../feedback/VoMotionContext';
 import { ChangeNotifier, useListenable } from '../state/ChangeNotifier';
 import { VoText } from '../text/VoText';
@@ -12,8 +13,6 @@ import type { VoOverlayEntry } from './VoOverlay';
 
 /** How long a snack bar stays before it goes by itself. */
 export const voSnackBarMs = 4000;
-
-const nativeDriver = Platform.OS !== 'web';
 
 /** The one snack bar on screen, if any: a new one takes its place. */
 let shown: { entry: VoOverlayEntry; timer: ReturnType<typeof setTimeout> } | null = null;
@@ -65,32 +64,22 @@ function SnackBar({ message }: { message: string }) {
   const keyboard = useKeyboardHeight();
   useListenable(clearance);
   const { motion } = useMotion();
-  const [opacity] = useState(() => new Animated.Value(motion(150) === 0 ? 1 : 0));
-  useEffect(() => {
-    const duration = motion(150);
-    if (duration === 0) return;
-    const run = Animated.timing(opacity, { toValue: 1, duration, useNativeDriver: nativeDriver });
-    run.start();
-    return () => run.stop();
-  }, [motion, opacity]);
   return (
     <View
       style={[styles.place, { bottom: 16 + Math.max(clearance.height || insets.bottom, keyboard) }]}
       pointerEvents="box-none"
     >
-      <Animated.View
+      <FadeInView
+        durationMs={motion(150)}
         pointerEvents="none"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         aria-live="polite"
         testID="vo-snack-bar"
-        style={[
-          styles.bar,
-          { backgroundColor: vo.palette.onSurface, borderRadius: vo.radius * 0.4, opacity },
-        ]}
+        style={[styles.bar, { backgroundColor: vo.palette.onSurface, borderRadius: vo.radius * 0.4 }]}
       >
         <VoText color={vo.palette.surface}>{message}</VoText>
-      </Animated.View>
+      </FadeInView>
     </View>
   );
 }

@@ -1,6 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
-  Animated,
   Platform,
   Pressable,
   StyleSheet,
@@ -17,6 +16,7 @@ import { VoFeedback } from '../feedback/VoFeedback';
 import { useMotion } from '../feedback/VoMotionContext';
 import { useVo } from '../theme/VoThemeScope';
 import { voAriaState } from './ariaState';
+import { PressScaleView } from './PressScaleView';
 import { isKeyboardPress, showsFocusHighlight } from './pressEvents';
 
 export interface VoPressableProps {
@@ -44,7 +44,8 @@ export interface VoPressableProps {
   testID?: string;
 }
 
-const nativeDriver = Platform.OS !== 'web';
+/** The scale of a pressed control. */
+const pressedScale = 0.97;
 
 /**
  * The one way to make something tappable: scales to 0.97 while pressed, shows a focus ring for
@@ -66,19 +67,8 @@ export function VoPressable({
   const { reduceMotion, motion } = useMotion();
   const [pressed, setPressed] = useState(false);
   const [focused, setFocused] = useState(false);
-  const [scale] = useState(() => new Animated.Value(1));
   const tappable = onTap !== undefined;
   const cornerRadius = radius ?? vo.radius;
-
-  useEffect(() => {
-    const anim = Animated.timing(scale, {
-      toValue: pressed && tappable && !reduceMotion ? 0.97 : 1,
-      duration: motion(90),
-      useNativeDriver: nativeDriver,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [pressed, tappable, reduceMotion, motion, scale]);
 
   const ring = focused ? (
     <View
@@ -122,7 +112,7 @@ export function VoPressable({
   };
 
   return (
-    <Animated.View style={[style, { transform: [{ scale }] }]}>
+    <PressScaleView style={style} scale={pressed && !reduceMotion ? pressedScale : 1} durationMs={motion(90)}>
       <Pressable
         testID={testID}
         accessible
@@ -143,7 +133,7 @@ export function VoPressable({
         {children(pressed)}
         {ring}
       </Pressable>
-    </Animated.View>
+    </PressScaleView>
   );
 }
 

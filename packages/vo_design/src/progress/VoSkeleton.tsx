@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useMotion } from '../feedback/VoMotionContext';
 import { useVo } from '../theme/VoThemeScope';
+import { PulseView } from './PulseView';
 
 export interface VoSkeletonProps {
   height?: number;
@@ -11,7 +11,11 @@ export interface VoSkeletonProps {
   testID?: string;
 }
 
-const nativeDriver = Platform.OS !== 'web';
+/** How long one way of the pulse takes. */
+const pulseLegMs = 900;
+
+/** Alpha of a placeholder that holds still. */
+const stillAlpha = 0.6;
 
 /** Alpha of the placeholder fill at animation value `t` (0..1). */
 export function voSkeletonAlpha(t: number): number {
@@ -21,33 +25,20 @@ export function voSkeletonAlpha(t: number): number {
 /** A placeholder that pulses while data loads; still at alpha 0.6 when motion is reduced. */
 export function VoSkeleton({ height = 72, radius = 18, style, testID }: VoSkeletonProps) {
   const vo = useVo();
-  const { reduceMotion } = useMotion();
-  const [value] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (reduceMotion) return;
-    const leg = (toValue: number) =>
-      Animated.timing(value, {
-        toValue,
-        duration: 900,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-      });
-    // Forwards and backwards for ever.
-    const swing = Animated.loop(Animated.sequence([leg(1), leg(0)]));
-    swing.start();
-    return () => swing.stop();
-  }, [reduceMotion, value]);
-  const opacity = reduceMotion
-    ? 0.6
-    : value.interpolate({ inputRange: [0, 1], outputRange: [voSkeletonAlpha(0), voSkeletonAlpha(1)] });
+  const { motion } = useMotion();
+  const legMs = motion(pulseLegMs);
   return (
-    <Animated.View
+    <PulseView
       testID={testID}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
       aria-hidden
+      low={voSkeletonAlpha(0)}
+      high={voSkeletonAlpha(1)}
+      legMs={legMs}
       style={[
-        { height, borderRadius: radius, backgroundColor: vo.palette.border, opacity, alignSelf: 'stretch' },
+        { height, borderRadius: radius, backgroundColor: vo.palette.border, alignSelf: 'stretch' },
+        legMs > 0 ? null : { opacity: stillAlpha },
         style,
       ]}
     />

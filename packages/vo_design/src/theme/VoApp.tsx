@@ -1,17 +1,17 @@
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, useColorScheme } from 'react-native';
+import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
 
 import { VoOverlayHost } from '../adaptive/VoOverlay';
-import { VoMotionContext, VoMotionProvider, voMotion } from '../feedback/VoMotionContext';
+import { VoMotionContext, VoMotionProvider } from '../feedback/VoMotionContext';
 import { useListenable } from '../state/ChangeNotifier';
-import type { VoBrightness, VoTokens } from '../tokens/VoTokens';
+import type { VoBrightness } from '../tokens/VoTokens';
 import { buildTheme } from './buildTheme';
 import { loadVoFallbackFonts, loadVoMainFonts, voFirstFrameWaitsForFonts } from './loadVoFonts';
+import { useAnimatedTokens } from './useAnimatedTokens';
 import type { VoThemeController } from './VoThemeController';
 import { VoThemeScope } from './VoThemeScope';
 
-/** How long a theme change takes. */
-export const voThemeChangeMs = 200;
+export { voThemeChangeMs } from './tokenBlend';
 
 /** Longest wait on phones for the first frames' fonts before the first frame is drawn without them. */
 const fontWaitMs = 4000;
@@ -52,47 +52,6 @@ function useFontsReady(): boolean {
     if (ready) loadVoFallbackFonts().catch(() => {});
   }, [ready]);
   return ready;
-}
-
-interface TokenBlend {
-  from: VoTokens;
-  to: VoTokens;
-  /** Progress of the blend, 0..1; 1 means `to` is shown. */
-  t: number;
-}
-
-/** Moves the shown tokens towards `target` over the theme change length. */
-function useAnimatedTokens(target: VoTokens, reduceMotion: boolean): VoTokens {
-  const [blend, setBlend] = useState<TokenBlend>({ from: target, to: target, t: 1 });
-  const shown = blend.from.lerp(blend.to, blend.t);
-  if (blend.to !== target) {
-    // A new target: blend from whatever is on screen now (adjusting state while rendering).
-    const instant = voMotion(voThemeChangeMs, reduceMotion) === 0 || shown.equals(target);
-    setBlend({ from: instant ? target : shown, to: target, t: instant ? 1 : 0 });
-  }
-  const { from, to, t } = blend;
-  const running = t < 1;
-  useEffect(() => {
-    if (!running) return;
-    const progress = new Animated.Value(0);
-    const id = progress.addListener(({ value }) => setBlend({ from, to, t: value }));
-    const anim = Animated.timing(progress, {
-      toValue: 1,
-      duration: voMotion(voThemeChangeMs, reduceMotion),
-      easing: Easing.inOut(Easing.quad),
-      useNativeDriver: false,
-    });
-    anim.start(({ finished }) => {
-      if (finished) setBlend({ from: to, to, t: 1 });
-    });
-    return () => {
-      anim.stop();
-      progress.removeListener(id);
-    };
-    // The run belongs to one (from, to) pair; progress notices must not restart it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [from, to]);
-  return shown;
 }
 
 function ThemedHost({ controller, home, title, children }: VoAppProps) {
