@@ -123,10 +123,10 @@ test.describe('motion in the browser', () => {
     }
     // A press moves the control to its pressed scale by a transition; letting go moves it back.
     expect(await pressScale(chip)).toEqual({ transform: 'scale(1)', duration: '90ms' });
-    expect(await whilePressed(page, chip, () => pressScale(chip))).toEqual({
-      transform: 'scale(0.97)',
-      duration: '90ms',
-    });
+    // The press reaches the page's handlers a moment after the mouse goes down.
+    await whilePressed(page, chip, () =>
+      expect.poll(() => pressScale(chip)).toEqual({ transform: 'scale(0.97)', duration: '90ms' }),
+    );
     await expect.poll(() => pressScale(chip)).toEqual({ transform: 'scale(1)', duration: '90ms' });
     // A new status fades in over the old one, which fades out and holds its end until it goes.
     await watchLeavingStates(page);
