@@ -35,10 +35,9 @@ async function ask(page: Page, text: string): Promise<void> {
   await expect(toviBubbles(page)).toHaveCount(before + 1);
 }
 
+/** Closes the chat with a tap on the scrim (the keyboard journeys close sheets with Escape). */
 async function closeChat(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  if (await chat(page).isVisible())
-    await page.getByTestId('vo-sheet-scrim').click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('vo-sheet-scrim').click({ position: { x: 10, y: 10 } });
   await expect(chat(page)).toHaveCount(0);
 }
 
