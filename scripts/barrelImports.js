@@ -10,7 +10,7 @@
  * Names the plugin cannot place (a default or namespace import, a name no module of the barrel
  * defines) stay on the barrel import.
  */
-const { existsSync, readFileSync, statSync } = require('node:fs');
+const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
 const { dirname, join, relative, sep } = require('node:path');
 
 const root = join(__dirname, '..');
@@ -163,6 +163,22 @@ function barrelImports({ types: t }) {
   };
 }
 
+/** The TypeScript sources of the app and the workspace packages, tests left out. */
+function workspaceSources() {
+  const out = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) out.push(file);
+    }
+  };
+  for (const dir of ['apps/vo_lumo_affiliate/src', 'packages/vo_core/src', 'packages/vo_design/src']) {
+    walk(join(root, dir));
+  }
+  return out;
+}
+
 /** Every barrel's map, as text: changes whenever a rewrite would. Metro's cache key takes it. */
 function barrelDigest(files) {
   const parts = [];
@@ -177,4 +193,4 @@ function barrelDigest(files) {
 module.exports = barrelImports;
 module.exports.exportsOf = exportsOf;
 module.exports.barrelDigest = barrelDigest;
-module.exports.resolveSpecifier = resolveSpecifier;
+module.exports.workspaceSources = workspaceSources;

@@ -1,40 +1,21 @@
 // The production import rewrite (scripts/barrelImports.js): checked against TypeScript's own
 // reading of every index file of the workspace, and on a small fixture through Babel.
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const ts = require('typescript');
 const babel = require('@babel/core');
 const barrelImports = require('./barrelImports.js');
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** Every index-like file of the workspace's sources, and the packages' entries. */
-function candidateFiles() {
-  const out = [];
-  const walk = (dir) => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(path);
-    }
-  };
-  for (const dir of ['apps/vo_lumo_affiliate/src', 'packages/vo_core/src', 'packages/vo_design/src']) {
-    walk(join(root, dir));
-  }
-  return out;
-}
-
 const stripExt = (file) => file.replace(/(\.web|\.native|\.ios|\.android)?\.[jt]sx?$/, '');
 
 test('every name of every index file is placed in the module TypeScript finds it in', () => {
-  const barrels = candidateFiles().filter((file) => barrelImports.exportsOf(file).barrel);
+  const barrels = barrelImports.workspaceSources().filter((file) => barrelImports.exportsOf(file).barrel);
   assert.ok(barrels.length >= 10, `only ${barrels.length} index files found`);
   const program = ts.createProgram(barrels, {
     jsx: ts.JsxEmit.ReactJSX,

@@ -2,11 +2,10 @@
 // font files taken as assets (the web's text fonts), one module left out of every bundle, the
 // animated lists left out of the web's, and a cache key that follows the workspace's index files.
 const { createHash } = require('node:crypto');
-const { readdirSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { barrelDigest } = require('../../scripts/barrelImports');
+const { barrelDigest, workspaceSources } = require('../../scripts/barrelImports');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
@@ -35,22 +34,6 @@ const animatedModule =
 const animatedListLeftOut = path.join(__dirname, 'bundler', 'animatedListLeftOut.js');
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 
-/** The TypeScript sources of the app and the workspace packages. */
-function sourceFiles() {
-  const out = [];
-  const walk = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) out.push(file);
-    }
-  };
-  for (const dir of ['src', '../../packages/vo_core/src', '../../packages/vo_design/src']) {
-    walk(path.join(__dirname, dir));
-  }
-  return out;
-}
-
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (leftOut.has(moduleName) && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
@@ -67,6 +50,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
  * it (scripts/barrelImports.js). A transform cached before an index file changed would import
  * from the old place, so the cache's key includes every index file's names and places.
  */
-config.cacheVersion = createHash('sha256').update(barrelDigest(sourceFiles())).digest('hex').slice(0, 16);
+config.cacheVersion = createHash('sha256')
+  .update(barrelDigest(workspaceSources()))
+  .digest('hex')
+  .slice(0, 16);
 
 module.exports = config;
