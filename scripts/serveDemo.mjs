@@ -76,6 +76,14 @@ const servers = [
   },
 ];
 
+if (apiPort === webPort) {
+  fail(
+    `PORT and WEB_PORT are both ${apiPort}: the backend and the web server need a port each. ` +
+      `Choose another one with WEB_PORT=...`,
+  );
+  process.exit(1);
+}
+
 for (const server of servers) {
   if (!(await portIsFree(server.port))) {
     const holder = holderOf(server.port);

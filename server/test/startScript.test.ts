@@ -9,15 +9,23 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..', '..');
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
+/** Two free ports, held open together while they are picked so the kernel cannot hand out one twice. */
+async function freePorts(): Promise<{ apiPort: number; webPort: number }> {
+  const holders = [createServer(), createServer()];
+  const ports = await Promise.all(
+    holders.map(
+      (server) =>
+        new Promise<number>((resolvePort, reject) => {
+          server.on('error', reject);
+          server.listen(0, '127.0.0.1', () => {
+            const address = server.address();
+            resolvePort(typeof address === 'object' && address ? address.port : 0);
+          });
+        }),
+    ),
+  );
+  await Promise.all(holders.map((server) => new Promise((closed) => server.close(closed))));
+  return { apiPort: ports[0], webPort: ports[1] };
 }
 
 function portIsFree(port: number): Promise<boolean> {
@@ -50,8 +58,7 @@ async function start(ports?: { apiPort: number; webPort: number }): Promise<Star
   const dir = mkdtempSync(join(tmpdir(), 'lumo-start-'));
   dirs.push(dir);
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Lumo Affiliate</title>');
-  const apiPort = ports?.apiPort ?? (await freePort());
-  const webPort = ports?.webPort ?? (await freePort());
+  const { apiPort, webPort } = ports ?? (await freePorts());
   let text = '';
   const child = spawn('bash', [join(root, 'scripts', 'start.sh')], {
     cwd: root,
@@ -114,10 +121,9 @@ describe('the start script', () => {
 
   it('names a busy port and its holder, and starts nothing', async () => {
     const blocker: Server = createServer();
-    const webPort = await freePort();
+    const { apiPort, webPort } = await freePorts();
     await new Promise<void>((ready) => blocker.listen(webPort, '127.0.0.1', ready));
     try {
-      const apiPort = await freePort();
       const started = await start({ apiPort, webPort });
       const { code } = await started.exited;
       expect(code).toBe(1);
@@ -129,5 +135,14 @@ describe('the start script', () => {
     } finally {
       await new Promise((closed) => blocker.close(closed));
     }
+  }, 90_000);
+
+  it('refuses one port for both servers', async () => {
+    const { apiPort } = await freePorts();
+    const started = await start({ apiPort, webPort: apiPort });
+    const { code } = await started.exited;
+    expect(code).toBe(1);
+    expect(started.output()).toContain(`PORT and WEB_PORT are both ${apiPort}`);
+    await expect(portIsFree(apiPort)).resolves.toBe(true);
   }, 90_000);
 });
