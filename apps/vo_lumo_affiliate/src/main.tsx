@@ -23,6 +23,7 @@ import { VoContextKey, VoFeedback, VoThemeController } from 'vo_design';
 import { AffiliateApp } from './app/AffiliateApp';
 import { preloadSignedIn } from './app/Root';
 import { createNavigatorKey } from './app/navigatorKey';
+import { startWindowMetrics } from './app/windowMetrics';
 import { Services, checkoutUrl, type ServiceSet } from './app/Services';
 import { AppConfig } from './core/content';
 import { restoreFeedbackSettings } from './core/theme/feedbackSettings';
@@ -142,9 +143,11 @@ export function installUpsellHost(services: ServiceSet): void {
 
 /** The view tree's top: the services above the app view. */
 export function appRoot(services: ServiceSet): ComponentType {
+  // Read once, when the root is handed over: the first frame then already holds the whole app.
+  const metrics = startWindowMetrics();
   return function LumoAffiliate() {
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <Services value={services}>
           <AffiliateApp themeController={services.theme} overlayKey={services.overlayKey} />
         </Services>

@@ -49,7 +49,16 @@ function useFontsReady(): boolean {
     };
   }, []);
   useEffect(() => {
-    if (ready) loadVoFallbackFonts().catch(() => {});
+    if (!ready) return;
+    // Once the first frame is painted: a frame callback runs before the paint, a timer after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => loadVoFallbackFonts().catch(() => {}), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [ready]);
   return ready;
 }

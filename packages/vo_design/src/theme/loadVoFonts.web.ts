@@ -50,23 +50,21 @@ function textFace(face: VoFontFace): FontFace {
 }
 
 /**
- * Adds every text face to the document. Only declared: the browser fetches a file when text on
+ * Declares text faces in the document. Only declared: the browser fetches a file when text on
  * screen is drawn in its family and weight and has a character in its range.
  */
-function addTextFaces(): void {
-  for (const face of voFontFaces) textFace(face);
+function addTextFaces(eager: boolean): FontFace[] {
+  return voFontFaces.filter((face) => face.eager === eager).map(textFace);
 }
 
 /**
- * Adds the CSS font faces under the plain family names with their weights, and starts and waits
- * for the files of the first screen (which the page already preloads) and the icon font.
+ * Declares the faces of the first screen and the icon font, and starts and waits for their
+ * files (which the page already preloads). Every other face waits for `loadVoFallbackFonts`:
+ * each declared face makes the first layout's font matching slower.
  */
 export async function loadVoMainFonts(): Promise<void> {
   if (!fontsAvailable()) return;
-  addTextFaces();
-  const wanted: Promise<unknown>[] = voFontFaces
-    .filter((face) => face.eager)
-    .map((face) => textFace(face).load());
+  const wanted: Promise<unknown>[] = addTextFaces(true).map((face) => face.load());
   for (const file of voIconFontFiles) {
     const face = documentFace({
       family: file.family,
@@ -83,7 +81,7 @@ export async function loadVoMainFonts(): Promise<void> {
 
 /** The fallback families and the other cuts: declared, fetched only when text needs them. */
 export async function loadVoFallbackFonts(): Promise<void> {
-  if (fontsAvailable()) addTextFaces();
+  if (fontsAvailable()) addTextFaces(false);
 }
 
 /** Adds every face and waits for the files of the first screen and the icon font. */
