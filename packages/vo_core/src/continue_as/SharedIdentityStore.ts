@@ -19,6 +19,8 @@ export class SharedIdentityStore {
   }
 
   async read(): Promise<SharedIdentity | null> {
+    // Where no shared store can exist there is nothing to ask (and no failure to build).
+    if (!this.supported) return null;
     let answer: unknown;
     try {
       answer = await this.channel.invoke('read');
@@ -39,6 +41,7 @@ export class SharedIdentityStore {
   }
 
   private async quietly(method: 'write' | 'clear', args?: Record<string, unknown>): Promise<void> {
+    if (!this.supported) return;
     try {
       await this.channel.invoke(method, args);
     } catch (e) {
