@@ -110,46 +110,52 @@ it.each([
   expect(backend.requests).toHaveLength(0);
 });
 
-it('installs the upsell host: a payment-required answer shows the offer over the page, with the remote checkout address and prices', async () => {
-  backend.handler = (req) =>
-    req.path === VoRoutes.configBundle.path
-      ? {
-          json: {
-            version: 'pay-1',
-            content: { 'payments.checkout_url': 'https://pay.lumo.example/checkout?from=app' },
-            settings: { payments_ui: { show_prices: true } },
-          },
-        }
-      : {
-          status: 402,
-          json: {
-            code: 'upgrade_or_credits',
-            suggested_packs: [
-              { code: 'p100', name: 'Starter', credits: 100, amount_minor: 499, currency: 'usd' },
-            ],
-          },
-        };
-  const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  let Root: ComponentType | undefined;
-  const services = await startApp({ ...deps(), registerRoot: (root) => (Root = root) });
-  render(<>{Root && <Root />}</>);
-  expect(await screen.findByTestId('root.signIn')).toBeTruthy();
-  await act(async () => {
-    await services.api.get('/v1/affiliate/me').catch(() => undefined);
-  });
-  expect(await screen.findByText('Keep going')).toBeTruthy();
-  expect(screen.getByText('100 credits  ·  4.99 USD')).toBeTruthy();
-  // The page that asked stays below the sheet.
-  expect(screen.getByTestId('root.signIn')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Starter, 100 credits  ·  4.99 USD' }));
-  await waitFor(() =>
-    expect(opened).toHaveBeenCalledWith('https://pay.lumo.example/checkout?from=app&pack=p100'),
-  );
-  fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
-  // Closed: the next offer may show a sheet again.
-  await waitFor(() => expect(VoUpsellHost.sheetShowing).toBe(false));
-  opened.mockRestore();
-}, 15000);
+describe('the upsell host', () => {
+  // The sheet comes with the signed-in code; loading that (and transforming it, on a cold cache)
+  // is not what is tested here, so it is in the module registry before the test starts.
+  beforeAll(() => import('./app/signedIn'), 120_000);
+
+  it('installs the upsell host: a payment-required answer shows the offer over the page, with the remote checkout address and prices', async () => {
+    backend.handler = (req) =>
+      req.path === VoRoutes.configBundle.path
+        ? {
+            json: {
+              version: 'pay-1',
+              content: { 'payments.checkout_url': 'https://pay.lumo.example/checkout?from=app' },
+              settings: { payments_ui: { show_prices: true } },
+            },
+          }
+        : {
+            status: 402,
+            json: {
+              code: 'upgrade_or_credits',
+              suggested_packs: [
+                { code: 'p100', name: 'Starter', credits: 100, amount_minor: 499, currency: 'usd' },
+              ],
+            },
+          };
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    let Root: ComponentType | undefined;
+    const services = await startApp({ ...deps(), registerRoot: (root) => (Root = root) });
+    render(<>{Root && <Root />}</>);
+    expect(await screen.findByTestId('root.signIn')).toBeTruthy();
+    await act(async () => {
+      await services.api.get('/v1/affiliate/me').catch(() => undefined);
+    });
+    expect(await screen.findByText('Keep going')).toBeTruthy();
+    expect(screen.getByText('100 credits  ·  4.99 USD')).toBeTruthy();
+    // The page that asked stays below the sheet.
+    expect(screen.getByTestId('root.signIn')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Starter, 100 credits  ·  4.99 USD' }));
+    await waitFor(() =>
+      expect(opened).toHaveBeenCalledWith('https://pay.lumo.example/checkout?from=app&pack=p100'),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    // Closed: the next offer may show a sheet again.
+    await waitFor(() => expect(VoUpsellHost.sheetShowing).toBe(false));
+    opened.mockRestore();
+  }, 15000);
+});
 
 it('a session that ends takes its assistant conversation with it', async () => {
   backend.handler = (req) =>
