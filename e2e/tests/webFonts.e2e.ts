@@ -24,6 +24,19 @@ test.describe('the web build’s fonts and page head', () => {
     page.on('console', (message) => {
       if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
     });
+    // The Inter faces the document knows of when the first frame holding any text is drawn.
+    await page.addInitScript(() => {
+      const look = () => {
+        if (document.body?.innerText.trim()) {
+          (window as unknown as { firstFrameFaces: number }).firstFrameFaces = [...document.fonts].filter(
+            (face) => face.family.replace(/"/g, '') === 'Inter',
+          ).length;
+          return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await app.open('/');
     await expect(app.signInTitle).toBeVisible();
     await fontsSettled(page);
@@ -36,7 +49,7 @@ test.describe('the web build’s fonts and page head', () => {
     expect(fetched.filter(isIconFont)).toHaveLength(1);
     // Equal sets: no text face the screen draws with is left to be found late, and no preload is
     // wasted. (When a font file changes, the bundler's address changes: copy the fetched addresses
-    // into apps/vo_lumo_affiliate/public/index.html.)
+    // into the preloads and the font rules of apps/vo_lumo_affiliate/public/index.html.)
     expect([...new Set(fetched.filter((path) => !isIconFont(path)))].sort()).toEqual([...preloaded].sort());
     expect(fetched).toHaveLength(new Set(fetched).size);
     for (const path of fetched) expect(path).toMatch(/\.woff2$/);
@@ -63,6 +76,24 @@ test.describe('the web build’s fonts and page head', () => {
       return `${familyOf[name]}-${weight}`;
     });
     expect(drawn.filter((face) => !face.startsWith('material')).sort()).toEqual(preloadedFaces.sort());
+
+    // The page declares those files itself, so its first layout already draws in them, and the
+    // app adds no second face for any of them.
+    const declared = await page.evaluate(() =>
+      [
+        ...(document.getElementById('vo-first-fonts')?.textContent ?? '').matchAll(
+          /url\(['"]?([^'")]+)['"]?\)/g,
+        ),
+      ].map((match) => match[1]),
+    );
+    expect(declared.sort()).toEqual([...preloaded].sort());
+    expect(await page.evaluate('window.firstFrameFaces')).toBeGreaterThanOrEqual(preloaded.length);
+    const interFaces = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '') === 'Inter')
+        .map((face) => `${face.weight} ${face.unicodeRange}`),
+    );
+    expect(interFaces).toHaveLength(new Set(interFaces).size);
 
     let bytes = 0;
     for (const response of fonts) bytes += (await response.request().sizes()).responseBodySize;

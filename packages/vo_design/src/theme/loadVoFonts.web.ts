@@ -57,14 +57,33 @@ function addTextFaces(eager: boolean): FontFace[] {
   return voFontFaces.filter((face) => face.eager === eager).map(textFace);
 }
 
+/** The id of the page's own style with the first screen's faces (public/index.html). */
+const voPageFontsId = 'vo-first-fonts';
+
 /**
- * Declares the faces of the first screen and the icon font, and starts and waits for their
- * files (which the page already preloads). Every other face waits for `loadVoFallbackFonts`:
- * each declared face makes the first layout's font matching slower.
+ * Whether the page's own style already declares the file at `uri`: its first layout then draws
+ * in it, long before the app's first frame. Only where the addresses match (the exported page);
+ * the development server gives the files other addresses, and the app declares them itself.
+ */
+function pageDeclares(uri: string): boolean {
+  return document.getElementById(voPageFontsId)?.textContent?.includes(uri) ?? false;
+}
+
+/**
+ * Declares the faces of the first screen the page has not declared itself, and the icon font,
+ * and starts and waits for their files (which the page already preloads). Every other face waits
+ * for `loadVoFallbackFonts`, after the first frame.
  */
 export async function loadVoMainFonts(): Promise<void> {
   if (!fontsAvailable()) return;
-  const wanted: Promise<unknown>[] = addTextFaces(true).map((face) => face.load());
+  const wanted: Promise<unknown>[] = [];
+  for (const face of voFontFaces) {
+    if (!face.eager) continue;
+    const uri = Asset.fromModule(face.source).uri;
+    wanted.push(
+      pageDeclares(uri) ? document.fonts.load(`${face.weight} 1em ${face.family}`) : textFace(face).load(),
+    );
+  }
   for (const file of voIconFontFiles) {
     const face = documentFace({
       family: file.family,
