@@ -1,11 +1,13 @@
 // The bundler's settings: Expo's own (which find the workspace packages by themselves), WOFF2
 // font files taken as assets (the web's text fonts), one module left out of every bundle, the
-// animated lists left out of the web's, and a cache key that follows the workspace's index files.
+// animated lists left out of the web's, a cache key that follows the workspace's index files, and
+// the web export's entry script cut in two (bundler/splitEntryScript.js).
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { barrelDigest, workspaceSources } = require('../../scripts/barrelImports');
+const { withSplitEntry } = require('./bundler/splitEntryScript');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
@@ -54,5 +56,11 @@ config.cacheVersion = createHash('sha256')
   .update(barrelDigest(workspaceSources()))
   .digest('hex')
   .slice(0, 16);
+
+/**
+ * The browser reads each script of the page on a background thread of its own: the web export's
+ * entry, most of the first frame's code, comes in two halves that are read side by side.
+ */
+config.serializer.customSerializer = withSplitEntry(config.serializer.customSerializer);
 
 module.exports = config;
