@@ -35,11 +35,27 @@ function cutLine(code) {
 
 const baseName = (path) => path.slice(path.lastIndexOf('/') + 1);
 
+/** The source map artifact of a script cut before line `cut`: the first half's and the second's. */
+function cutMap(artifact, cut, firstFilename) {
+  const map = JSON.parse(artifact.source);
+  const lines = decode(map.mappings);
+  const firstFields = { ...map };
+  delete firstFields.debugId;
+  return [
+    {
+      ...artifact,
+      filename: firstFilename,
+      source: JSON.stringify({ ...firstFields, mappings: encode(lines.slice(0, cut)) }),
+    },
+    { ...artifact, source: JSON.stringify({ ...map, mappings: encode(lines.slice(cut)) }) },
+  ];
+}
+
 /**
  * The artifacts of one web export with its entry script in two: `<entry>.part1.js` (the first
  * modules) and the entry's own file (the rest and the start), which requires the first, so the
- * page loads both in order. Each half gets its own source map, cut from the entry's. Artifacts
- * are returned unchanged when the entry has no source map or no place to cut.
+ * page loads both in order. Where the export has source maps, each half gets its own, cut from
+ * the entry's. Artifacts are returned unchanged when the entry has no place to cut.
  */
 function splitEntry(artifacts) {
   const scripts = artifacts.filter((a) => a.type === 'js' && !a.metadata?.isAsync);
@@ -48,7 +64,6 @@ function splitEntry(artifacts) {
   if (entries.length !== 1) return artifacts;
   const entry = entries[0];
   const entryMap = artifacts.find((a) => a.type === 'map' && a.filename === `${entry.filename}.map`);
-  if (!entryMap) return artifacts;
 
   const { code, trailer } = splitTrailer(entry.source.split('\n'));
   const cut = cutLine(code);
@@ -70,23 +85,10 @@ function splitEntry(artifacts) {
     metadata: { ...entry.metadata, requires: [...(entry.metadata.requires ?? []), firstName] },
   };
 
-  const map = JSON.parse(entryMap.source);
-  const lines = decode(map.mappings);
-  const firstMapFields = { ...map };
-  delete firstMapFields.debugId;
-  const firstMap = {
-    ...entryMap,
-    filename: `${firstName}.map`,
-    source: JSON.stringify({ ...firstMapFields, mappings: encode(lines.slice(0, cut)) }),
-  };
-  const secondMap = {
-    ...entryMap,
-    source: JSON.stringify({ ...map, mappings: encode(lines.slice(cut)) }),
-  };
-
+  const maps = entryMap ? cutMap(entryMap, cut, `${firstName}.map`) : null;
   return artifacts.flatMap((a) => {
     if (a === entry) return [first, second];
-    if (a === entryMap) return [firstMap, secondMap];
+    if (a === entryMap && maps) return maps;
     return [a];
   });
 }

@@ -117,11 +117,19 @@ describe('cutting the entry script in two', () => {
     expect(JSON.parse(secondMap.source).debugId).toBe('entry-id');
   });
 
-  it.each([
-    ['an entry of one module', exportOf([moduleLine(0, 'a'), '__r(0);'])],
-    ['an entry without a map', exportOf([moduleLine(0, 'a'), moduleLine(1, 'b'), '__r(0);']).slice(0, 2)],
-  ])('leaves %s whole', (_, artifacts) => {
+  it('leaves an entry of one module whole', () => {
+    const artifacts = exportOf([moduleLine(0, 'a'), '__r(0);']);
     expect(splitEntry(artifacts)).toEqual(artifacts);
+  });
+
+  it('cuts an export without source maps too, and adds none', () => {
+    const withoutMaps = original
+      .filter((a) => a.type !== 'map')
+      .map((a) => ({ ...a, source: codeOf(a.source).join('\n') }));
+    const cut = splitEntry(withoutMaps);
+    expect(cut.map((a) => a.filename)).toEqual([runtime, first.filename, second.filename, `${dir}/chunk.js`]);
+    expect(cut.every((a) => a.type === 'js' && !a.source.includes('//# '))).toBe(true);
+    expect([...codeOf(cut[1].source), ...codeOf(cut[2].source)]).toEqual(lines);
   });
 
   it('cuts production web exports only', async () => {
