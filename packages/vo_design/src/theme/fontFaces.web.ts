@@ -27,8 +27,8 @@ export interface VoFontFace {
   /** The bundled font file (a module reference of the asset system). */
   source: number;
   /**
-   * Drawn by the sign-in screen: the page preloads these files (public/index.html) and the app
-   * starts them before the first frame; every other file is fetched when text first needs it.
+   * Drawn by the sign-in screen: the page preloads these files and declares their faces itself
+   * (public/index.html); every other file is fetched when text first needs it.
    */
   eager: boolean;
 }
