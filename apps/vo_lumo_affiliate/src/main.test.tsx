@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { Linking } from 'react-native';
 import { AuthStatus, MemoryKeyValueStore, unsupportedChannel, VoRoutes, VoUpsellHost } from 'vo_core';
 
+import * as RootModule from './app/Root';
+import type { ServiceSet } from './app/Services';
 import { buildServices, startApp } from './main';
 import { BuildSettingsError, readBuildSettings } from './settings/buildSettings';
 import { LoopbackServer, nodeFetch } from './test/loopbackServer';
@@ -264,6 +266,70 @@ describe('a start with a stored session', () => {
     // The profile view takes the answer already fetched instead of asking again.
     await services.repository.profile();
     expect(backend.to(VoRoutes.affiliateMe.path)).toHaveLength(1);
+  });
+
+  it('starts fetching the signed-in code while the stored session is still being read, and only then', async () => {
+    const preload = jest.spyOn(RootModule, 'preloadSignedIn').mockImplementation(() => undefined);
+    try {
+      const stored = new HeldStore();
+      stored.open();
+      await buildServices({ ...deps(), secureStore: stored }).auth.accept({
+        access_token: 'stored-access',
+        refresh_token: 'stored-refresh',
+        expires_in: 3600,
+      });
+      const cases = [
+        { values: stored.values, fetchesBeforeRead: true },
+        { values: new Map<string, string>(), fetchesBeforeRead: false },
+      ];
+      for (const { values, fetchesBeforeRead } of cases) {
+        preload.mockClear();
+        const secureStore = new HeldStore();
+        for (const [key, value] of values) secureStore.values.set(key, value);
+        const release = heldBundle();
+        const started = startApp({ ...deps(), secureStore, registerRoot: () => undefined });
+        // The read is held: only the store's own hint can have started the fetch.
+        expect(preload).toHaveBeenCalledTimes(fetchesBeforeRead ? 1 : 0);
+        secureStore.open();
+        release();
+        await started;
+      }
+    } finally {
+      preload.mockRestore();
+    }
+  });
+
+  it('starts the profile’s request within the notice that ends the session read, before any view hears it', async () => {
+    const stored = new HeldStore();
+    stored.open();
+    await buildServices({ ...deps(), secureStore: stored }).auth.accept({
+      access_token: 'stored-access',
+      refresh_token: 'stored-refresh',
+      expires_in: 3600,
+    });
+    const secureStore = new HeldStore();
+    for (const [key, value] of stored.values) secureStore.values.set(key, value);
+    const made = new Map<string, unknown>();
+    const release = heldBundle();
+    const started = startApp({
+      ...deps(),
+      secureStore,
+      registerRoot: () => undefined,
+      onCreate: (name, service) => made.set(name, service),
+    });
+    const auth = made.get('VoAuth') as ServiceSet['auth'];
+    const prefetch = jest.spyOn(
+      made.get('AffiliateRepository') as ServiceSet['repository'],
+      'prefetchProfile',
+    );
+    // A view subscribes once the first frame is drawn, after start-up has.
+    const seenByView: [AuthStatus, number][] = [];
+    auth.addListener(() => seenByView.push([auth.status, prefetch.mock.calls.length]));
+    secureStore.open();
+    release();
+    await started;
+    expect(seenByView).toEqual([[AuthStatus.signedIn, 1]]);
+    await waitFor(() => expect(backend.to(VoRoutes.affiliateMe.path)).toHaveLength(1));
   });
 
   it('asks for no profile when no session is stored, and one fetched ahead ends with its session', async () => {

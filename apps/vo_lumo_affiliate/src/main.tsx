@@ -42,14 +42,14 @@ export interface StartUpDeps {
   preferences?: PreferencesStore;
   secureStore?: SecureKeyValueStore;
   sharedAccountChannel?: SharedAccountChannel;
-  /** Told the name of each service right after it is made. */
-  onCreate?: (name: string) => void;
+  /** Told each service and its name right after it is made. */
+  onCreate?: (name: string, service: unknown) => void;
 }
 
 /** Creates every long-lived service once, in start-up order, and connects them. */
 export function buildServices(deps: StartUpDeps = {}): ServiceSet {
   const made = <T,>(name: string, service: T): T => {
-    deps.onCreate?.(name);
+    deps.onCreate?.(name, service);
     return service;
   };
   // A build whose addresses are not web addresses stops here, naming the setting.
@@ -168,13 +168,21 @@ export async function startApp(
   installUpsellHost(services);
   services.analytics.attach();
   // The configuration and the session read start at once, side by side, while the first frame
-  // is made; a session found starts the profile's request and the signed-in code's fetch.
+  // is made; a session found starts the profile's request and the signed-in code's fetch. Where
+  // the store tells at once that it holds a pair, that fetch starts before the read.
+  if (services.auth.tokenStore.mayHoldTokens()) preloadSignedIn();
   const config = services.config.load();
-  const session = services.auth.restore().then(() => {
+  // Within the notice that ends the read, ahead of the views that follow it: with the signed-in
+  // code already there, the first view asks for the profile in that same notice's render.
+  const sessionKnown = () => {
+    if (services.auth.status === AuthStatus.unknown) return;
+    services.auth.removeListener(sessionKnown);
     if (services.auth.status !== AuthStatus.signedIn) return;
     services.repository.prefetchProfile();
     preloadSignedIn();
-  });
+  };
+  services.auth.addListener(sessionKnown);
+  const session = services.auth.restore();
   // The stored haptics and sounds switches, before the first frame; later changes are stored.
   await restoreFeedbackSettings(VoFeedback.instance, deps.preferences ?? devicePreferences());
   deps.registerRoot(appRoot(services));
