@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import { Linking } from 'react-native';
 import { AuthStatus, MemoryKeyValueStore, unsupportedChannel, VoRoutes, VoUpsellHost } from 'vo_core';
 
-import * as RootModule from './app/Root';
 import type { ServiceSet } from './app/Services';
 import { buildServices, startApp } from './main';
 import { BuildSettingsError, readBuildSettings } from './settings/buildSettings';
@@ -266,37 +265,6 @@ describe('a start with a stored session', () => {
     // The profile view takes the answer already fetched instead of asking again.
     await services.repository.profile();
     expect(backend.to(VoRoutes.affiliateMe.path)).toHaveLength(1);
-  });
-
-  it('starts fetching the signed-in code while the stored session is still being read, and only then', async () => {
-    const preload = jest.spyOn(RootModule, 'preloadSignedIn').mockImplementation(() => undefined);
-    try {
-      const stored = new HeldStore();
-      stored.open();
-      await buildServices({ ...deps(), secureStore: stored }).auth.accept({
-        access_token: 'stored-access',
-        refresh_token: 'stored-refresh',
-        expires_in: 3600,
-      });
-      const cases = [
-        { values: stored.values, fetchesBeforeRead: true },
-        { values: new Map<string, string>(), fetchesBeforeRead: false },
-      ];
-      for (const { values, fetchesBeforeRead } of cases) {
-        preload.mockClear();
-        const secureStore = new HeldStore();
-        for (const [key, value] of values) secureStore.values.set(key, value);
-        const release = heldBundle();
-        const started = startApp({ ...deps(), secureStore, registerRoot: () => undefined });
-        // The read is held: only the store's own hint can have started the fetch.
-        expect(preload).toHaveBeenCalledTimes(fetchesBeforeRead ? 1 : 0);
-        secureStore.open();
-        release();
-        await started;
-      }
-    } finally {
-      preload.mockRestore();
-    }
   });
 
   it('starts the profile’s request within the notice that ends the session read, before any view hears it', async () => {

@@ -168,9 +168,7 @@ export async function startApp(
   installUpsellHost(services);
   services.analytics.attach();
   // The configuration and the session read start at once, side by side, while the first frame
-  // is made; a session found starts the profile's request and the signed-in code's fetch. Where
-  // the store tells at once that it holds a pair, that fetch starts before the read.
-  if (services.auth.tokenStore.mayHoldTokens()) preloadSignedIn();
+  // is made; a session found starts the profile's request and the signed-in code's fetch.
   const config = services.config.load();
   // Within the notice that ends the read, ahead of the views that follow it: with the signed-in
   // code already there, the first view asks for the profile in that same notice's render.

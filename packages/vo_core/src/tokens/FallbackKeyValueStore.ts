@@ -38,11 +38,6 @@ export class FallbackKeyValueStore implements SecureKeyValueStore {
     return this.attempt((store) => store.setItem(key, value));
   }
 
-  mayHold(key: string): boolean {
-    const store = this.failed ? this.fallback : this.primary;
-    return store.mayHold?.(key) ?? false;
-  }
-
   async deleteItem(key: string): Promise<void> {
     if (this.failed) await this.primary.deleteItem(key).catch(() => undefined);
     return this.attempt((store) => store.deleteItem(key));

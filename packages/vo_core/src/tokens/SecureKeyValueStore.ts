@@ -3,11 +3,6 @@ export interface SecureKeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
-  /**
-   * Whether a value may be stored under `key`, answered at once without reading it (a value
-   * that no longer decrypts still counts); absent where the store cannot tell without the read.
-   */
-  mayHold?(key: string): boolean;
 }
 
 /** Values kept only in memory: gone with the process. */
@@ -24,9 +19,5 @@ export class MemoryKeyValueStore implements SecureKeyValueStore {
 
   async deleteItem(key: string): Promise<void> {
     this.values.delete(key);
-  }
-
-  mayHold(key: string): boolean {
-    return this.values.has(key);
   }
 }

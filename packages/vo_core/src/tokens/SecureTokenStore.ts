@@ -26,14 +26,6 @@ export class SecureTokenStore {
     return new VoAuthTokens(access, refresh, expiresAt);
   }
 
-  /**
-   * Whether a pair may be stored, told at once without reading it: false where the store cannot
-   * tell, or certainly holds none. Only a hint for what to fetch early; `read` decides.
-   */
-  mayHoldTokens(): boolean {
-    return this.store.mayHold?.(this.key('refresh')) ?? false;
-  }
-
   async write(tokens: VoAuthTokens): Promise<void> {
     await this.store.setItem(this.key('access'), tokens.accessToken);
     await this.store.setItem(this.key('refresh'), tokens.refreshToken);

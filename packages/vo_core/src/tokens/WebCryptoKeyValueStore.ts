@@ -104,8 +104,4 @@ export class WebCryptoKeyValueStore implements SecureKeyValueStore {
   async deleteItem(key: string): Promise<void> {
     this.storage.removeItem(this.prefix + key);
   }
-
-  mayHold(key: string): boolean {
-    return this.storage.getItem(this.prefix + key) !== null;
-  }
 }

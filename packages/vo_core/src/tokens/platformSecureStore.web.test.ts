@@ -91,11 +91,7 @@ describe.each(Object.entries(brokenIndexedDb))('the web store, where IndexedDB %
     storage.setItem('vo.secure.affiliate.access', 'v1.aaaa.bbbb');
     storage.setItem('vo.secure.affiliate.refresh', 'v1.cccc.dddd');
     const store = new SecureTokenStore('affiliate', platformSecureStore());
-    // Told at once from the page's storage, before any read; once the read has moved the store to
-    // memory, memory answers.
-    expect(store.mayHoldTokens()).toBe(true);
     expect(await store.read()).toBeNull();
-    expect(store.mayHoldTokens()).toBe(false);
     await store.clear();
     expect(storage.values.size).toBe(0);
   });

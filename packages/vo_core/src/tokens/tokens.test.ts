@@ -121,24 +121,6 @@ describe('SecureTokenStore', () => {
     expect(kv.values.size).toBe(0);
   });
 
-  it('tells at once whether a pair may be stored, and says no where the store cannot tell', async () => {
-    const { store } = setup();
-    expect(store.mayHoldTokens()).toBe(false);
-    await store.write(new VoAuthTokens('a', 'r', null));
-    expect(store.mayHoldTokens()).toBe(true);
-    await store.clear();
-    expect(store.mayHoldTokens()).toBe(false);
-
-    const full = new MemoryKeyValueStore();
-    full.values.set('affiliate.refresh', 'r');
-    const withoutHint = {
-      getItem: (key: string) => full.getItem(key),
-      setItem: (key: string, value: string) => full.setItem(key, value),
-      deleteItem: (key: string) => full.deleteItem(key),
-    };
-    expect(new SecureTokenStore('affiliate', withoutHint).mayHoldTokens()).toBe(false);
-  });
-
   it('lets a failing store reach the caller', async () => {
     const broken = new MemoryKeyValueStore();
     broken.getItem = async () => {
