@@ -29,32 +29,23 @@ export interface VoAppProps {
 
 /**
  * Whether the first frame may be drawn. Phones wait (at most `fontWaitMs`) for the faces of the
- * first frames; the browser draws at once and its font stacks swap the faces in, and declares the
- * faces only once that frame is painted (the page itself declares the first screen's). The
- * remaining faces are registered after the first frame.
+ * first frames; the browser draws at once and its font stacks swap the faces in. The remaining
+ * faces are registered after the first frame.
  */
 function useFontsReady(): boolean {
   const [ready, setReady] = useState(!voFirstFrameWaitsForFonts);
   useEffect(() => {
     let live = true;
     const timer = setTimeout(() => live && setReady(true), fontWaitMs);
-    const load = () =>
-      loadVoMainFonts()
-        .catch(() => {})
-        .finally(() => {
-          clearTimeout(timer);
-          if (live) setReady(true);
-        });
-    // Where the first frame does not wait for the faces, they are declared once it is painted.
-    let frame: number | undefined;
-    let later: ReturnType<typeof setTimeout> | undefined;
-    if (voFirstFrameWaitsForFonts) load();
-    else frame = requestAnimationFrame(() => (later = setTimeout(load, 0)));
+    loadVoMainFonts()
+      .catch(() => {})
+      .finally(() => {
+        clearTimeout(timer);
+        if (live) setReady(true);
+      });
     return () => {
       live = false;
       clearTimeout(timer);
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(later);
     };
   }, []);
   useEffect(() => {
