@@ -49,14 +49,6 @@ function textFace(face: VoFontFace): FontFace {
   });
 }
 
-/**
- * Declares text faces in the document. Only declared: the browser fetches a file when text on
- * screen is drawn in its family and weight and has a character in its range.
- */
-function addTextFaces(eager: boolean): FontFace[] {
-  return voFontFaces.filter((face) => face.eager === eager).map(textFace);
-}
-
 /** The id of the page's own style with the first screen's faces (public/index.html). */
 const voPageFontsId = 'vo-first-fonts';
 
@@ -98,9 +90,13 @@ export async function loadVoMainFonts(): Promise<void> {
   await Promise.all(wanted);
 }
 
-/** The fallback families and the other cuts: declared, fetched only when text needs them. */
+/**
+ * The fallback families and the other cuts: only declared, so the browser fetches a file when
+ * text on screen is drawn in its family and weight and has a character in its range.
+ */
 export async function loadVoFallbackFonts(): Promise<void> {
-  if (fontsAvailable()) addTextFaces(false);
+  if (!fontsAvailable()) return;
+  for (const face of voFontFaces) if (!face.eager) textFace(face);
 }
 
 /** Adds every face and waits for the files of the first screen and the icon font. */
