@@ -27,7 +27,8 @@ fi
 if [ "${START_SKIP_BUILD:-0}" != 1 ]; then
   echo "Building the web app..."
   # A clear Metro cache: EXPO_PUBLIC_* values are inlined, and a cached transform would keep old ones.
-  (cd apps/vo_lumo_affiliate && CI=1 npx expo export --platform web --clear >/dev/null)
+  # Then the sign-in screen is drawn into the page, so it shows before the scripts have run.
+  (cd apps/vo_lumo_affiliate && CI=1 npx expo export --platform web --clear >/dev/null && node bundler/drawFirstScreen.mjs dist)
 fi
 
 # Only warnings and errors from the request log, so the [outbox] lines with the codes stand out.

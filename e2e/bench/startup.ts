@@ -4,9 +4,12 @@
  *
  * - Cold start: each is loaded BENCH_RUNS times (10), alternately, in a fresh browser context
  *   (empty cache, no session); the time is from navigation start to the first frame in which
- *   the expected text is rendered (the sign-in screen's heading for the app).
+ *   the expected text is rendered (the sign-in screen's heading for the app). The app's page
+ *   carries a drawn copy of that screen, shown before its scripts have run; the first frame the
+ *   app draws itself (the copy gone) is reported beside it.
  * - Where the time goes: BENCH_TRACE_RUNS (3) more cold loads of each inside a Chromium trace,
- *   the renderer main thread's work up to the first text split by kind (median of each).
+ *   the renderer main thread's work up to the first frame each draws itself, split by kind
+ *   (median of each).
  * - Warm start: a signed-in affiliate (stored session, cached code, the local backend on
  *   loopback) opening the app again, from navigation start to the Overview tab's tier card
  *   (its "qualified referrals" line), or to the home shell while the Overview shows no tier
@@ -41,6 +44,10 @@ const tierText = ' qualified referrals';
 const affiliate = 'demo@lumo.example';
 const targets = { coldRatio: 1.5, firstFrameGzipKb: 180 };
 const mark = 'bench:first-text';
+/** The first frame the app draws itself, once the page's drawn copy of its first screen is gone. */
+const liveMark = 'bench:live';
+/** The page's drawn copy of the first screen (the baseline has none). */
+const drawnCopy = 'vo-first-screen';
 
 interface Size {
   raw: number;
@@ -89,16 +96,25 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Marks the first frame whose text includes `wanted`, from the very start of the document. */
+/**
+ * Marks the first frame whose text includes `wanted`, from the very start of the document, and
+ * the first such frame the app draws itself (with the page's drawn copy of the screen gone).
+ */
 function watchText(wanted: string): string {
   // Written as text: the script runner's helpers would not exist inside the page.
   return `(() => {
     const wanted = ${JSON.stringify(wanted)};
     const check = () => {
       if (document.body && document.body.innerText.includes(wanted)) {
-        window.__firstText = performance.now();
-        performance.mark(${JSON.stringify(mark)});
-        return;
+        if (window.__firstText === undefined) {
+          window.__firstText = performance.now();
+          performance.mark(${JSON.stringify(mark)});
+        }
+        if (!document.getElementById(${JSON.stringify(drawnCopy)})) {
+          window.__live = performance.now();
+          performance.mark(${JSON.stringify(liveMark)});
+          return;
+        }
       }
       requestAnimationFrame(check);
     };
@@ -108,6 +124,8 @@ function watchText(wanted: string): string {
 
 interface Load {
   ms: number;
+  /** To the first frame the app draws itself (the same as `ms` without a drawn copy). */
+  liveMs: number;
   /** Scripts fetched before the first text (paths of the export). */
   scripts: string[];
 }
@@ -130,11 +148,15 @@ async function load(
       });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction('window.__firstText', undefined, {
-      timeout: 30_000,
-      polling: 50,
-    });
-    const ms = Number(await handle.jsonValue());
+    const handle = await page.waitForFunction(
+      'window.__live && [window.__firstText, window.__live]',
+      undefined,
+      {
+        timeout: 30_000,
+        polling: 50,
+      },
+    );
+    const [ms, liveMs] = (await handle.jsonValue()) as [number, number];
     const scripts = (await page.evaluate(
       `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' && e.startTime < window.__firstText).map((e) => new URL(e.name).pathname.slice(1))`,
     )) as string[];
@@ -143,7 +165,7 @@ async function load(
       trace = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
         .traceEvents;
     }
-    return { ms, scripts, trace };
+    return { ms, liveMs, scripts, trace };
   } catch (error) {
     throw new Error(`"${text}" did not appear at ${url}: ${error instanceof Error ? error.message : error}`);
   } finally {
@@ -287,23 +309,36 @@ async function main() {
         text: baselineText,
         dir: baselineOut,
         times: [] as number[],
+        live: [] as number[],
       },
-      { name: 'app', url: addresses.webUrl, text: appText, dir: stack.exportDir, times: [] as number[] },
+      {
+        name: 'app',
+        url: addresses.webUrl,
+        text: appText,
+        dir: stack.exportDir,
+        times: [] as number[],
+        live: [] as number[],
+      },
     ];
     const fetchedBeforeText = new Map<string, string[]>();
     for (const s of subjects) fetchedBeforeText.set(s.name, (await load(browser, s.url, s.text)).scripts);
     for (let i = 0; i < runs; i++) {
       const order = i % 2 === 0 ? subjects : [...subjects].reverse();
-      for (const s of order) s.times.push((await load(browser, s.url, s.text)).ms);
+      for (const s of order) {
+        const cold = await load(browser, s.url, s.text);
+        s.times.push(cold.ms);
+        s.live.push(cold.liveMs);
+      }
     }
 
-    // Where the time goes, in traced cold loads (tracing slows them, so they are not counted above).
+    // Where the time goes, in traced cold loads (tracing slows them, so they are not counted above),
+    // up to the first frame each draws itself.
     const phases = new Map<string, LoadPhases>();
     for (const s of subjects) {
       const list: LoadPhases[] = [];
       for (let i = 0; i < traceRuns; i++) {
         const traced = await load(browser, s.url, s.text, { trace: true });
-        list.push(phasesOf(traced.trace ?? [], s.url, mark));
+        list.push(phasesOf(traced.trace ?? [], s.url, liveMark));
       }
       phases.set(s.name, medianPhases(list));
     }
@@ -347,6 +382,7 @@ async function main() {
     const baseMedian = median(base.times);
     const appMedian = median(app.times);
     const coldRatio = appMedian / baseMedian;
+    const appLiveMedian = median(app.live);
     const warmBaseMedian = median(warmBase);
     const warmAppMedian = median(warmApp.map((w) => w.ms));
     const row = (cells: string[], widths: number[]) =>
@@ -378,10 +414,15 @@ async function main() {
     console.log(`samples    baseline ${base.times.map((t) => t.toFixed(0)).join(' ')}`);
     console.log(`           app      ${app.times.map((t) => t.toFixed(0)).join(' ')}`);
     console.log(
+      `app's own first frame (its drawn copy gone): ${ms(appLiveMedian)}, ${x(appLiveMedian, baseMedian)} the baseline's first text; samples ${app.live.map((t) => t.toFixed(0)).join(' ')}`,
+    );
+    console.log(
       `app scripts fetched before its first text: ${appFetched.length} (${kb(appFetchedSize.raw)}, ${kb(appFetchedSize.gzip)} gzip): ${appFetched.map((f) => f.split('/').pop()).join(', ')}`,
     );
 
-    console.log(`\nWhere the time goes: median of ${traceRuns} traced cold loads (renderer main thread, ms)`);
+    console.log(
+      `\nWhere the time goes: median of ${traceRuns} traced cold loads, to the first frame each draws itself (renderer main thread, ms)`,
+    );
     console.log(row(['', 'baseline', 'app'], [40, 9, 9]));
     const bp = phases.get('baseline')!;
     const ap = phases.get('app')!;
@@ -389,7 +430,7 @@ async function main() {
       console.log(row([phaseNames[k], ms(bp.busy[k]), ms(ap.busy[k])], [40, 9, 9]));
     }
     console.log(row(['idle (waiting on network or fonts)', ms(bp.idle), ms(ap.idle)], [40, 9, 9]));
-    console.log(row(['navigation start to first text (traced)', ms(bp.total), ms(ap.total)], [40, 9, 9]));
+    console.log(row(['navigation start to own frame (traced)', ms(bp.total), ms(ap.total)], [40, 9, 9]));
     const others = (p: LoadPhases) =>
       [...p.otherNames]
         .slice(0, 4)

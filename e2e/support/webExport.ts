@@ -12,6 +12,9 @@ import { repoRoot, runDir } from './paths';
  * values would silently reuse the first ones. So each set of values gets a
  * Metro cache of its own (Metro keeps it under the temporary folder), which
  * keeps repeated runs with the same ports warm and never mixes two sets.
+ *
+ * With `drawFirstScreen`, the project's own step then draws its first screen into the page, as its
+ * `export:web` script does.
  */
 export async function exportWeb(
   label: string,
@@ -19,6 +22,7 @@ export async function exportWeb(
   outDir: string,
   publicEnv: Record<string, string>,
   logDir: string,
+  { drawFirstScreen = false }: { drawFirstScreen?: boolean } = {},
 ): Promise<void> {
   const key = createHash('sha256')
     .update(JSON.stringify([projectDir, publicEnv]))
@@ -39,4 +43,15 @@ export async function exportWeb(
     },
   );
   if (!existsSync(join(outDir, 'index.html'))) throw new Error(`${label} web export wrote no index.html`);
+  if (drawFirstScreen) {
+    await runToEnd(
+      `${label} first screen`,
+      process.execPath,
+      [join('bundler', 'drawFirstScreen.mjs'), outDir],
+      {
+        cwd: projectDir,
+        logFile: join(logDir, `${label}-first-screen.log`),
+      },
+    );
+  }
 }

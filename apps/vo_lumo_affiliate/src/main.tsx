@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import { useLayoutEffect, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   AuthStatus,
@@ -22,6 +22,7 @@ import { VoContextKey, VoFeedback, VoThemeController } from 'vo_design';
 
 import { AffiliateApp } from './app/AffiliateApp';
 import { preloadSignedIn } from './app/Root';
+import { dropFirstScreen } from './app/firstScreen';
 import { createNavigatorKey } from './app/navigatorKey';
 import { startWindowMetrics } from './app/windowMetrics';
 import { Services, checkoutUrl, type ServiceSet } from './app/Services';
@@ -146,6 +147,8 @@ export function appRoot(services: ServiceSet): ComponentType {
   // Read once, when the root is handed over: the first frame then already holds the whole app.
   const metrics = startWindowMetrics();
   return function LumoAffiliate() {
+    // The page's copy of the first screen goes in the commit that draws the app's own.
+    useLayoutEffect(dropFirstScreen, []);
     return (
       <SafeAreaProvider initialMetrics={metrics}>
         <Services value={services}>
@@ -191,6 +194,7 @@ export async function startApp(
 
 /** The pop-up page of the web login: it has handed its address to the opener, which closes it. */
 function WebLoginCallbackPage() {
+  useLayoutEffect(dropFirstScreen, []);
   return null;
 }
 
@@ -205,5 +209,6 @@ export function main(): void {
   const settings = buildSettings();
   preconnectToBackend(settings.apiBaseUrl);
   // The session read ends signed out even when the store fails; nothing more to do here.
-  startApp({ settings, registerRoot: registerRootComponent }).catch(() => undefined);
+  // A start that fails before drawing anything leaves no copy of the first screen behind.
+  startApp({ settings, registerRoot: registerRootComponent }).catch(dropFirstScreen);
 }

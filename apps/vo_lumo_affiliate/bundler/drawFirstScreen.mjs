@@ -1,0 +1,151 @@
+// Draws the first screen into a web export's page (see firstScreenPage.js):
+//
+//   node bundler/drawFirstScreen.mjs [export folder, default dist]
+//
+// The export is served on loopback and opened in Chromium, once light and once dark, at a phone's
+// size with a fresh profile; the root's markup is taken in the very commit that first fills it,
+// so the copy is exactly the app's first frame. That frame must be the sign-in screen. Without a
+// Chromium (CHROMIUM_PATH, or chromium on the PATH) the page is left as it is, and this says so.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
+import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { hasFirstScreen, liveAttribute, withFirstScreen } = require('./firstScreenPage.js');
+
+const dir = resolve(process.argv[2] ?? 'dist');
+const page = join(dir, 'index.html');
+const signInTestId = 'root.signIn';
+
+/** CHROMIUM_PATH when it names a file, else `chromium` or `chromium-browser` on the PATH. */
+function findChromium() {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (folder && existsSync(join(folder, name))) return join(folder, name);
+    }
+  }
+  return null;
+}
+
+/** Keeps Chromium off the network: the copy is taken from the export alone. */
+const chromiumArgs = [
+  '--no-sandbox',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/** The export's files on a loopback port; an address that names no file gets the page. */
+function serve(html) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = join(dir, path);
+    const inside = file.startsWith(dir + sep);
+    if (!inside || path === '/' || !existsSync(file)) {
+      res.writeHead(200, { 'content-type': 'text/html' }).end(html);
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+/**
+ * Runs in the page before its scripts: at the first commit into the root, keeps a stripped copy of
+ * its markup and the react-native-web style rules, and whether it is the sign-in screen.
+ */
+function takeFirstFrame({ live, signIn }) {
+  const liveName = new RegExp(live);
+  const observer = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (!root || !root.firstElementChild) return;
+    observer.disconnect();
+    const copy = root.cloneNode(true);
+    for (const el of copy.querySelectorAll('*')) {
+      for (const { name } of [...el.attributes]) if (liveName.test(name)) el.removeAttribute(name);
+      if (/^(INPUT|TEXTAREA|BUTTON|SELECT)$/.test(el.tagName)) el.setAttribute('disabled', '');
+    }
+    const sheet = document.getElementById('react-native-stylesheet')?.sheet;
+    window.__voFirstFrame = {
+      signIn: root.querySelector(`[data-testid="${signIn}"]`) !== null,
+      markup: copy.innerHTML,
+      css: sheet ? [...sheet.cssRules].map((rule) => rule.cssText).join('\n') : '',
+    };
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function firstFrame(browser, url, colorScheme) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    colorScheme,
+  });
+  try {
+    const tab = await context.newPage();
+    await tab.addInitScript(takeFirstFrame, { live: liveAttribute.source, signIn: signInTestId });
+    await tab.goto(url);
+    await tab.waitForFunction(() => window.__voFirstFrame, undefined, { timeout: 60_000 });
+    const frame = await tab.evaluate(() => window.__voFirstFrame);
+    if (!frame.signIn) throw new Error(`the first frame (${colorScheme}) is not the sign-in screen`);
+    if (!frame.css) throw new Error(`the first frame (${colorScheme}) has no react-native-web style sheet`);
+    return frame;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  if (!existsSync(page)) throw new Error(`${page} is missing: export the web app first`);
+  const html = readFileSync(page, 'utf8');
+  if (hasFirstScreen(html)) {
+    console.log(`${page} already carries its first screen`);
+    return;
+  }
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.warn(
+      `First screen not drawn into ${page}: no Chromium found (set CHROMIUM_PATH, or install chromium). ` +
+        'The page still works; its first screen is drawn once its scripts have run.',
+    );
+    return;
+  }
+  const { chromium } = await import('@playwright/test');
+  const server = await serve(html);
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    const url = `http://127.0.0.1:${server.address().port}/`;
+    const light = await firstFrame(browser, url, 'light');
+    const dark = await firstFrame(browser, url, 'dark');
+    // Both schemes use the same rules (colours are inline); any the dark frame adds go last.
+    const rules = light.css.split('\n');
+    const known = new Set(rules);
+    const css = [...rules, ...dark.css.split('\n').filter((rule) => !known.has(rule))].join('\n');
+    const drawn = withFirstScreen(html, { light: light.markup, dark: dark.markup, css });
+    writeFileSync(page, drawn);
+    console.log(`First screen drawn into ${page} (${((drawn.length - html.length) / 1024).toFixed(1)} KB)`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(`Drawing the first screen failed: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+});

@@ -1,0 +1,86 @@
+// The web export's page with its first screen drawn in.
+//
+// A signed-out visit starts on the sign-in screen, and the browser can only draw it once the
+// first frame's scripts are fetched, read and run. The export's page therefore carries a copy of
+// that screen as the app draws it in its first frame, light and dark, taken from the export itself
+// in a browser (drawFirstScreen.mjs). The copy is shown from the first paint, takes no input and
+// is hidden from assistive technology; the app removes it in the commit that draws its own first
+// frame (src/app/firstScreen.web.ts), so the two are never seen, read or reached side by side.
+//
+// The page keeps the copy of the colour scheme in use, and leaves the copy out where the first frame is not the sign-in screen: a stored session
+// (its refresh token's entry in local storage), the login pop-up's return address, a browser
+// without scripts, and a script error before the app has drawn anything.
+
+/** The copy's element and its style sheet; the app removes both by these ids. */
+const screenId = 'vo-first-screen';
+const styleId = 'vo-first-screen-style';
+
+/** The local storage entry of a stored session's refresh token (encrypted; only its presence is read). */
+const storedSessionEntry = 'vo.secure.affiliate.refresh';
+/** Where the login pop-up returns; that page draws nothing. */
+const loginCallbackPath = '/oauth/callback';
+
+/** Attributes a copy must not carry: they name, describe or reach the live screen's elements. */
+const liveAttribute = /^(id|data-testid|aria-[\w-]+|role|tabindex|autofocus|name|for|href)$/;
+
+/** Whether `html` already carries a drawn first screen. */
+function hasFirstScreen(html) {
+  return html.includes(`id="${screenId}"`);
+}
+
+/**
+ * The page `html` with the first screen drawn in: `light` and `dark` are the root's markup in each
+ * colour scheme (already stripped, see `liveAttribute`), `css` the style rules they use.
+ */
+function withFirstScreen(html, { light, dark, css }) {
+  if (hasFirstScreen(html)) throw new Error('the page already carries a drawn first screen');
+  if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
+    throw new Error(
+      'the page has no </head> or no empty <div id="root"></div> to draw the first screen beside',
+    );
+  }
+  const style = [
+    `<style id="${styleId}">`,
+    css.replace(/<\/style/gi, '<\\/style'),
+    // The copy lies over the (still empty) root and fills the window as the root does.
+    `#${screenId} { position: fixed; inset: 0; z-index: 1; }`,
+    `#${screenId} > div { display: flex; height: 100%; }`,
+    `#${screenId} > .dark { display: none; }`,
+    `@media (prefers-color-scheme: dark) { #${screenId} > .light { display: none; } #${screenId} > .dark { display: flex; } }`,
+    '</style>',
+    `<noscript><style>#${screenId} { display: none; }</style></noscript>`,
+  ].join('\n');
+  const guard = `<script>
+(function () {
+  var screen = document.getElementById('${screenId}');
+  function drop() {
+    screen.remove();
+    var style = document.getElementById('${styleId}');
+    if (style) style.remove();
+  }
+  try {
+    if (location.pathname === '${loginCallbackPath}' || localStorage.getItem('${storedSessionEntry}') !== null) drop();
+  } catch (e) {
+    drop();
+  }
+  // One scheme's copy stays, so each of its texts is in the page once.
+  var dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+  var other = screen.querySelector(dark ? '.light' : '.dark');
+  if (other) other.remove();
+  addEventListener('error', drop, { once: true });
+})();
+</script>`;
+  const screen = [
+    `<div id="${screenId}" aria-hidden="true" inert>`,
+    `<div class="light">${light}</div>`,
+    `<div class="dark">${dark}</div>`,
+    '</div>',
+    guard,
+  ].join('\n');
+  // A function as the replacement, so no `$` in the markup is read as a pattern.
+  return html
+    .replace('</head>', () => `${style}\n</head>`)
+    .replace('<div id="root"></div>', () => `<div id="root"></div>\n${screen}`);
+}
+
+module.exports = { hasFirstScreen, liveAttribute, screenId, styleId, withFirstScreen };
