@@ -104,17 +104,19 @@ function watchText(wanted: string): string {
   // Written as text: the script runner's helpers would not exist inside the page.
   return `(() => {
     const wanted = ${JSON.stringify(wanted)};
+    // Reading the text lays the page out: while the copy shows after its first text, only
+    // whether it is still there is looked at, so the watch adds no work to the app's start.
     const check = () => {
-      if (document.body && document.body.innerText.includes(wanted)) {
-        if (window.__firstText === undefined) {
-          window.__firstText = performance.now();
-          performance.mark(${JSON.stringify(mark)});
-        }
-        if (!document.getElementById(${JSON.stringify(drawnCopy)})) {
-          window.__live = performance.now();
-          performance.mark(${JSON.stringify(liveMark)});
-          return;
-        }
+      const copy = document.getElementById(${JSON.stringify(drawnCopy)});
+      const shown = () => document.body !== null && document.body.innerText.includes(wanted);
+      if (window.__firstText === undefined && shown()) {
+        window.__firstText = performance.now();
+        performance.mark(${JSON.stringify(mark)});
+      }
+      if (window.__firstText !== undefined && !copy && shown()) {
+        window.__live = performance.now();
+        performance.mark(${JSON.stringify(liveMark)});
+        return;
       }
       requestAnimationFrame(check);
     };

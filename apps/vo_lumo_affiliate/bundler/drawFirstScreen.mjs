@@ -12,7 +12,7 @@ import { createRequire } from 'node:module';
 import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { hasFirstScreen, liveAttribute, withFirstScreen } = require('./firstScreenPage.js');
+const { hasFirstScreen, liveAttribute, mergeSheets, withFirstScreen } = require('./firstScreenPage.js');
 
 const dir = resolve(process.argv[2] ?? 'dist');
 const page = join(dir, 'index.html');
@@ -84,7 +84,7 @@ function takeFirstFrame({ live, signIn }) {
     window.__voFirstFrame = {
       signIn: root.querySelector(`[data-testid="${signIn}"]`) !== null,
       markup: copy.innerHTML,
-      css: sheet ? [...sheet.cssRules].map((rule) => rule.cssText).join('\n') : '',
+      css: sheet ? [...sheet.cssRules].map((rule) => rule.cssText) : [],
     };
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -103,7 +103,8 @@ async function firstFrame(browser, url, colorScheme) {
     await tab.waitForFunction(() => window.__voFirstFrame, undefined, { timeout: 60_000 });
     const frame = await tab.evaluate(() => window.__voFirstFrame);
     if (!frame.signIn) throw new Error(`the first frame (${colorScheme}) is not the sign-in screen`);
-    if (!frame.css) throw new Error(`the first frame (${colorScheme}) has no react-native-web style sheet`);
+    if (!frame.css.length)
+      throw new Error(`the first frame (${colorScheme}) has no react-native-web style sheet`);
     return frame;
   } finally {
     await context.close();
@@ -132,10 +133,7 @@ async function main() {
     const url = `http://127.0.0.1:${server.address().port}/`;
     const light = await firstFrame(browser, url, 'light');
     const dark = await firstFrame(browser, url, 'dark');
-    // Both schemes use the same rules (colours are inline); any the dark frame adds go last.
-    const rules = light.css.split('\n');
-    const known = new Set(rules);
-    const css = [...rules, ...dark.css.split('\n').filter((rule) => !known.has(rule))].join('\n');
+    const css = mergeSheets(light.css, dark.css);
     const drawn = withFirstScreen(html, { light: light.markup, dark: dark.markup, css });
     writeFileSync(page, drawn);
     console.log(`First screen drawn into ${page} (${((drawn.length - html.length) / 1024).toFixed(1)} KB)`);

@@ -7,13 +7,20 @@
 // is hidden from assistive technology; the app removes it in the commit that draws its own first
 // frame (src/app/firstScreen.web.ts), so the two are never seen, read or reached side by side.
 //
-// The page keeps the copy of the colour scheme in use, and leaves the copy out where the first frame is not the sign-in screen: a stored session
-// (its refresh token's entry in local storage), the login pop-up's return address, a browser
-// without scripts, and a script error before the app has drawn anything.
+// The page keeps the copy of the colour scheme in use, and leaves the copy out where the first
+// frame is not the sign-in screen: a stored session (its refresh token's entry in local storage),
+// the login pop-up's return address, a browser without scripts, and a script error before the app
+// has drawn anything.
 
-/** The copy's element and its style sheet; the app removes both by these ids. */
+/** The copy's element and its own rules; the app removes both by these ids. */
 const screenId = 'vo-first-screen';
 const styleId = 'vo-first-screen-style';
+/**
+ * react-native-web's style sheet: found in the page, it is taken over as it is, its rules
+ * counted as inserted, so the app's first frame inserts only the rules the copy did not need.
+ */
+const nativeSheetId = 'react-native-stylesheet';
+const groupMarker = /^\[stylesheet-group="(\d+)"\]/;
 
 /** The local storage entry of a stored session's refresh token (encrypted; only its presence is read). */
 const storedSessionEntry = 'vo.secure.affiliate.refresh';
@@ -23,6 +30,34 @@ const loginCallbackPath = '/oauth/callback';
 /** Attributes a copy must not carry: they name, describe or reach the live screen's elements. */
 const liveAttribute = /^(id|data-testid|aria-[\w-]+|role|tabindex|autofocus|name|for|href)$/;
 
+/**
+ * react-native-web's rules of two frames (each a list of rules' texts) as one sheet's text: each
+ * group (opened by its marker rule) holds the rules of both, in order, and the groups come in
+ * their order.
+ */
+function mergeSheets(...sheets) {
+  const groups = new Map();
+  for (const sheet of sheets) {
+    let rules = null;
+    for (const rule of sheet) {
+      const marker = groupMarker.exec(rule);
+      if (marker) {
+        const group = Number(marker[1]);
+        if (!groups.has(group)) groups.set(group, [rule]);
+        rules = groups.get(group);
+      } else if (!rules) {
+        throw new Error(`a style rule outside react-native-web's groups: ${rule.slice(0, 60)}`);
+      } else if (!rules.includes(rule)) {
+        rules.push(rule);
+      }
+    }
+  }
+  return [...groups.keys()]
+    .sort((a, b) => a - b)
+    .flatMap((group) => groups.get(group))
+    .join('\n');
+}
+
 /** Whether `html` already carries a drawn first screen. */
 function hasFirstScreen(html) {
   return html.includes(`id="${screenId}"`);
@@ -30,7 +65,8 @@ function hasFirstScreen(html) {
 
 /**
  * The page `html` with the first screen drawn in: `light` and `dark` are the root's markup in each
- * colour scheme (already stripped, see `liveAttribute`), `css` the style rules they use.
+ * colour scheme (already stripped, see `liveAttribute`), `css` react-native-web's sheet they use
+ * (see `mergeSheets`).
  */
 function withFirstScreen(html, { light, dark, css }) {
   if (hasFirstScreen(html)) throw new Error('the page already carries a drawn first screen');
@@ -40,8 +76,10 @@ function withFirstScreen(html, { light, dark, css }) {
     );
   }
   const style = [
-    `<style id="${styleId}">`,
+    `<style id="${nativeSheetId}">`,
     css.replace(/<\/style/gi, '<\\/style'),
+    '</style>',
+    `<style id="${styleId}">`,
     // The copy lies over the (still empty) root and fills the window as the root does.
     `#${screenId} { position: fixed; inset: 0; z-index: 1; }`,
     `#${screenId} > div { display: flex; height: 100%; }`,
@@ -83,4 +121,4 @@ function withFirstScreen(html, { light, dark, css }) {
     .replace('<div id="root"></div>', () => `<div id="root"></div>\n${screen}`);
 }
 
-module.exports = { hasFirstScreen, liveAttribute, screenId, styleId, withFirstScreen };
+module.exports = { hasFirstScreen, liveAttribute, mergeSheets, screenId, styleId, withFirstScreen };

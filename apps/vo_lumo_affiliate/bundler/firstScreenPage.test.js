@@ -4,7 +4,7 @@
 const { describe, expect, it } = require('@jest/globals');
 const { JSDOM } = require('jsdom');
 
-const { hasFirstScreen, withFirstScreen } = require('./firstScreenPage');
+const { hasFirstScreen, mergeSheets, withFirstScreen } = require('./firstScreenPage');
 
 const page = `<!doctype html>
 <html><head><title>Lumo</title></head>
@@ -13,7 +13,7 @@ const page = `<!doctype html>
 const drawn = {
   light: '<div class="css-1" style="color: rgb(0, 0, 0);"><h1>Sign in</h1></div>',
   dark: '<div class="css-1" style="color: rgb(255, 255, 255);"><h1>Sign in</h1></div>',
-  css: '.css-1 { display: flex; }',
+  css: '[stylesheet-group="1"] { }\n.css-1 { display: flex; }',
 };
 
 /** The drawn page, parsed and its scripts run as a browser would, at `path`. */
@@ -58,7 +58,9 @@ describe('the page with its first screen drawn in', () => {
       ['light', drawn.light],
       ['dark', drawn.dark],
     ]);
-    expect(document.head.querySelector('#vo-first-screen-style').textContent).toContain(drawn.css);
+    // react-native-web finds its sheet in the page and takes it over.
+    expect(document.head.querySelector('#react-native-stylesheet').textContent).toContain(drawn.css);
+    expect(document.head.querySelector('#vo-first-screen-style').textContent).toContain('#vo-first-screen >');
     // Without scripts the page's own message shows instead.
     expect(document.head.querySelector('noscript').innerHTML).toContain(
       '#vo-first-screen { display: none; }',
@@ -101,7 +103,7 @@ describe('the page with its first screen drawn in', () => {
     });
     expect(html).toContain('<div>$& $1 $$</div>');
     const { document } = new JSDOM(html).window;
-    expect(document.getElementById('vo-first-screen-style').textContent).toContain('a::after');
+    expect(document.getElementById('react-native-stylesheet').textContent).toContain('a::after');
     expect(document.getElementById('vo-first-screen-style').textContent).toContain('.dark');
     expect(document.getElementById('vo-first-screen')).not.toBeNull();
   });
@@ -115,5 +117,39 @@ describe('the page with its first screen drawn in', () => {
     ],
   ])('refuses a page %s', (_, pageOf, message) => {
     expect(() => withFirstScreen(pageOf(), drawn)).toThrow(message);
+  });
+});
+
+describe('the two frames’ style rules', () => {
+  const group = (n) => `[stylesheet-group="${n}"] { }`;
+  const keyframes =
+    '@keyframes r-spin {\n  0% { transform: rotate(0deg); }\n  100% { transform: rotate(360deg); }\n}';
+
+  it('hold each rule once, in its own group, groups in order', () => {
+    const light = [group(0), 'body { margin: 0px; }', group(2), '.r-a { flex: 1; }'];
+    const dark = [
+      group(0),
+      'body { margin: 0px; }',
+      group(1),
+      keyframes,
+      group(2),
+      '.r-a { flex: 1; }',
+      '.r-b { opacity: 0.5; }',
+    ];
+    expect(mergeSheets(light, dark)).toBe(
+      [
+        group(0),
+        'body { margin: 0px; }',
+        group(1),
+        keyframes,
+        group(2),
+        '.r-a { flex: 1; }',
+        '.r-b { opacity: 0.5; }',
+      ].join('\n'),
+    );
+  });
+
+  it('refuse a rule before any group, which react-native-web could not place', () => {
+    expect(() => mergeSheets(['.r-a { flex: 1; }', group(0)])).toThrow(/outside react-native-web's groups/);
   });
 });
