@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
 import { axNodes } from '../support/axTree';
-import { expect, test } from '../support/fixtures';
+import { demoEmail, expect, test } from '../support/fixtures';
 import { holdRequests } from '../support/probes';
 
 const copy = '#vo-first-screen';
@@ -77,16 +77,34 @@ test.describe('the sign-in screen drawn into the page', () => {
     });
   }
 
-  test('is left out where the app does not start on the sign-in screen', async ({ page, app }) => {
-    // The login pop-up's return address draws nothing.
-    const release = await holdScripts(page);
-    await page.goto('/oauth/callback', { waitUntil: 'commit' });
-    await expect(page.locator('#root')).toBeAttached();
-    await expect(page.locator(copy)).toHaveCount(0);
-    release();
+  test('is left out where the app does not start on the drawn screen', async ({ page, app }) => {
+    /** Loads `path` with the scripts held, and tells whether the page kept its copy once read. */
+    const keptAt = async (path: string) => {
+      const release = await holdScripts(page);
+      await page.goto(path, { waitUntil: 'commit' });
+      await page.waitForFunction(() => document.readyState !== 'loading');
+      const kept = await page.locator(copy).count();
+      release();
+      await page.unrouteAll({ behavior: 'wait' });
+      return kept > 0;
+    };
+    const stored = () => page.evaluate(() => Object.keys(localStorage).sort());
 
-    // A stored session: from the first frame on, the sign-in screen never shows.
-    await app.signInAsDemo();
+    // The login pop-up's return address draws nothing.
+    expect(await keptAt('/oauth/callback')).toBe(false);
+    // A first visit keeps it; the visit stores the configuration, whose texts and sign-in
+    // providers the app then draws from its first frame on.
+    expect(await keptAt('/')).toBe(true);
+    await expect(app.emailField).toBeVisible();
+    await expect.poll(stored).toContain('vo.config.bundle');
+    expect(await keptAt('/')).toBe(false);
+
+    // A stored session (the configuration put aside, so the session alone decides): from the first
+    // frame on, the sign-in screen never shows.
+    await expect(app.emailField).toBeVisible();
+    await app.signIn(demoEmail);
+    await app.expectHomeShell();
+    await page.evaluate(() => localStorage.removeItem('vo.config.bundle'));
     await page.addInitScript((wanted) => {
       const w = window as unknown as { signInSeen: boolean };
       w.signInSeen = false;

@@ -7,10 +7,12 @@
 // is hidden from assistive technology; the app removes it in the commit that draws its own first
 // frame (src/app/firstScreen.web.ts), so the two are never seen, read or reached side by side.
 //
-// The page keeps the copy of the colour scheme in use, and leaves the copy out where the first
-// frame is not the sign-in screen: a stored session (its refresh token's entry in local storage),
-// the login pop-up's return address, a browser without scripts, and a script error before the app
-// has drawn anything.
+// The page keeps the copy of the colour scheme in use, and leaves the copy out where the app's
+// first frame is not this one: a stored session (its refresh token's entry in local storage), a
+// stored configuration (its texts, theme and sign-in providers are drawn from the first frame on,
+// and may differ from the built-in ones the copy shows), the login pop-up's return address, a
+// browser without scripts, and a script error before the app has drawn anything. So the copy
+// serves a first visit, which is also the one that waits longest for its scripts.
 
 /** The copy's element and its own rules; the app removes both by these ids. */
 const screenId = 'vo-first-screen';
@@ -24,6 +26,8 @@ const groupMarker = /^\[stylesheet-group="(\d+)"\]/;
 
 /** The local storage entry of a stored session's refresh token (encrypted; only its presence is read). */
 const storedSessionEntry = 'vo.secure.affiliate.refresh';
+/** The local storage entry of the stored configuration bundle. */
+const storedBundleEntry = 'vo.config.bundle';
 /** Where the login pop-up returns; that page draws nothing. */
 const loginCallbackPath = '/oauth/callback';
 
@@ -97,7 +101,13 @@ function withFirstScreen(html, { light, dark, css }) {
     if (style) style.remove();
   }
   try {
-    if (location.pathname === '${loginCallbackPath}' || localStorage.getItem('${storedSessionEntry}') !== null) drop();
+    if (
+      location.pathname === '${loginCallbackPath}' ||
+      localStorage.getItem('${storedSessionEntry}') !== null ||
+      localStorage.getItem('${storedBundleEntry}') !== null
+    ) {
+      drop();
+    }
   } catch (e) {
     drop();
   }

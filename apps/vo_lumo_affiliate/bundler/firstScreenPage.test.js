@@ -83,6 +83,12 @@ describe('the page with its first screen drawn in', () => {
       { storage: { 'vo.secure.affiliate.refresh': 'v1.iv.data' } },
       { screen: false, style: false },
     ],
+    [
+      'a stored configuration',
+      '/',
+      { storage: { 'vo.config.bundle': '{}' } },
+      { screen: false, style: false },
+    ],
     ['the login pop-up’s return', '/oauth/callback', {}, { screen: false, style: false }],
     ['local storage refused', '/', { storageFails: true }, { screen: false, style: false }],
   ])('%s: shown as drawn or left out', (_, path, options, expected) => {
