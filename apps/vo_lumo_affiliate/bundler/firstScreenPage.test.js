@@ -132,7 +132,8 @@ describe('the two frames’ style rules', () => {
     '@keyframes r-spin {\n  0% { transform: rotate(0deg); }\n  100% { transform: rotate(360deg); }\n}';
 
   it('hold each rule once, in its own group, groups in order', () => {
-    const light = [group(0), 'body { margin: 0px; }', group(2), '.r-a { flex: 1; }'];
+    // Each frame has a rule the other lacks, and only the dark one opens group 1.
+    const light = [group(0), 'body { margin: 0px; }', group(2), '.r-a { flex: 1; }', '.r-c { opacity: 0; }'];
     const dark = [
       group(0),
       'body { margin: 0px; }',
@@ -142,17 +143,11 @@ describe('the two frames’ style rules', () => {
       '.r-a { flex: 1; }',
       '.r-b { opacity: 0.5; }',
     ];
-    expect(mergeSheets(light, dark)).toBe(
-      [
-        group(0),
-        'body { margin: 0px; }',
-        group(1),
-        keyframes,
-        group(2),
-        '.r-a { flex: 1; }',
-        '.r-b { opacity: 0.5; }',
-      ].join('\n'),
-    );
+    expect(mergeSheets(light, dark).split('\n[')).toEqual([
+      `${group(0)}\nbody { margin: 0px; }`,
+      `${group(1).slice(1)}\n${keyframes}`,
+      `${group(2).slice(1)}\n.r-a { flex: 1; }\n.r-c { opacity: 0; }\n.r-b { opacity: 0.5; }`,
+    ]);
   });
 
   it('refuse a rule before any group, which react-native-web could not place', () => {
