@@ -131,4 +131,4 @@ function withFirstScreen(html, { light, dark, css }) {
     .replace('<div id="root"></div>', () => `<div id="root"></div>\n${screen}`);
 }
 
-module.exports = { hasFirstScreen, liveAttribute, mergeSheets, screenId, styleId, withFirstScreen };
+module.exports = { hasFirstScreen, liveAttribute, mergeSheets, withFirstScreen };
