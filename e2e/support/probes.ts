@@ -26,6 +26,19 @@ export function backgroundAt(page: Page, x: number, y: number): Promise<string> 
   );
 }
 
+/**
+ * Switches the device's colour scheme and waits until the app shows that palette whole: the app
+ * names the palette on the root element once a theme change has finished blending, and removes
+ * the name while one blends.
+ */
+export async function switchColorScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction(
+    (wanted) => document.documentElement.getAttribute('data-vo-theme') === wanted,
+    scheme,
+  );
+}
+
 /** "#RRGGBB" as the browser writes it in computed styles. */
 export function rgb(hex: string): string {
   const n = parseInt(hex.replace('#', ''), 16);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { axRole } from '../support/axTree';
 import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
 import { screenshotDir } from '../support/paths';
+import { switchColorScheme } from '../support/probes';
 
 /**
  * axe-core on every screen, sheet and dialog a person reaches, in the light and
@@ -27,11 +28,7 @@ const findingsDir = join(screenshotDir, 'axe');
 async function audit(page: Page, screen: string): Promise<Finding[]> {
   const found: Finding[] = [];
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    // The palette is applied by the app on the next frame after the device setting changes.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await switchColorScheme(page, scheme);
     await page.screenshot({ path: join(findingsDir, `${screen}-${scheme}.png`) });
     const result = await new AxeBuilder({ page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
@@ -49,7 +46,7 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
       });
     }
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await switchColorScheme(page, 'light');
   mkdirSync(findingsDir, { recursive: true });
   writeFileSync(join(findingsDir, `${screen}.json`), JSON.stringify(found, null, 2));
   return found;

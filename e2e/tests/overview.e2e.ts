@@ -3,7 +3,14 @@ import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
 
 import { demoEmail, expect, test } from '../support/fixtures';
-import { backgroundAt, countRequests, holdRequests, lowContrastTexts, rgb } from '../support/probes';
+import {
+  backgroundAt,
+  countRequests,
+  holdRequests,
+  lowContrastTexts,
+  rgb,
+  switchColorScheme,
+} from '../support/probes';
 
 const stageNames = ['Link clicks', 'Sign-ups', 'Verified', 'Active plan', 'Qualified', 'Paid out'];
 
@@ -186,7 +193,7 @@ test.describe('the overview tab', () => {
     await expect(toviSheet).toHaveCount(0);
 
     // Dark, and the desktop width.
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await switchColorScheme(page, 'dark');
     await expect.poll(() => backgroundAt(page, 5, 5)).toBe(rgb('#0F1A13'));
     await shots.take('overview-dark-phone');
     expect(await lowContrastTexts(page)).toEqual([]);
@@ -196,7 +203,7 @@ test.describe('the overview tab', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await barsSettled(page);
     await shots.take('overview-dark-desktop');
-    await page.emulateMedia({ colorScheme: 'light' });
+    await switchColorScheme(page, 'light');
     await expect.poll(() => backgroundAt(page, 5, 5)).toBe(rgb('#F4F1EA'));
     await shots.take('overview-light-desktop');
     await page.setViewportSize({ width: 390, height: 844 });

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, test, type AppDriver, type Shots } from '../support/fixtures';
 import { decodeQr, pngSize } from '../support/images';
-import { lowContrastTexts } from '../support/probes';
+import { lowContrastTexts, switchColorScheme } from '../support/probes';
 
 const demoLink = 'https://affiliate.lumo.example/r/DANA24';
 const channels = ['whatsapp', 'tiktok', 'instagram', 'x'] as const;
@@ -215,7 +215,7 @@ test.describe('the share tab', () => {
       await app.signInAsNewAffiliate('/share', qualified);
       await expect(page.getByText('Your link', { exact: true })).toBeVisible();
       for (const scheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
+        await switchColorScheme(page, scheme);
         for (const viewport of [
           { name: 'phone', width: 390, height: 844 },
           { name: 'desktop', width: 1280, height: 800 },

@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver, type Shots } from '../support/fixtures';
+import { switchColorScheme } from '../support/probes';
 
 // The demo account with questions and refund requests in every status.
 const supportEmail = 'support@lumo.example';
@@ -41,12 +42,12 @@ async function shotBoth(page: Page, shots: Shots, name: string): Promise<void> {
   ] as const) {
     await page.setViewportSize(viewport);
     for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
+      await switchColorScheme(page, scheme);
       await page.evaluate(() => document.fonts.ready);
       await shots.take(`${name}-${size}-${scheme}`);
     }
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await switchColorScheme(page, 'light');
   await page.setViewportSize({ width: 390, height: 844 });
 }
 

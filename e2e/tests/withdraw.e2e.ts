@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver } from '../support/fixtures';
+import { switchColorScheme } from '../support/probes';
 
 // Demo accounts of the local backend, each in one payout set-up state.
 const firstLow = 'first-low@lumo.example'; // first withdrawal to come, $15 available, $20 minimum
@@ -224,15 +225,15 @@ test.describe('earnings and withdrawing', () => {
     await app.signInAsDemo();
     await openEarnings(app);
     await shots.take('tab-light-phone');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await switchColorScheme(page, 'dark');
     await shots.take('tab-dark-phone');
     await page.setViewportSize({ width: 1280, height: 800 });
     await shots.take('tab-dark-desktop');
-    await page.emulateMedia({ colorScheme: 'light' });
+    await switchColorScheme(page, 'light');
     await shots.take('tab-light-desktop');
     await openWithdraw(app);
     await shots.take('form-light-desktop');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await switchColorScheme(page, 'dark');
     await amount(app).fill('abc1');
     await shots.take('form-dark-desktop');
     await page.setViewportSize({ width: 390, height: 844 });

@@ -7,6 +7,7 @@ import { useListenable } from '../state/ChangeNotifier';
 import type { VoBrightness } from '../tokens/VoTokens';
 import { buildTheme } from './buildTheme';
 import { loadVoFallbackFonts, loadVoMainFonts, voFirstFrameWaitsForFonts } from './loadVoFonts';
+import { voMarkThemeSettled } from './themeSettled';
 import { useAnimatedTokens } from './useAnimatedTokens';
 import type { VoThemeController } from './VoThemeController';
 import { VoThemeScope } from './VoThemeScope';
@@ -72,6 +73,12 @@ function ThemedHost({ controller, home, title, children }: VoAppProps) {
   const { reduceMotion } = useContext(VoMotionContext);
   const tokens = useAnimatedTokens(target, reduceMotion);
   const theme = useMemo(() => buildTheme(tokens), [tokens]);
+  const settled = tokens === target;
+
+  useEffect(() => {
+    // After the commit that draws the last step of a change, so the page's colours are final.
+    voMarkThemeSettled(settled ? brightness : null);
+  }, [settled, brightness]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && title && typeof document !== 'undefined') document.title = title;
