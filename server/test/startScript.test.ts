@@ -82,11 +82,33 @@ async function start(ports?: { apiPort: number; webPort: number }): Promise<Star
   return { child, output: () => text, exited, apiPort, webPort };
 }
 
-async function untilOutput(started: Started, pattern: RegExp): Promise<void> {
-  while (!pattern.test(started.output())) {
-    if (started.child.exitCode !== null) throw new Error(`start ended early:\n${started.output()}`);
-    await new Promise((next) => setTimeout(next, 100));
-  }
+/** Resolves once the output shows `pattern`; fails if the script ends before it does. */
+function untilOutput(started: Started, pattern: RegExp): Promise<void> {
+  const { child } = started;
+  return new Promise<void>((done, fail) => {
+    const look = () => {
+      if (!pattern.test(started.output())) return false;
+      stop();
+      done();
+      return true;
+    };
+    const ended = () => {
+      if (look()) return;
+      stop();
+      fail(new Error(`start ended early:\n${started.output()}`));
+    };
+    const stop = () => {
+      child.stdout?.off('data', look);
+      child.stderr?.off('data', look);
+      child.off('exit', ended);
+    };
+    // Listeners added after the output's own, so each chunk is in the text when looked at.
+    child.stdout?.on('data', look);
+    child.stderr?.on('data', look);
+    child.once('exit', ended);
+    if (look()) return;
+    if (child.exitCode !== null) ended();
+  });
 }
 
 afterEach(() => {

@@ -20,7 +20,14 @@ function open(value?: boolean) {
   return { result, close: () => view.unmount() };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 5)));
+/** Runs the timers a page's going leaves behind, then the promise jobs they start. */
+const settle = () =>
+  act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('page results', () => {
   it('a result reported while the page is shown reaches the opener when the page goes, however it goes', async () => {

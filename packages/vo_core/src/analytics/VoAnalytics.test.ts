@@ -39,11 +39,6 @@ const trackMany = (a: VoAnalytics, from: number, to: number) => {
   for (let i = from; i <= to; i++) a.track(`e${i}`);
 };
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(condition()).toBe(true);
-}
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   clock = start;
@@ -58,11 +53,13 @@ describe('VoAnalytics delivery', () => {
   it('sends nothing for 19 events and one POST of 20 at the twentieth', async () => {
     const a = makeAnalytics();
     trackMany(a, 1, 19);
-    await new Promise((r) => setTimeout(r, 50));
+    // A delivery starts within the track that triggers it, so none is under way or on its way.
+    expect(a.delivering).toBe(false);
+    await a.whenDelivered();
     expect(server.seen).toHaveLength(0);
 
     a.track('e20');
-    await waitFor(() => !a.delivering);
+    await a.whenDelivered();
     expect(batches()).toHaveLength(1);
     const [batch] = batches();
     expect(names(batch.events)).toEqual(Array.from({ length: 20 }, (_, i) => `e${i + 1}`));
@@ -76,7 +73,7 @@ describe('VoAnalytics delivery', () => {
     server.handler = (_req, res) => answer(res, 503);
     const a = makeAnalytics();
     trackMany(a, 1, 120);
-    await waitFor(() => !a.delivering);
+    await a.whenDelivered();
     expect(a.queue).toHaveLength(120);
 
     server.handler = (_req, res) => answer(res, 204);
@@ -93,7 +90,7 @@ describe('VoAnalytics delivery', () => {
     await server.stop();
     const a = makeAnalytics(origin);
     trackMany(a, 1, 250);
-    await waitFor(() => !a.delivering);
+    await a.whenDelivered();
     expect(a.queue).toHaveLength(200);
     expect(a.queue[0].name).toBe('e51');
     expect(a.queue[199].name).toBe('e250');
@@ -103,18 +100,21 @@ describe('VoAnalytics delivery', () => {
 
   it('keeps events recorded during a delivery behind the sent ones and sends them in the same run', async () => {
     let release: (() => void) | undefined;
+    let arrived: () => void = () => {};
+    const held = new Promise<void>((done) => (arrived = done));
     server.handler = (_req, res: ServerResponse) => {
-      if (!release) release = () => answer(res, 204);
-      else answer(res, 204);
+      if (release) return answer(res, 204);
+      release = () => answer(res, 204);
+      arrived();
     };
     const a = makeAnalytics();
     trackMany(a, 1, 20);
-    await waitFor(() => release !== undefined);
+    await held;
     trackMany(a, 21, 23);
     expect(names(a.queue)).toHaveLength(23);
 
     release!();
-    await waitFor(() => !a.delivering);
+    await a.whenDelivered();
     expect(batches().map((b) => names(b.events))).toEqual([
       Array.from({ length: 20 }, (_, i) => `e${i + 1}`),
       ['e21', 'e22', 'e23'],
@@ -127,7 +127,9 @@ describe('VoAnalytics delivery', () => {
     a.attach();
     a.screen('overview');
     move('paused');
-    await waitFor(() => batches().length === 1 && !a.delivering);
+    expect(a.delivering).toBe(true);
+    await a.whenDelivered();
+    expect(batches()).toHaveLength(1);
     expect(names(batches()[0].events)).toEqual(['app_open', 'screen_view']);
     expect(batches()[0].events[1].props).toEqual({ screen: 'overview' });
   });

@@ -53,6 +53,7 @@ export class VoAnalytics {
   /** The time part of the latest event id, so that ids keep rising within a millisecond. */
   private lastIdMicros = 0;
   private flushing = false;
+  private run: Promise<void> = Promise.resolve();
   private detach: (() => void) | undefined;
 
   constructor(
@@ -120,35 +121,44 @@ export class VoAnalytics {
 
   /**
    * Delivers the queue in batches of 50, oldest first. A failure keeps the events
-   * (at most the newest 200) for the next trigger. Never fails.
+   * (at most the newest 200) for the next trigger. Never fails. While a delivery runs, a
+   * further call starts none and settles at once.
    */
-  async flush(): Promise<void> {
-    if (this.flushing || this.events.length === 0) return;
+  flush(): Promise<void> {
+    if (this.flushing || this.events.length === 0) return Promise.resolve();
     if (!this.isEnabled()) {
       this.events.length = 0;
-      return;
+      return Promise.resolve();
     }
     this.flushing = true;
-    try {
-      while (this.events.length > 0) {
-        const batch = this.events.slice(0, batchSize);
-        try {
-          const anonId = await this.anonymousId();
-          await this.api.post(VoRoutes.events.path, {
-            anon_id: anonId,
-            session_id: this.sessionId,
-            platform: this.platform,
-            app_version: this.appVersion,
-            events: batch,
-          });
-        } catch {
-          if (this.events.length > keepOnFailure) this.events.splice(0, this.events.length - keepOnFailure);
-          break;
-        }
-        this.removeSent(batch);
-      }
-    } finally {
+    this.run = this.deliver().finally(() => {
       this.flushing = false;
+    });
+    return this.run;
+  }
+
+  /** Settles once the delivery under way (a trigger's or a `flush`'s) has ended; at once if none runs. */
+  whenDelivered(): Promise<void> {
+    return this.run;
+  }
+
+  private async deliver(): Promise<void> {
+    while (this.events.length > 0) {
+      const batch = this.events.slice(0, batchSize);
+      try {
+        const anonId = await this.anonymousId();
+        await this.api.post(VoRoutes.events.path, {
+          anon_id: anonId,
+          session_id: this.sessionId,
+          platform: this.platform,
+          app_version: this.appVersion,
+          events: batch,
+        });
+      } catch {
+        if (this.events.length > keepOnFailure) this.events.splice(0, this.events.length - keepOnFailure);
+        return;
+      }
+      this.removeSent(batch);
     }
   }
 

@@ -3,6 +3,8 @@ import { VoApiException, VoFormatError } from '../errors/VoApiException';
 import type { VoUpsell } from '../upsell/VoUpsell';
 import { failureOf } from '../../test/failureOf';
 import { LoopbackServer, answer, nodeFetch } from '../../test/loopbackServer';
+import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 let server: LoopbackServer;
 let origin: string;
@@ -30,6 +32,41 @@ const ownHeaderOrder = (i = 0) =>
   server.seen[i].rawHeaders
     .map(([name]) => name)
     .filter((n) => ['x-product-code', 'accept', 'content-type', 'authorization'].includes(n));
+
+/**
+ * A client whose every fetch is recorded: the promise of its answer's head and the signal that
+ * aborts it, so a test acts once the head has arrived and sees whether the limit fired.
+ */
+function watchedClient(timeoutMs: number) {
+  const heads: Promise<Response>[] = [];
+  const signals: AbortSignal[] = [];
+  const c = client({
+    timeoutMs,
+    fetchFn: (input, init) => {
+      if (init?.signal) signals.push(init.signal);
+      const head = nodeFetch(input, init);
+      heads.push(head);
+      return head;
+    },
+  });
+  return { client: c, heads, signals };
+}
+
+/** Resolves with the server's response object once a request has arrived (the answer left open). */
+function holdAnswer(): Promise<{ res: ServerResponse; socket: Socket }> {
+  return new Promise((arrived) => {
+    server.handler = (_r, res, socket) => arrived({ res, socket });
+  });
+}
+
+/** The client's limit runs on fake timers; the server and the network stay real. */
+function fakeTheLimit() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('addresses and headers', () => {
   it('sends the product code and JSON headers in order, and no authorization while signed out', async () => {
@@ -136,12 +173,18 @@ describe('answers', () => {
 
 describe('transport failures are offline', () => {
   it('a server that accepts and never answers fails after the limit', async () => {
-    server.handler = () => {};
-    const started = Date.now();
-    const e = (await failureOf(client({ timeoutMs: 150 }).get('/v1/x'))) as VoApiException;
+    fakeTheLimit();
+    const arrived = holdAnswer();
+    const { client: c, signals } = watchedClient(150);
+    const failure = failureOf(c.get('/v1/x'));
+    await arrived;
+    jest.advanceTimersByTime(149);
+    expect(signals[0].aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(signals[0].aborted).toBe(true);
+    const e = (await failure) as VoApiException;
     expect(e).toBeInstanceOf(VoApiException);
     expect([e.status, e.code, e.isOffline]).toEqual([0, 'offline', true]);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
   it('a connection reset before the answer', async () => {
@@ -151,12 +194,15 @@ describe('transport failures are offline', () => {
   });
 
   it('a connection broken in the middle of the body', async () => {
-    server.handler = (_r, res, socket) => {
-      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
-      res.write('{"a":');
-      setTimeout(() => socket.destroy(), 20);
-    };
-    const e = (await failureOf(client().get('/v1/x'))) as VoApiException;
+    const arrived = holdAnswer();
+    const { client: c, heads } = watchedClient(2000);
+    const failure = failureOf(c.get('/v1/x'));
+    const { res, socket } = await arrived;
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+    res.write('{"a":');
+    await heads[0];
+    socket.destroy();
+    const e = (await failure) as VoApiException;
     expect(e.isOffline).toBe(true);
   });
 
@@ -169,12 +215,18 @@ describe('transport failures are offline', () => {
   });
 
   it('the limit covers the start of the answer, not a slow body', async () => {
-    server.handler = (_r, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.write('{"slow":');
-      setTimeout(() => res.end('true}'), 300);
-    };
-    await expect(client({ timeoutMs: 150 }).get('/v1/x')).resolves.toEqual({ slow: true });
+    fakeTheLimit();
+    const arrived = holdAnswer();
+    const { client: c, heads, signals } = watchedClient(150);
+    const answered = c.get('/v1/x');
+    const { res } = await arrived;
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"slow":');
+    await heads[0];
+    jest.advanceTimersByTime(1000);
+    expect(signals[0].aborted).toBe(false);
+    res.end('true}');
+    await expect(answered).resolves.toEqual({ slow: true });
   });
 });
 
@@ -235,18 +287,22 @@ describe('after a 401', () => {
     tokenServer();
     const c = client();
     let token = 'old';
-    let refreshing: Promise<boolean> | null = null;
-    let refreshes = 0;
-    c.tokenProvider = async () => token;
-    c.onUnauthorized = () =>
-      (refreshing ??= new Promise<boolean>((resolve) =>
-        setTimeout(() => {
-          refreshes += 1;
-          token = 'new';
-          resolve(true);
-        }, 30),
-      ));
     const paths = ['/a', '/b', '/c', '/d', '/e'];
+    // The session is renewed once every request has had its 401, so all five wait on one renewal.
+    let asked = 0;
+    let refreshes = 0;
+    let renew: () => void = () => {};
+    const refreshing = new Promise<void>((done) => (renew = done)).then(() => {
+      refreshes += 1;
+      token = 'new';
+      return true;
+    });
+    c.tokenProvider = async () => token;
+    c.onUnauthorized = () => {
+      asked += 1;
+      if (asked === paths.length) renew();
+      return refreshing;
+    };
     const results = await Promise.all(paths.map((p) => c.get(p)));
     expect(results).toEqual(paths.map((p) => ({ ok: p })));
     expect(refreshes).toBe(1);
@@ -347,12 +403,17 @@ describe('raw GET', () => {
   });
 
   it('the limit covers the body too', async () => {
-    server.handler = (_r, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.write('{"slow":');
-      setTimeout(() => res.end('true}'), 400);
-    };
-    const e = (await failureOf(client({ timeoutMs: 150 }).getRaw('/v1/x'))) as VoApiException;
+    fakeTheLimit();
+    const arrived = holdAnswer();
+    const { client: c, heads, signals } = watchedClient(150);
+    const failure = failureOf(c.getRaw('/v1/x'));
+    const { res } = await arrived;
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"slow":');
+    await heads[0];
+    jest.advanceTimersByTime(150);
+    expect(signals[0].aborted).toBe(true);
+    const e = (await failure) as VoApiException;
     expect(e.isOffline).toBe(true);
   });
 });

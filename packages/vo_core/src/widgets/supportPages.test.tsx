@@ -54,6 +54,9 @@ function held() {
 
 const withTimeZone = (date: Date) => date.toISOString();
 
+/** Settles once every promise job queued so far has run (no time passes). */
+const promiseJobsRun = () => new Promise<void>((done) => setImmediate(done));
+
 describe('VoHelpTiles', () => {
   it('open the pages "support" and "refund", titled by the host\'s texts', () => {
     const { navigator, opened } = recordingNavigator();
@@ -139,12 +142,13 @@ describe('NewTicketPage', () => {
   it('sends the trimmed texts and closes with true; a too short subject sends nothing', async () => {
     routes['POST /v1/support/tickets'] = () => ({ id: 'n', subject: 'Card', status: 'open' });
     const onSent = jest.fn();
+    const open = jest.spyOn(api, 'open');
     renderThemed(<NewTicketPage api={api} lookup={lookup} onSent={onSent} />);
     fireEvent.changeText(screen.getByLabelText('What is it about?'), 'ab');
     fireEvent.changeText(screen.getByLabelText('Tell us what happened'), 'Charged twice for one pack');
+    // A send starts its request within the press itself.
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(server.seen).toHaveLength(0);
+    expect(open).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByLabelText('What is it about?'), '  Card  ');
     fireEvent.changeText(screen.getByLabelText('Tell us what happened'), '  Hello  ');
@@ -183,15 +187,18 @@ describe('NewTicketPage', () => {
     routes['POST /v1/support/tickets'] = () => reply.promise;
     const onSent = jest.fn();
     const errors = jest.spyOn(console, 'error');
+    const open = jest.spyOn(api, 'open');
     const view = renderThemed(<NewTicketPage api={api} lookup={lookup} onSent={onSent} />);
     fireEvent.changeText(screen.getByLabelText('What is it about?'), 'Card');
     fireEvent.changeText(screen.getByLabelText('Tell us what happened'), 'Hello there');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(server.seen).toHaveLength(1));
     view.unmount();
+    // The page would act on the answer right after the request's own promise settles.
     await act(async () => {
       reply.give({ id: 'n', subject: 'Card' });
-      await new Promise((r) => setTimeout(r, 20));
+      await open.mock.results[0].value;
+      await promiseJobsRun();
     });
     expect(onSent).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();

@@ -125,8 +125,15 @@ describe('LoadView', () => {
     const { unmount, cubit } = show(loader);
     expect(loader).toHaveBeenCalledTimes(1);
     await screen.findByText('value 1');
-    unmount();
-    await act(() => new Promise((r) => setTimeout(r, 5)));
+    // The scope closes its loader a tick after it goes (a remount in between keeps it).
+    jest.useFakeTimers();
+    try {
+      unmount();
+      expect(cubit().isClosed).toBe(false);
+      act(() => jest.runOnlyPendingTimers());
+    } finally {
+      jest.useRealTimers();
+    }
     expect(cubit().isClosed).toBe(true);
   });
 

@@ -94,10 +94,25 @@ describe('NotificationsScreen', () => {
 
   it('a failed mark of one is silent and the dot stays', async () => {
     readAnswer = { status: 500, json: {} };
+    // The screen's handling of the refusal comes right after the mark's own answer: once that has
+    // settled, a reload or a message would already be on its way.
+    const { repository } = services;
+    const mark = repository.markNotificationRead.bind(repository);
+    const marks: Promise<unknown>[] = [];
+    jest.spyOn(repository, 'markNotificationRead').mockImplementation((id) => {
+      const sent = mark(id);
+      marks.push(sent);
+      return sent;
+    });
     await show();
     fireEvent.press(screen.getByRole('button', { name: /USD 12\.50/ }));
-    await waitFor(() => expect(server.to(VoEndpoints.notificationRead('n1'))).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await waitFor(() => expect(marks).toHaveLength(1));
+    await act(async () => {
+      await marks[0].catch(() => undefined);
+      // Every promise job queued so far has run once this settles; no time passes.
+      await new Promise<void>((done) => setImmediate(done));
+    });
+    expect(server.to(VoEndpoints.notificationRead('n1'))).toHaveLength(1);
     expect(unreadDots()).toHaveLength(2);
     expect(screen.queryByTestId('vo-snack-bar')).toBeNull();
   });

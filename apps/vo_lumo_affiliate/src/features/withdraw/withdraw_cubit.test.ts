@@ -230,15 +230,20 @@ describe('WithdrawCubit', () => {
 
   it('an answer after closing changes nothing', async () => {
     let release: (a: Answer) => void = () => {};
+    let arrived: () => void = () => {};
+    const held = new Promise<void>((done) => (arrived = done));
     const cubit = await readyCubit();
     const previous = server.handler;
     server.handler = (r) =>
       r.path === '/v1/affiliate/withdrawals'
-        ? new Promise<Answer>((resolve) => (release = resolve))
+        ? new Promise<Answer>((resolve) => {
+            release = resolve;
+            arrived();
+          })
         : previous(r);
     cubit.setInput('10');
     const sent = cubit.submit();
-    await new Promise((r) => setTimeout(r, 20));
+    await held;
     cubit.close();
     release({ json: { amount_minor: 1000 } });
     await sent;
