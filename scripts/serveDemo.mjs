@@ -67,13 +67,29 @@ const servers = [
     script: 'server/src/main.ts',
     probe: `http://${host}:${apiPort}/v1/config/bundle`,
   },
-  {
-    name: 'web server',
-    setting: 'WEB_PORT',
-    port: webPort,
-    script: 'server/src/serveWeb.ts',
-    probe: `http://${host}:${webPort}/`,
-  },
+  process.env.WEB_SERVER === 'expo'
+    ? {
+        // Expo's development server: the app is rebuilt and reloaded on every saved change.
+        name: 'development server',
+        setting: 'WEB_PORT',
+        port: webPort,
+        command: [
+          join(root, 'node_modules/expo/bin/cli'),
+          'start',
+          '--web',
+          '--port',
+          String(webPort),
+        ],
+        cwd: join(root, 'apps/vo_lumo_affiliate'),
+        probe: `http://${host}:${webPort}/`,
+      }
+    : {
+        name: 'web server',
+        setting: 'WEB_PORT',
+        port: webPort,
+        script: 'server/src/serveWeb.ts',
+        probe: `http://${host}:${webPort}/`,
+      },
 ];
 
 if (apiPort === webPort) {
@@ -97,15 +113,12 @@ for (const server of servers) {
 
 let stopping = false;
 const children = servers.map((server) => {
-  const child = spawn(
-    process.execPath,
-    [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, server.script)],
-    {
-      cwd: root,
-      env: process.env,
-      stdio: 'inherit',
-    },
-  );
+  const args = server.command ?? [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, server.script)];
+  const child = spawn(process.execPath, args, {
+    cwd: server.cwd ?? root,
+    env: process.env,
+    stdio: 'inherit',
+  });
   child.on('exit', (code, signal) => {
     server.exited = true;
     if (stopping) return;

@@ -2,6 +2,8 @@
 # npm start: installs what is missing, builds the web app, starts the local backend (which creates
 # and seeds its database on the first run) and serves the web app against it (scripts/serveDemo.mjs).
 # Ctrl-C stops both.
+# npm run dev (`start.sh --dev`): the same backend beside Expo's development server, which
+# reloads the app in the browser on every saved change instead of serving a fixed export.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -21,6 +23,11 @@ if [ "$LOCAL_IDENTITY_PROVIDER" = 1 ]; then
   export EXPO_PUBLIC_GOOGLE_ISSUER="${EXPO_PUBLIC_GOOGLE_ISSUER:-http://127.0.0.1:$PORT/idp/google}"
   export EXPO_PUBLIC_APPLE_ISSUER="${EXPO_PUBLIC_APPLE_ISSUER:-http://127.0.0.1:$PORT/idp/apple}"
   export EXPO_PUBLIC_APPLE_CLIENT_ID="${EXPO_PUBLIC_APPLE_CLIENT_ID:-lumo-affiliate-web}"
+fi
+
+if [ "${1:-}" = --dev ]; then
+  export WEB_SERVER=expo
+  START_SKIP_BUILD=1
 fi
 
 # START_SKIP_BUILD=1 serves the web export already in WEB_DIST (the start script's own test uses it).
