@@ -73,13 +73,7 @@ const servers = [
         name: 'development server',
         setting: 'WEB_PORT',
         port: webPort,
-        command: [
-          join(root, 'node_modules/expo/bin/cli'),
-          'start',
-          '--web',
-          '--port',
-          String(webPort),
-        ],
+        command: [join(root, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', String(webPort)],
         cwd: join(root, 'apps/vo_lumo_affiliate'),
         probe: `http://${host}:${webPort}/`,
       }
