@@ -1,22 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { VoRoutes } from 'vo_core/contract';
 
-import { buildServer } from '../src/app';
-import type { ServerContext } from '../src/context';
-import { openDatabase } from '../src/db/database';
-import { seedDemo } from '../src/seed';
-import { loadSettings, type Settings } from '../src/settings';
+import { startBackend, type Backend, type BackendOptions } from './backend';
+
+export type { Mail } from './backend';
 
 export const PEPPER = 'test-pepper-kept-out-of-logs-0123';
-
-export interface Mail {
-  to: string;
-  subject: string;
-  body: string;
-}
 
 export interface Answer<T = any> {
   status: number;
@@ -25,70 +14,25 @@ export interface Answer<T = any> {
   text: string;
 }
 
-export interface TestServer {
-  base: string;
-  ctx: ServerContext;
-  settings: Settings;
-  logs: string[];
-  mail: Mail[];
-  /** Moves the server's clock forward. */
-  advance(ms: number): void;
+export interface TestServer extends Backend {
   request<T = any>(
     method: string,
     path: string,
     opts?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
   ): Promise<Answer<T>>;
-  /** The last code mailed to an address. */
-  lastCode(email: string): string;
   /** Signs in by e-mail code (accepting the terms) and answers the token response. */
   signIn(
     email: string,
   ): Promise<{ access_token: string; refresh_token: string; is_new: boolean; user: { id: string } }>;
-  close(): Promise<void>;
 }
 
-/** Starts the real backend on a random loopback port with a fresh database file in a temp folder. */
-export async function startServer(
-  opts: {
-    env?: Record<string, string>;
-    seed?: boolean;
-    settings?: Partial<Settings>;
-    /** Leaves the server its own mail delivery (the `mail` list stays empty). */
-    ownMail?: boolean;
-    /** Puts the data folder in a sub-folder that the server makes itself. */
-    dataSubdir?: string;
-  } = {},
-): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'lumo-server-'));
-  const settings = {
-    ...loadSettings({
-      DATA_DIR: opts.dataSubdir ? join(dir, opts.dataSubdir) : dir,
-      DEV_ROUTES: '1',
-      TOKEN_PEPPER: PEPPER,
-      PORT: '0',
-      LOG_LEVEL: 'info',
-      ...opts.env,
-    }),
-    ...opts.settings,
-  };
-  const db = openDatabase(settings.databaseFile);
-  const logs: string[] = [];
-  const mail: Mail[] = [];
-  let offset = 0;
-  const now = () => Date.now() + offset;
-  const { app, ctx } = buildServer({
-    settings,
-    db,
-    now,
-    logStream: { write: (line: string) => void logs.push(line) },
-    mail: opts.ownMail ? undefined : (to, subject, body) => void mail.push({ to, subject, body }),
+/** Starts the real backend (see startBackend) with the development routes on and a fixed pepper. */
+export async function startServer(opts: Omit<BackendOptions, 'log'> = {}): Promise<TestServer> {
+  const backend = await startBackend({
+    ...opts,
+    env: { DEV_ROUTES: '1', TOKEN_PEPPER: PEPPER, ...opts.env },
   });
-  if (opts.seed !== false) seedDemo(ctx);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const base = `http://127.0.0.1:${port}`;
-  settings.publicBaseUrl = base;
+  const { base, ctx, lastCode } = backend;
 
   const request: TestServer['request'] = async (method, path, o = {}) => {
     const headers: Record<string, string> = {
@@ -112,22 +56,9 @@ export async function startServer(
     return { status: res.status, headers: res.headers, body: parsed as never, text };
   };
 
-  const lastCode = (email: string) => {
-    const m = [...mail].reverse().find((x) => x.to === email);
-    const code = m && /\b(\d{6})\b/.exec(m.body)?.[1];
-    if (!code) throw new Error(`no code mailed to ${email}`);
-    return code;
-  };
-
   return {
-    base,
-    ctx,
-    settings,
-    logs,
-    mail,
-    advance: (ms) => void (offset += ms),
+    ...backend,
     request,
-    lastCode,
     async signIn(email) {
       const sent = await request('POST', VoRoutes.authOtpRequest.path, { body: { email } });
       if (sent.status !== 202) throw new Error(`otp request: ${sent.status} ${sent.text}`);
@@ -136,11 +67,6 @@ export async function startServer(
       });
       if (res.status !== 200) throw new Error(`otp verify: ${res.status} ${res.text}`);
       return res.body;
-    },
-    async close() {
-      await app.close();
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
     },
   };
 }

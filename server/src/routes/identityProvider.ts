@@ -9,6 +9,17 @@ import { escapeHtml, sendPage } from '../pages/html';
 import { DEMO_EMAIL, demoAccount, NEW_EMAIL } from '../seed';
 import { issuerOf, localIssuerPath, type LocalIdentitySettings } from '../settings';
 import { LOCAL_HOST } from './dev';
+import {
+  answerTo,
+  type AuthorizationRule,
+  checkAuthorizationRequest,
+  CODE_FLOW,
+  PKCE_S256,
+  redirectBack,
+  refuseAuthorizationRequest,
+  sendAuthorizationError,
+  STATE_REQUIRED,
+} from './authorizationRequest';
 import { asOAuthError, oauthError, OAUTH_CONTENT_TYPE } from './oauth';
 
 export const DISCOVERY_PATH = '/.well-known/openid-configuration';
@@ -24,7 +35,23 @@ type Provider = 'google' | 'apple';
 const PROVIDERS: Provider[] = ['google', 'apple'];
 const NAMES: Record<Provider, string> = { google: 'Google', apple: 'Apple' };
 
-const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
+/** What a sign-in link must hold once its client is known: OpenID Connect's rules among the shared ones. */
+const AUTHORIZATION_RULES: AuthorizationRule[] = [
+  CODE_FLOW,
+  {
+    error: 'invalid_scope',
+    description: 'The openid scope is required.',
+    broken: (q) => !(q.scope ?? '').split(' ').includes('openid'),
+  },
+  STATE_REQUIRED,
+  {
+    error: 'invalid_request',
+    description: 'The nonce is empty or too long.',
+    broken: (q) => q.nonce !== undefined && (q.nonce === '' || q.nonce.length > 256),
+  },
+  ...PKCE_S256,
+];
+
 const VERIFIER = /^[A-Za-z0-9._~-]{43,128}$/;
 
 interface PendingLogin {
@@ -110,12 +137,6 @@ class LocalLogins {
   }
 }
 
-function redirectWith(redirectUri: string, params: Record<string, string>): string {
-  const url = new URL(redirectUri);
-  for (const [k, v] of Object.entries(params)) url.searchParams.set(k, v);
-  return url.toString();
-}
-
 /** The address the local provider vouches for, or why it does not. */
 function vouchedAddress(raw: string): { email: string } | { error: string } {
   let email: string;
@@ -196,8 +217,6 @@ export function registerIdentityProvider(
     const base = localIssuerPath(provider);
     const logins = new LocalLogins(ctx, provider);
     const issuer = () => issuerOf(ctx.settings, provider)!;
-    const redirectAllowed = (uri: string | undefined) =>
-      uri !== undefined && ctx.settings.redirectUris.includes(uri);
 
     app.register(async (idp) => {
       idp.addHook('onRequest', async (req) => {
@@ -233,45 +252,15 @@ export function registerIdentityProvider(
       });
 
       idp.get<{ Querystring: Record<string, string | string[]> }>(`${base}/authorize`, async (req, reply) => {
-        const q: Record<string, string> = Object.create(null) as Record<string, string>;
-        for (const [k, v] of Object.entries(req.query ?? {})) {
-          if (typeof v !== 'string')
-            return sendPage(
-              reply,
-              400,
-              'Sign-in failed',
-              `<h1>That sign-in link is broken</h1><p>The parameter ${escapeHtml(k)} is given twice.</p>`,
-            );
-          q[k] = v;
-        }
-        if (q.client_id !== local.clientId || !redirectAllowed(q.redirect_uri)) {
-          return sendPage(
-            reply,
-            400,
-            'Sign-in failed',
-            '<h1>That sign-in link is not valid</h1><p>Go back to the app and start again.</p>',
-          );
-        }
-        const back = (error: string, description: string) =>
-          reply.redirect(
-            redirectWith(q.redirect_uri, {
-              error,
-              error_description: description,
-              ...(q.state ? { state: q.state } : {}),
-              iss: issuer(),
-            }),
-            302,
-          );
-        if (q.response_type !== 'code')
-          return back('unsupported_response_type', 'Only the code flow is offered.');
-        if (!(q.scope ?? '').split(' ').includes('openid'))
-          return back('invalid_scope', 'The "openid" scope is required.');
-        if (!q.state || q.state.length > 512) return back('invalid_request', 'A state value is required.');
-        if (q.nonce !== undefined && (q.nonce === '' || q.nonce.length > 256))
-          return back('invalid_request', 'The nonce is empty or too long.');
-        if (q.code_challenge_method !== 'S256') return back('invalid_request', 'PKCE with S256 is required.');
-        if (!CHALLENGE.test(q.code_challenge ?? ''))
-          return back('invalid_request', 'The code challenge is not an S256 challenge.');
+        const check = checkAuthorizationRequest(req.query, {
+          clientId: local.clientId,
+          redirectUris: ctx.settings.redirectUris,
+          rules: AUTHORIZATION_RULES,
+          // Advertised in the discovery document: every answer names the issuer.
+          issuer: issuer(),
+        });
+        if (check.kind !== 'accepted') return refuseAuthorizationRequest(reply, check);
+        const { q } = check;
         const requestId = logins.begin({
           clientId: q.client_id,
           redirectUri: q.redirect_uri,
@@ -299,9 +288,10 @@ export function registerIdentityProvider(
           if (!login) return expiredPage(reply);
           if (form.step === 'cancel') {
             logins.end(form.request);
-            return reply.redirect(
-              redirectWith(login.redirectUri, { error: 'access_denied', state: login.state, iss: issuer() }),
-              302,
+            return sendAuthorizationError(
+              reply,
+              answerTo(login.redirectUri, login.state, issuer()),
+              'access_denied',
             );
           }
           const chosen = vouchedAddress(String(form.email ?? ''));
@@ -319,10 +309,7 @@ export function registerIdentityProvider(
               ),
             );
           const code = logins.issueCode(form.request, login, chosen.email);
-          return reply.redirect(
-            redirectWith(login.redirectUri, { code, state: login.state, iss: issuer() }),
-            302,
-          );
+          return redirectBack(reply, answerTo(login.redirectUri, login.state, issuer()), { code });
         },
       );
     });

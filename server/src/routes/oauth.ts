@@ -11,6 +11,16 @@ import { escapeHtml, sendPage } from '../pages/html';
 import { TERMS_VERSION } from '../services/ConfigStore';
 import { OAUTH_CLIENT_ID } from '../settings';
 import { requireTerms } from './auth';
+import {
+  answerTo,
+  checkAuthorizationRequest,
+  CODE_FLOW,
+  PKCE_S256,
+  redirectBack,
+  refuseAuthorizationRequest,
+  sendAuthorizationError,
+  STATE_REQUIRED,
+} from './authorizationRequest';
 
 export const METADATA_PATH = '/.well-known/oauth-authorization-server';
 export const CODE_LIFETIME_MS = 60 * 1000;
@@ -36,7 +46,12 @@ export function grantedScope(requested: string): string {
 /** The challenge of an invalid_client answer (RFC 6749, 5.2). */
 const CLIENT_CHALLENGE = 'Basic realm="accounts"';
 
-const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
+/**
+ * What a sign-in link must hold once its client is known. The service does not advertise "iss"
+ * in its metadata (RFC 9207), so its answers carry none.
+ */
+const AUTHORIZATION_RULES = [CODE_FLOW, STATE_REQUIRED, ...PKCE_S256];
+
 const VERIFIER = /^[A-Za-z0-9._~-]{43,128}$/;
 
 /** OAuth errors carry "error" and "error_description" besides the problem members. */
@@ -52,12 +67,6 @@ interface LoginRequest {
   scope: string;
   email: string | null;
   expires_at: number;
-}
-
-function redirectWith(redirectUri: string, params: Record<string, string>): string {
-  const url = new URL(redirectUri);
-  for (const [k, v] of Object.entries(params)) url.searchParams.set(k, v);
-  return url.toString();
 }
 
 const cancelForm = (requestId: string) => `
@@ -165,41 +174,13 @@ function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Querystring: Record<string, string | string[]> }>(
     VoRoutes.oauthAuthorize.path,
     async (req, reply) => {
-      const q: Record<string, string> = Object.create(null) as Record<string, string>;
-      for (const [k, v] of Object.entries(req.query ?? {})) {
-        if (typeof v !== 'string')
-          return sendPage(
-            reply,
-            400,
-            'Sign-in failed',
-            `<h1>That sign-in link is broken</h1><p>The parameter ${escapeHtml(k)} is given twice.</p>`,
-          );
-        q[k] = v;
-      }
-      // Without a known client and one of its redirect addresses nothing may be sent back anywhere.
-      if (q.client_id !== OAUTH_CLIENT_ID || !ctx.settings.redirectUris.includes(q.redirect_uri ?? '')) {
-        return sendPage(
-          reply,
-          400,
-          'Sign-in failed',
-          '<h1>That sign-in link is not valid</h1><p>Go back to the app and start again.</p>',
-        );
-      }
-      const back = (error: string, description: string) =>
-        reply.redirect(
-          redirectWith(q.redirect_uri, {
-            error,
-            error_description: description,
-            ...(q.state ? { state: q.state } : {}),
-          }),
-          302,
-        );
-      if (q.response_type !== 'code')
-        return back('unsupported_response_type', 'Only the code flow is offered.');
-      if (!q.state || q.state.length > 512) return back('invalid_request', 'A state value is required.');
-      if (q.code_challenge_method !== 'S256') return back('invalid_request', 'PKCE with S256 is required.');
-      if (!CHALLENGE.test(q.code_challenge ?? ''))
-        return back('invalid_request', 'The code challenge is not an S256 challenge.');
+      const check = checkAuthorizationRequest(req.query, {
+        clientId: OAUTH_CLIENT_ID,
+        redirectUris: ctx.settings.redirectUris,
+        rules: AUTHORIZATION_RULES,
+      });
+      if (check.kind !== 'accepted') return refuseAuthorizationRequest(reply, check);
+      const { q } = check;
 
       const requestId = ctx.secrets.token('', 24);
       ctx.db
@@ -244,10 +225,7 @@ function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
 
       if (form.step === 'cancel') {
         ctx.db.prepare('DELETE FROM oauth_requests WHERE id_hash = ?').run(login.id_hash);
-        return reply.redirect(
-          redirectWith(login.redirect_uri, { error: 'access_denied', state: login.state }),
-          302,
-        );
+        return sendAuthorizationError(reply, answerTo(login.redirect_uri, login.state), 'access_denied');
       }
 
       if (form.step === 'send') {
@@ -315,7 +293,7 @@ function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
               isNew ? 1 : 0,
             );
         })();
-        return reply.redirect(redirectWith(login.redirect_uri, { code, state: login.state }), 302);
+        return redirectBack(reply, answerTo(login.redirect_uri, login.state), { code });
       }
 
       return sendPage(reply, 400, 'Sign in', emailStep(requestId, '', 'Start with your email address.'));

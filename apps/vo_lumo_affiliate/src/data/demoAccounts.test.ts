@@ -2,59 +2,31 @@
  * Every demo account of the local backend, read through the app's own repository against the
  * real backend (its SQLite file in a temporary folder): each shows the state it is there for.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { VoApiClient, VoApiException, VoRoutes } from 'vo_core';
-import { buildServer, DEMO_ACCOUNTS, loadSettings, openDatabase, seedDemo } from 'vo_local_server';
+import { DEMO_ACCOUNTS } from 'vo_local_server';
+import { type Backend, startBackend } from 'vo_local_server/test/backend';
 
 import { nodeFetch } from '../test/loopbackServer';
 import { AffiliateStatus } from './AffiliateProfile';
 import { AffiliateRepository } from './AffiliateRepository';
 
-let dir: string;
+let backend: Backend;
 let base: string;
-let close: () => Promise<void>;
-const mail: { to: string; body: string }[] = [];
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumo-demo-'));
-  const settings = loadSettings({
-    DATA_DIR: dir,
-    PORT: '0',
-    TOKEN_PEPPER: 'demo-accounts-test-pepper-0123',
-    LOG_LEVEL: 'warn',
+  backend = await startBackend({
+    env: { TOKEN_PEPPER: 'demo-accounts-test-pepper-0123', LOG_LEVEL: 'warn' },
   });
-  const db = openDatabase(settings.databaseFile);
-  const { app, ctx } = buildServer({
-    settings,
-    db,
-    mail: (to: string, _s: string, body: string) => void mail.push({ to, body }),
-    logStream: { write: () => undefined },
-  });
-  seedDemo(ctx);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  close = async () => {
-    await app.close();
-    db.close();
-  };
+  base = backend.base;
 });
 
-afterAll(async () => {
-  await close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => backend.close());
 
 /** The client and repository of a session signed in as `email` by e-mail code. */
 async function signedIn(email: string): Promise<{ client: VoApiClient; repo: AffiliateRepository }> {
   const client = new VoApiClient({ baseUrl: base, productCode: 'affiliate', fetchFn: nodeFetch });
   await client.post(VoRoutes.authOtpRequest.path, { email });
-  const code = [...mail]
-    .reverse()
-    .find((m) => m.to === email)
-    ?.body.match(/\b(\d{6})\b/)?.[1];
+  const code = backend.lastCode(email);
   const tokens = (await client.post(VoRoutes.authOtpVerify.path, {
     email,
     code,

@@ -2,10 +2,7 @@
  * The session against the real local backend: its SQLite file in a temporary folder, its own
  * accounts pages for the web login, and the real VoAuth over the real API client.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildServer, loadSettings, openDatabase, seedDemo } from 'vo_local_server';
+import { type Backend, startBackend } from 'vo_local_server/test/backend';
 
 import { nodeFetch } from '../../test/loopbackServer';
 import { type FetchFn, VoApiClient } from '../api/VoApiClient';
@@ -17,47 +14,20 @@ import { SecureTokenStore } from '../tokens/SecureTokenStore';
 import { MemoryChannel, nodePkceCrypto } from './testing/authFixture';
 import { VoAuth } from './VoAuth';
 
-let dir: string;
+let backend: Backend;
 let base: string;
-let close: () => Promise<void>;
-const mail: { to: string; body: string }[] = [];
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumo-session-'));
-  const settings = loadSettings({
-    DATA_DIR: dir,
-    PORT: '0',
-    TOKEN_PEPPER: 'session-test-pepper-0123456789',
-    LOG_LEVEL: 'info',
+  backend = await startBackend({
+    env: { TOKEN_PEPPER: 'session-test-pepper-0123456789' },
+    log: (line) => void (process.env.SESSION_DEBUG && process.stderr.write(line)),
   });
-  const db = openDatabase(settings.databaseFile);
-  const { app, ctx } = buildServer({
-    settings,
-    db,
-    mail: (to: string, _s: string, body: string) => void mail.push({ to, body }),
-    logStream: { write: (line: string) => void (process.env.SESSION_DEBUG && process.stderr.write(line)) },
-  });
-  seedDemo(ctx);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  close = async () => {
-    await app.close();
-    db.close();
-  };
+  base = backend.base;
 });
 
-afterAll(async () => {
-  await close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => backend.close());
 
-const lastCode = (email: string) => {
-  const m = [...mail].reverse().find((x) => x.to === email);
-  const code = m && /\b(\d{6})\b/.exec(m.body)?.[1];
-  if (!code) throw new Error(`no code mailed to ${email}`);
-  return code;
-};
+const lastCode = (email: string) => backend.lastCode(email);
 
 const session = (refreshFetch: FetchFn = nodeFetch) => {
   const client = (fetchFn: FetchFn = nodeFetch) =>
