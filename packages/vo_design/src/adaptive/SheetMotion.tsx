@@ -3,6 +3,7 @@ import {
   Animated,
   PanResponder,
   StyleSheet,
+  View,
   type GestureResponderHandlers,
   type StyleProp,
   type ViewStyle,
@@ -24,6 +25,11 @@ export interface SheetMotionProps {
   onDragAway: () => void;
   /** The scrim over the screen behind the sheet. */
   scrim: ReactNode;
+  /**
+   * What assistive technology calls the sheet. Its place is the dialog; on the web the dialog is
+   * modal, on phones the sheet inside it is.
+   */
+  label?: string;
   /** The place of the sheet, at the bottom of the screen. */
   placeStyle: StyleProp<ViewStyle>;
   /** The sheet; the handlers let it be dragged. */
@@ -42,6 +48,7 @@ export function SheetMotion({
   onClosed,
   onDragAway,
   scrim,
+  label,
   placeStyle,
   children,
 }: SheetMotionProps) {
@@ -90,9 +97,19 @@ export function SheetMotion({
       <Animated.View
         style={[placeStyle, { transform: [{ translateY: Animated.add(slide, drag) }], opacity: shown }]}
         pointerEvents="box-none"
+        role="dialog"
+        aria-label={label}
       >
-        {children(pan.panHandlers)}
+        {/* Modal for screen readers is the sheet alone: the scrim beside it stays a button they reach. */}
+        <View accessibilityViewIsModal style={styles.sheet} pointerEvents="box-none">
+          {children(pan.panHandlers)}
+        </View>
       </Animated.View>
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  // The place centres the sheet; this passes that on.
+  sheet: { alignSelf: 'stretch', alignItems: 'center' },
+});

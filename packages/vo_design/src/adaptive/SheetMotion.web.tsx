@@ -50,6 +50,7 @@ export function SheetMotion({
   onClosed,
   onDragAway,
   scrim,
+  label,
   placeStyle,
   children,
 }: SheetMotionProps) {
@@ -103,8 +104,11 @@ export function SheetMotion({
         {scrim}
       </View>
       <View
-        style={[placeStyle, moving ? slide(travel, !closing) : null, length, hidden]}
+        style={[placeStyle, styles.noFocusRing, moving ? slide(travel, !closing) : null, length, hidden]}
         pointerEvents="box-none"
+        role="dialog"
+        aria-modal
+        aria-label={label}
       >
         <View
           style={[
@@ -137,6 +141,8 @@ const styles = StyleSheet.create({
     animationFillMode: 'both',
   }),
   hidden: { opacity: 0 },
+  // The dialog takes the focus when it opens; it is announced, not outlined.
+  noFocusRing: { outlineStyle: 'none' } as object,
   // The place centres the sheet; the drag layer passes that on.
   drag: { alignSelf: 'stretch', alignItems: 'center' },
 });
