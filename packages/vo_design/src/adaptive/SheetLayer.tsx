@@ -1,18 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type GestureResponderHandlers,
-} from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useMotion } from '../feedback/VoMotionContext';
 import { VoThemeScope, useVoTheme } from '../theme/VoThemeScope';
 import { withAlpha } from '../tokens/color';
 import type { VoContext } from './VoContext';
-import { SheetMotion } from './SheetMotion';
+import { SheetMotion, type SheetMotionProps } from './SheetMotion';
 import { voIsCupertino } from './voIsCupertino';
 import { useVoWebModal } from './webModal';
 
@@ -37,8 +30,8 @@ export interface SheetLayerProps extends SheetFrame {
   label?: string;
   /** How far above the bottom of the screen the sheet sits (the keyboard's height, say). */
   raise?: number;
-  /** The sheet; the handlers let it be dragged, on the part that takes them. */
-  children: (drag: GestureResponderHandlers) => ReactNode;
+  /** The sheet; the handlers let it be dragged, on the part that takes them; `dialog` goes on its own node. */
+  children: SheetMotionProps['children'];
 }
 
 /**

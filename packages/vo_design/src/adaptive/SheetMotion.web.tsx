@@ -3,7 +3,10 @@ import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { voCssMs, voWebMotionStyle } from '../feedback/webMotionStyle';
 import { voSheetDragDismisses, voSheetDragOffset, voSheetDragStarts } from './sheetDrag';
-import type { SheetMotionProps } from './SheetMotion';
+import type { SheetDialogProps, SheetMotionProps } from './SheetMotion';
+
+/** The place is the dialog here: the sheet's own node carries nothing of it. */
+const onPlace: SheetDialogProps = {};
 
 /** How long a short drag takes to move back. */
 const dragBackMs = 250;
@@ -122,7 +125,7 @@ export function SheetMotion({
           ]}
           pointerEvents="box-none"
         >
-          {children(pan.panHandlers)}
+          {children(pan.panHandlers, onPlace)}
         </View>
       </View>
     </>

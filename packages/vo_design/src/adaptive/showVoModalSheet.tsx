@@ -43,9 +43,10 @@ function ModalSheet({ frame, options, cupertino, body }: ModalSheetProps) {
   const fill = options.color ?? vo.palette.surface;
   return (
     <SheetLayer {...frame} label={options.label} raise={keyboard}>
-      {(drag) => (
+      {(drag, dialog) => (
         <View
           {...drag}
+          {...dialog}
           testID={options.testID}
           style={[
             styles.sheet,

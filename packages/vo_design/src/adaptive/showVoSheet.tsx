@@ -65,13 +65,13 @@ function TitledSheet({ frame, title, color, cupertino, body }: TitledSheetProps)
   const fill = color ?? vo.palette.surface;
   return (
     <SheetLayer {...frame} label={title}>
-      {(drag) => {
+      {(drag, dialog) => {
         const content = (
           <VoSheetContent title={title} dragHandlers={cupertino ? undefined : drag}>
             {body}
           </VoSheetContent>
         );
-        return cupertino ? (
+        const sheet = cupertino ? (
           <VoSurface
             padding={0}
             radius={vo.radius}
@@ -93,6 +93,11 @@ function TitledSheet({ frame, title, color, cupertino, body }: TitledSheetProps)
             ]}
           >
             {content}
+          </View>
+        );
+        return (
+          <View {...dialog} style={styles.dialog}>
+            {sheet}
           </View>
         );
       }}
@@ -128,6 +133,7 @@ const styles = StyleSheet.create({
   handle: { width: 40, height: 5, borderRadius: 3, alignSelf: 'center' },
   title: { marginTop: 14, marginBottom: 14 },
   body: { flexGrow: 0, flexShrink: 1 },
+  dialog: { alignSelf: 'stretch' },
   material: { alignSelf: 'stretch', overflow: 'hidden' },
   cupertino: { alignSelf: 'stretch', marginHorizontal: 8, marginBottom: 8 },
 });
