@@ -1,8 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
-  VoButton,
-  VoErrorBanner,
   VoTextField,
   showVoSnackBar,
   useKeyboardHeight,
@@ -12,7 +10,8 @@ import {
 } from 'vo_design';
 
 import { voSharedT } from '../shared_text/voSharedT';
-import { usePageTitle, useSend } from './pageHooks';
+import { usePageTitle } from './pageHooks';
+import { SubmitFoot, useSubmit } from './SubmitFoot';
 import type { VoHelpPageProps } from './VoSupportPage';
 
 /** The fewest characters, trimmed, of a subject and of a body that are sent. */
@@ -33,21 +32,19 @@ export interface NewTicketPageProps extends VoHelpPageProps {
 export function NewTicketPage({ api, lookup, setTitle, onSent }: NewTicketPageProps) {
   const subject = useVoTextController();
   const body = useVoTextController();
-  const { sending, error, repeatKey, send: sendOnce } = useSend(lookup);
+  const submission = useSubmit(lookup);
   const context = useVoContext();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const t = (key: string) => voSharedT(lookup, key);
   usePageTitle(setTitle, t('support.new'));
 
-  const send = async () => {
-    if (sending || !canSendQuestion(subject.text, body.text)) return;
+  const send = () => {
+    if (!canSendQuestion(subject.text, body.text)) return;
     const question = { subject: subject.text.trim(), body: body.text.trim() };
-    await sendOnce(
-      async () => {
-        await api.open(question.body, question.subject, repeatKey.for(question));
-        repeatKey.done();
-      },
+    void submission.submit(
+      question,
+      (q, key) => api.open(q.body, q.subject, key),
       () => {
         showVoSnackBar(context, t('support.new.sent'));
         onSent();
@@ -77,13 +74,11 @@ export function NewTicketPage({ api, lookup, setTitle, onSent }: NewTicketPagePr
         style={styles.gap12}
         testID="vo-new-ticket-body"
       />
-      {error ? <VoErrorBanner title={error.title} body={error.next} style={styles.gap12} /> : null}
-      <VoButton
+      <SubmitFoot
+        submission={submission}
         label={t('support.new.send')}
-        onPressed={() => void send()}
-        busy={sending}
-        expand
-        style={styles.gap16}
+        onPressed={send}
+        buttonGap={16}
         testID="vo-new-ticket-send"
       />
     </ScrollView>
@@ -93,5 +88,4 @@ export function NewTicketPage({ api, lookup, setTitle, onSent }: NewTicketPagePr
 const styles = StyleSheet.create({
   column: { padding: 16, width: '100%', maxWidth: voReadableWidth, alignSelf: 'center' },
   gap12: { marginTop: 12 },
-  gap16: { marginTop: 16 },
 });

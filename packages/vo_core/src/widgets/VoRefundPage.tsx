@@ -2,11 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
-  VoButton,
   VoCard,
   VoEmptyState,
-  VoErrorBanner,
-  VoFeedback,
   VoText,
   VoTextField,
   showVoSnackBar,
@@ -23,7 +20,8 @@ import type { VoPaymentChoice, VoRefund } from '../support_api/supportRecords';
 import { joinParts, statusText, supportAmountText, supportDateText } from '../support_api/supportTexts';
 import { voSharedT, type SharedLookup } from '../shared_text/voSharedT';
 import { VoAsyncView } from './VoAsyncView';
-import { usePageTitle, useSend } from './pageHooks';
+import { usePageTitle } from './pageHooks';
+import { SubmitFoot, useSubmit, type Submission } from './SubmitFoot';
 import type { VoHelpPageProps } from './VoSupportPage';
 
 /** The receipt glyph of the icon font. */
@@ -87,26 +85,23 @@ export function refundCardTexts(refund: VoRefund, lookup: SharedLookup): { title
 export function VoRefundPage({ api, lookup, setTitle }: VoHelpPageProps) {
   const reason = useVoTextController();
   const [selectedPaymentId, setSelectedPaymentId] = useState<string | undefined>(undefined);
-  const { sending, error, setError, repeatKey, send: sendOnce } = useSend(lookup);
+  const submission = useSubmit(lookup);
   const [reloadKey, setReloadKey] = useState(0);
   const context = useVoContext();
   const t = (key: string) => voSharedT(lookup, key);
   usePageTitle(setTitle, t('refund.title'));
 
-  const send = async (paymentId: string | undefined) => {
-    if (sending || paymentId === undefined) return;
+  const send = (paymentId: string | undefined) => {
+    if (submission.sending || paymentId === undefined) return;
     const problem = refundReasonProblem(reason.text, lookup);
     if (problem) {
-      VoFeedback.instance.error();
-      setError(problem);
+      submission.refuse(problem);
       return;
     }
     const request = { paymentId, reason: reason.text.trim() };
-    await sendOnce(
-      async () => {
-        await api.requestRefund(request.paymentId, request.reason, repeatKey.for(request));
-        repeatKey.done();
-      },
+    void submission.submit(
+      request,
+      (r, key) => api.requestRefund(r.paymentId, r.reason, key),
       () => {
         showVoSnackBar(context, t('refund.sent'));
         reason.clear();
@@ -132,9 +127,8 @@ export function VoRefundPage({ api, lookup, setTitle }: VoHelpPageProps) {
             reason={reason}
             inUse={paymentInUse(data.payments, selectedPaymentId)}
             onChoose={setSelectedPaymentId}
-            error={error}
-            sending={sending}
-            onSend={(id) => void send(id)}
+            submission={submission}
+            onSend={send}
           />
         )}
       />
@@ -148,8 +142,7 @@ function RefundContent({
   reason,
   inUse,
   onChoose,
-  error,
-  sending,
+  submission,
   onSend,
 }: {
   data: RefundData;
@@ -157,8 +150,7 @@ function RefundContent({
   reason: VoTextController;
   inUse: string | undefined;
   onChoose: (id: string) => void;
-  error: VoHumanError | undefined;
-  sending: boolean;
+  submission: Submission;
   onSend: (paymentId: string | undefined) => void;
 }) {
   const insets = useSafeAreaInsets();
@@ -199,13 +191,11 @@ function RefundContent({
             style={styles.gap8}
             testID="vo-refund-reason"
           />
-          {error ? <VoErrorBanner title={error.title} body={error.next} style={styles.gap12} /> : null}
-          <VoButton
+          <SubmitFoot
+            submission={submission}
             label={t('refund.send')}
             onPressed={() => onSend(inUse)}
-            busy={sending}
-            expand
-            style={styles.gap12}
+            buttonGap={12}
             testID="vo-refund-send"
           />
           <View style={styles.space24} />
@@ -237,6 +227,5 @@ const styles = StyleSheet.create({
   column: { padding: 16, width: '100%', maxWidth: voReadableWidth, alignSelf: 'center' },
   below8: { marginBottom: 8 },
   gap8: { marginTop: 8 },
-  gap12: { marginTop: 12 },
   space24: { height: 24 },
 });

@@ -5,6 +5,7 @@ import {
   StyleSheet,
   type GestureResponderHandlers,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -24,11 +25,20 @@ export interface SheetMotionProps {
   onDragAway: () => void;
   /** The scrim over the screen behind the sheet. */
   scrim: ReactNode;
+  /** What assistive technology calls the sheet, the modal dialog. */
+  label?: string;
   /** The place of the sheet, at the bottom of the screen. */
   placeStyle: StyleProp<ViewStyle>;
-  /** The sheet; the handlers let it be dragged. */
-  children: (drag: GestureResponderHandlers) => ReactNode;
+  /**
+   * The sheet; the handlers let it be dragged, and `dialog` goes on the sheet's own node. On
+   * phones that node is the modal dialog (so the scrim beside it stays a button screen readers
+   * reach); on the web the place is, as the web's modal layer looks for it around the sheet.
+   */
+  children: (drag: GestureResponderHandlers, dialog: SheetDialogProps) => ReactNode;
 }
+
+/** What makes the sheet's own node the dialog, where it is. */
+export type SheetDialogProps = Pick<ViewProps, 'role' | 'accessibilityViewIsModal' | 'accessibilityLabel'>;
 
 /**
  * The scrim and the sheet rising into place and sinking away, and the sheet following a drag
@@ -42,6 +52,7 @@ export function SheetMotion({
   onClosed,
   onDragAway,
   scrim,
+  label,
   placeStyle,
   children,
 }: SheetMotionProps) {
@@ -91,7 +102,11 @@ export function SheetMotion({
         style={[placeStyle, { transform: [{ translateY: Animated.add(slide, drag) }], opacity: shown }]}
         pointerEvents="box-none"
       >
-        {children(pan.panHandlers)}
+        {children(pan.panHandlers, {
+          role: 'dialog',
+          accessibilityViewIsModal: true,
+          accessibilityLabel: label,
+        })}
       </Animated.View>
     </>
   );

@@ -3,7 +3,10 @@ import { PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { voCssMs, voWebMotionStyle } from '../feedback/webMotionStyle';
 import { voSheetDragDismisses, voSheetDragOffset, voSheetDragStarts } from './sheetDrag';
-import type { SheetMotionProps } from './SheetMotion';
+import type { SheetDialogProps, SheetMotionProps } from './SheetMotion';
+
+/** The place is the dialog here: the sheet's own node carries nothing of it. */
+const onPlace: SheetDialogProps = {};
 
 /** How long a short drag takes to move back. */
 const dragBackMs = 250;
@@ -50,6 +53,7 @@ export function SheetMotion({
   onClosed,
   onDragAway,
   scrim,
+  label,
   placeStyle,
   children,
 }: SheetMotionProps) {
@@ -103,8 +107,11 @@ export function SheetMotion({
         {scrim}
       </View>
       <View
-        style={[placeStyle, moving ? slide(travel, !closing) : null, length, hidden]}
+        style={[placeStyle, styles.noFocusRing, moving ? slide(travel, !closing) : null, length, hidden]}
         pointerEvents="box-none"
+        role="dialog"
+        aria-modal
+        aria-label={label}
       >
         <View
           style={[
@@ -118,7 +125,7 @@ export function SheetMotion({
           ]}
           pointerEvents="box-none"
         >
-          {children(pan.panHandlers)}
+          {children(pan.panHandlers, onPlace)}
         </View>
       </View>
     </>
@@ -137,6 +144,8 @@ const styles = StyleSheet.create({
     animationFillMode: 'both',
   }),
   hidden: { opacity: 0 },
+  // The dialog takes the focus when it opens; it is announced, not outlined.
+  noFocusRing: { outlineStyle: 'none' } as object,
   // The place centres the sheet; the drag layer passes that on.
   drag: { alignSelf: 'stretch', alignItems: 'center' },
 });

@@ -6,6 +6,7 @@ import { renderThemed, testTokens } from '../../test/themed';
 import { VoFeedback } from '../feedback/VoFeedback';
 import { VoCoinCounter } from '../progress/VoCoinCounter';
 import { showVoCoinBurst } from './showVoCoinBurst';
+import { showVoModalSheet } from './showVoModalSheet';
 import { showVoSheet } from './showVoSheet';
 import { useVoContext, type VoContext } from './VoContext';
 import { VoOverlayHost } from './VoOverlay';
@@ -88,6 +89,23 @@ describe('showVoSheet on a phone with a home indicator', () => {
     });
     const content = await screen.findByTestId('vo-sheet-content');
     expect(StyleSheet.flatten(content.props.style).paddingBottom).toBe(padding);
+  });
+});
+
+describe('both sheets to assistive technology', () => {
+  it.each<[string, (ctx: VoContext) => Promise<unknown>]>([
+    ['the titled sheet', (ctx) => showVoSheet(ctx, () => <Text>Body</Text>, 'Your account')],
+    ['the modal sheet', (ctx) => showVoModalSheet(ctx, () => <Text>Body</Text>, { label: 'Your account' })],
+  ])('%s is a dialog named by its caller, and its scrim a close button within reach', async (_name, show) => {
+    const ctx = renderHost({ tokens: testTokens({ reduceMotion: true }) });
+    let result: Promise<unknown> | null = null;
+    act(() => {
+      result = show(ctx);
+    });
+    expect((await screen.findByLabelText('Your account')).props.role).toBe('dialog');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('Body')).toBeNull());
   });
 });
 
