@@ -13,9 +13,9 @@ import {
 } from 'vo_design';
 import { showVoSheet } from 'vo_design/shell';
 
-import { useConfirmDialog } from '../../app/confirmDialog';
-import { useAppNavigation } from '../../app/pageParams';
-import { useServices } from '../../app/Services';
+import { useConfirmDialog } from '../../pages/confirmDialog';
+import { useAppNavigation } from '../../pages/pageParams';
+import { useServices } from '../../pages/Services';
 import { useAppConfig, useHumanText, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
 import { HelpTiles } from '../help';

@@ -1,6 +1,6 @@
 import { VoApiException } from 'vo_core';
 
-import { isAuthError } from '../../app/isAuthError';
+import { isAuthError } from '../../core/util/isAuthError';
 
 /** The rows of the More tab, top to bottom. */
 export type MoreRow =
