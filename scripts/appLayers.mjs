@@ -169,7 +169,8 @@ export function check(root) {
     lines.push(`${file} imports ${target}, a folder above its own`);
   }
   const outside = [...graph.keys()].filter((file) => !isTest(file) && layerOf(file) === null);
-  for (const file of outside) lines.push(`${file} stands in no layer: add its folder to scripts/appLayers.mjs`);
+  for (const file of outside)
+    lines.push(`${file} stands in no layer: add its folder to scripts/appLayers.mjs`);
   return { files: graph.size, lines };
 }
 

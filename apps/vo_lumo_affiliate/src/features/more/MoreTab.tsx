@@ -18,10 +18,11 @@ import { useAppNavigation } from '../../pages/pageParams';
 import { useServices } from '../../pages/Services';
 import { useAppConfig, useHumanText, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
+import { sitePage } from '../../settings/sitePages';
 import { HelpTiles } from '../help';
 import { DeleteCodeSheet } from './DeleteCodeSheet';
 import { HelpTilesSlot } from './HelpTilesSlot';
-import { moreRows, sitePage, type MoreRow } from './moreRows';
+import { moreRows, type MoreRow } from './moreRows';
 
 const icons: Partial<Record<MoreRow, VoGlyphName>> = {
   leaderboard: 'emoji-events',

@@ -24,11 +24,6 @@ export function moreRows(flag: (key: string) => boolean): MoreRow[] {
   return rows;
 }
 
-/** The address of a page of the affiliate web site: the site's base followed by `path`. */
-export function sitePage(siteBaseUrl: string, path: string): string {
-  return siteBaseUrl.replace(/\/+$/, '') + path;
-}
-
 /** A deletion code as sent: without blanks around it; usable from four characters on. */
 export function deletionCode(input: string): string | undefined {
   const code = input.trim();
