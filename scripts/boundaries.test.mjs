@@ -48,7 +48,7 @@ const crossings = [
   [
     'vo_core imports the app by path',
     'packages/vo_core/src/scratch.ts',
-    "import { useServices } from '../../../apps/vo_lumo_affiliate/src/app/Services';",
+    "import { useServices } from '../../../apps/vo_lumo_affiliate/src/pages/Services';",
     paths,
   ],
   [
@@ -189,6 +189,151 @@ const crossings = [
     "import { RegisterScreen } from '../register/RegisterScreen';",
     paths,
   ],
+  [
+    'a feature imports react-native-paper on first use',
+    `${app}/features/home/scratch.tsx`,
+    "void import('react-native-paper');",
+    syntax,
+  ],
+  [
+    'a feature imports an inner module of React Native',
+    `${app}/features/home/scratch.tsx`,
+    "import Text from 'react-native/Libraries/Text/Text';",
+    restricted,
+  ],
+  [
+    'a feature imports an inner module of React Native on first use',
+    `${app}/features/home/scratch.tsx`,
+    "void import('react-native/Libraries/Linking/Linking');",
+    syntax,
+  ],
+  [
+    'a feature takes openURL out of Linking',
+    `${app}/features/more/scratch.tsx`,
+    "import { Linking } from 'react-native';\nconst { openURL } = Linking;\nvoid openURL('https://example.com');",
+    syntax,
+  ],
+  [
+    'a feature opens an address in an in-app browser',
+    `${app}/features/auth/scratch.tsx`,
+    "import * as WebBrowser from 'expo-web-browser';\nvoid WebBrowser.openBrowserAsync('https://example.com');",
+    syntax,
+  ],
+  [
+    "a feature imports the in-app browser's opener",
+    `${app}/features/auth/scratch.tsx`,
+    "import { openBrowserAsync } from 'expo-web-browser';\nvoid openBrowserAsync('https://example.com');",
+    syntax,
+  ],
+  [
+    "a feature opens a window with the browser's window.open",
+    `${app}/features/more/scratch.tsx`,
+    "window.open('https://example.com');",
+    syntax,
+  ],
+  [
+    'a core view opens a window',
+    'packages/vo_core/src/widgets/scratch.tsx',
+    "globalThis.open('https://example.com');",
+    syntax,
+  ],
+  [
+    'a feature hard-codes a colour in a template',
+    `${app}/features/home/scratch.tsx`,
+    'export const style = { color: `#ff0000` };',
+    syntax,
+  ],
+  [
+    'a feature hard-codes a named colour',
+    `${app}/features/home/scratch.tsx`,
+    "export const style = { borderColor: 'red' };",
+    syntax,
+  ],
+  [
+    'a helper of pages/ hard-codes a colour',
+    `${app}/pages/scratch.tsx`,
+    "export const style = { color: '#ff0000' };",
+    syntax,
+  ],
+  [
+    'the build settings import a feature',
+    `${app}/settings/scratch.ts`,
+    "import { HomeShell } from '../features/home';",
+    paths,
+  ],
+  [
+    'data imports the services',
+    `${app}/data/scratch.ts`,
+    "import { useServices } from '../pages/Services';",
+    paths,
+  ],
+  ['data imports the content', `${app}/data/scratch.ts`, "import { useT } from '../core/content';", paths],
+  [
+    'the theme imports data',
+    `${app}/core/theme/scratch.ts`,
+    "import { AffiliateRepository } from '../../data';",
+    paths,
+  ],
+  [
+    'the content imports the services',
+    `${app}/core/content/scratch.ts`,
+    "import type { ServiceSet } from '../../pages/Services';",
+    paths,
+  ],
+  [
+    'pages/ imports a feature',
+    `${app}/pages/scratch.tsx`,
+    "import { HomeShell } from '../features/home';",
+    paths,
+  ],
+  [
+    'pages/ imports the core views above it',
+    `${app}/pages/scratch.tsx`,
+    "import { FailureView } from '../core/util/FailureView';",
+    paths,
+  ],
+  [
+    'pages/ imports the composition',
+    `${app}/pages/scratch.tsx`,
+    "import { AppNavigator } from '../app/AppNavigator';",
+    paths,
+  ],
+  [
+    'a feature fetches the signed-in chunk of the composition',
+    `${app}/features/home/scratch.tsx`,
+    "void import('../../app/signedIn');",
+    paths,
+  ],
+  [
+    'a feature imports a type of the composition',
+    `${app}/features/home/scratch.tsx`,
+    "import type { galleryPath } from '../../app/Root';",
+    paths,
+  ],
+  [
+    'a new file of a folder falls under its rule',
+    `${app}/core/util/aNewHelper.ts`,
+    "import { HomeShell } from '../../features/home';",
+    paths,
+  ],
+  [
+    "the browser journeys import the core's main module",
+    'e2e/tests/scratch.e2e.ts',
+    "import { VoAuth } from 'vo_core';",
+    restricted,
+  ],
+  [
+    'the browser journeys import a core module by path',
+    'e2e/support/scratch.ts',
+    "import { VoAuth } from '../../packages/vo_core/src/auth/VoAuth';",
+    paths,
+  ],
+  [
+    'the browser journeys import the design package',
+    'e2e/support/scratch.ts',
+    "import { VoTokens } from 'vo_design';",
+    restricted,
+  ],
 ];
 
 // [what keeps to the rules, scratch file, code]
@@ -210,9 +355,44 @@ const allowed = [
     "import { VoRoutes } from 'vo_core/contract';",
   ],
   [
-    'a feature uses the public face of app/',
+    'a feature uses the helpers of pages/',
     `${app}/features/home/scratch.tsx`,
-    "import { useServices } from '../../app/Services';\nimport { useTrack } from '../../app/useTrack';\nimport { ScreenTrack } from '../../app/ScreenTrack';\nimport { useConfirmDialog } from '../../app/confirmDialog';\nimport type { LinkPath } from '../../app/LinkPath';\nimport { useAppNavigation } from '../../app/pageParams';",
+    "import { useServices } from '../../pages/Services';\nimport { useTrack } from '../../pages/useTrack';\nimport { ScreenTrack } from '../../pages/ScreenTrack';\nimport { useConfirmDialog } from '../../pages/confirmDialog';\nimport type { LinkPath } from '../../pages/LinkPath';\nimport { useAppNavigation } from '../../pages/pageParams';\nimport { onFirstUse } from '../../pages/onFirstUse';",
+  ],
+  [
+    'a feature uses the folders below it',
+    `${app}/features/home/scratch.tsx`,
+    "import { useT } from '../../core/content';\nimport { LoadView } from '../../core/util';\nimport { useClay } from '../../core/theme/clay';\nimport { AffiliateRepository } from '../../data';\nimport { sitePage } from '../../settings/sitePages';",
+  ],
+  [
+    'the core views use the services',
+    `${app}/core/util/scratch.tsx`,
+    "import { useServices } from '../../pages/Services';\nimport { useT } from '../content';",
+  ],
+  [
+    'the content uses the build settings',
+    `${app}/core/content/scratch.ts`,
+    "import { buildSettings } from '../../settings/buildSettings';",
+  ],
+  [
+    'pages/ uses the folders below it',
+    `${app}/pages/scratch.tsx`,
+    "import { useClay } from '../core/theme/clay';\nimport type { AppConfig } from '../core/content';\nimport type { AffiliateRepository } from '../data';",
+  ],
+  [
+    'the browser journeys use the contract module',
+    'e2e/tests/scratch.e2e.ts',
+    "import { VoRoutes } from 'vo_core/contract';",
+  ],
+  [
+    'vo_design imports react-native-paper on first use',
+    'packages/vo_design/src/scratch.ts',
+    "void import('react-native-paper');",
+  ],
+  [
+    "a test spies on the platform's opener",
+    `${app}/features/more/scratch.test.tsx`,
+    "import { Linking } from 'react-native';\njest.spyOn(Linking, 'openURL');\nvoid Linking.openURL;",
   ],
   [
     'a feature reaches another feature through its index',
@@ -245,9 +425,14 @@ const allowed = [
     "import { openWebAddress } from 'vo_core';\nvoid openWebAddress('https://example.com');",
   ],
   [
-    'the app shell puts features together',
+    'the composition puts features together',
     `${app}/app/scratch.tsx`,
-    "import { SignInScreen } from '../features/auth/SignInScreen';",
+    "import { SignInScreen } from '../features/auth/SignInScreen';\nimport { useServices } from '../pages/Services';\nimport { AppNavigator } from './AppNavigator';",
+  ],
+  [
+    'the entry imports the composition',
+    `${app}/main.tsx`,
+    "import { AffiliateApp } from './app/AffiliateApp';",
   ],
 ];
 

@@ -34,7 +34,9 @@ check "Typecheck" npm run --silent typecheck
 lint() {
   npx eslint . --max-warnings 0 || return 1
   # Each import boundary: a crossing is refused, an allowed import passes.
-  node --test --test-reporter=dot scripts/boundaries.test.mjs || return 1
+  node --test --test-reporter=dot scripts/boundaries.test.mjs scripts/appLayers.test.mjs || return 1
+  # The app's imports: no circle, no import of a folder above the importing file's own.
+  node scripts/appLayers.mjs || return 1
   npx prettier --check . >/dev/null || {
     npx prettier --list-different . || true
     echo "Prettier found the unformatted files above: run 'npm run format'"

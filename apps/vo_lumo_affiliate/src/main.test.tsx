@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Linking } from 'react-native';
 import { AuthStatus, MemoryKeyValueStore, unsupportedChannel, VoRoutes, VoUpsellHost } from 'vo_core';
 
-import type { ServiceSet } from './app/Services';
+import type { ServiceSet } from './pages/Services';
 import { buildServices, startApp } from './main';
 import { BuildSettingsError, readBuildSettings } from './settings/buildSettings';
 import { LoopbackServer, nodeFetch } from './test/loopbackServer';

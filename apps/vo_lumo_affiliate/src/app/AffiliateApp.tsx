@@ -1,10 +1,13 @@
 import { VoApp, VoContextAnchor, type VoContextKey, type VoThemeController } from 'vo_design';
 
 import { ConfigScope } from '../core/content';
+import { ConfirmDialogHost } from '../pages/confirmDialog';
+import { useServices } from '../pages/Services';
 import { appTitle } from './appTitle';
-import { ConfirmDialogHost } from './confirmDialog';
 import { Root } from './Root';
-import { useServices } from './Services';
+
+/** The confirmation dialog's code travels in the signed-in chunk (`signedIn.ts`). */
+const signedInCode = () => import('./signedIn');
 
 /**
  * The app view: texts and flags that follow the configuration, the themed host, the
@@ -22,7 +25,7 @@ export function AffiliateApp({
     <ConfigScope config={config}>
       <VoApp controller={themeController} title={appTitle} locales={['en']}>
         <VoContextAnchor contextKey={overlayKey} />
-        <ConfirmDialogHost>
+        <ConfirmDialogHost loadDialog={signedInCode}>
           <Root />
         </ConfirmDialogHost>
       </VoApp>

@@ -6,9 +6,9 @@ import { useVo } from 'vo_design';
 import { ProfileGate } from '../features/home/ProfileGate';
 import { appTitle } from './appTitle';
 import { appPages, rootPageName } from './appPages';
-import type { LinkPath } from './LinkPath';
+import type { LinkPath } from '../pages/LinkPath';
 import { navigationTheme } from './navigationTheme';
-import type { AppNavigatorKey, AppPageParams } from './pageParams';
+import type { AppNavigatorKey, AppPageParams } from '../pages/pageParams';
 import { installStackHooks } from './stackNavigation';
 
 installStackHooks();

@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import { useListenable } from 'vo_design';
 
 import { SignInScreen } from '../features/auth/SignInScreen';
-import { preloadProfilePages } from '../features/home/profilePages';
 import { LoadingPage } from './LoadingPage';
-import { onFirstUse, pageWhileFetched } from './onFirstUse';
-import { useServices } from './Services';
-import { useLinkPath } from './useLinkPath';
+import { onFirstUse } from '../pages/onFirstUse';
+import { pageWhileFetched } from './pageWhileFetched';
+import { useServices } from '../pages/Services';
+import { useLinkPath } from '../pages/useLinkPath';
 
 /** Where the design gallery is shown when the build turns it on. */
 export const galleryPath = '/dev/gallery';
@@ -31,7 +31,6 @@ const SignedInStack = onFirstUse(() => import('./signedIn').then((m) => m.AppNav
 /** Starts fetching the signed-in code (the stack and the profile's views) without showing it. */
 export function preloadSignedIn(): void {
   SignedInStack.preload();
-  preloadProfilePages();
 }
 
 /** The first view: follows the session status and hands deep links on. */

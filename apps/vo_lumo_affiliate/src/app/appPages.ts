@@ -1,8 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { onFirstUse, pageWhileFetched } from './onFirstUse';
-import type { AppPageName, AppPageProps } from './pageParams';
+import { onFirstUse } from '../pages/onFirstUse';
+import { pageWhileFetched } from './pageWhileFetched';
+import type { AppPageName, AppPageProps } from '../pages/pageParams';
 
 /** A page of the app's stack: its name, the component shown and the stack's options. */
 export interface AppPage<N extends AppPageName> {

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 
-import { provideStackHooks, type StackHooks } from './pageParams';
+import { provideStackHooks, type StackHooks } from '../pages/pageParams';
 
 /**
  * Hands the navigation library's hooks to the pages (`useAppNavigation`, `usePageRoute`); called

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MemoryKeyValueStore, type PreferencesStore, unsupportedChannel } from 'vo_core';
 import { VoMotionProvider, VoOverlayHost, VoThemeScope, VoTokens } from 'vo_design';
 
-import { Services, type ServiceSet } from '../app/Services';
+import { Services, type ServiceSet } from '../pages/Services';
 import { ConfigScope } from '../core/content';
 import { buildServices } from '../main';
 import { buildSettings } from '../settings/buildSettings';

@@ -6,11 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VoDialogHost, VoMotionProvider, VoOverlayHost, VoThemeController, VoThemeScope } from 'vo_design';
 
 import { appPages } from '../app/appPages';
-import { ConfirmDialogHost } from '../app/confirmDialog';
-import type { AppPageParams } from '../app/pageParams';
-import { Services, type ServiceSet } from '../app/Services';
+import { ConfirmDialogHost } from '../pages/confirmDialog';
+import type { AppPageParams } from '../pages/pageParams';
+import { Services, type ServiceSet } from '../pages/Services';
 import { ConfigScope } from '../core/content';
 import { installStackHooks } from '../app/stackNavigation';
+
+/** The confirmation dialog's code, which the app takes from its signed-in chunk. */
+const loadDialog = () => import('vo_design/dialog');
 
 installStackHooks();
 
@@ -32,7 +35,7 @@ export function renderPage(Page: ComponentType, services: ServiceSet) {
             <VoThemeScope tokens={pageTokens}>
               <VoDialogHost>
                 <VoOverlayHost>
-                  <ConfirmDialogHost>
+                  <ConfirmDialogHost loadDialog={loadDialog}>
                     <NavigationContainer>
                       <Stack.Navigator>
                         <Stack.Screen name="Root" component={Page} options={{ headerShown: false }} />

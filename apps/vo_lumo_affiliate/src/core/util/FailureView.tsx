@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { VoApiException, openWebAddress } from 'vo_core';
 import { VoOfflineState } from 'vo_design';
 
-import { checkoutUrl, useServices } from '../../app/Services';
+import { checkoutUrl, useServices } from '../../pages/Services';
 import { useHumanText, useT } from '../content';
-import { isAuthError } from '../../app/isAuthError';
+import { isAuthError } from './isAuthError';
 import { isPlanGate } from './isPlanGate';
 import { StateMessage } from './StateMessage';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 import { VoApiException } from 'vo_core';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { JsonTypeError } from '../../data';
 import { renderWithServices, testServices } from '../../test/appHarness';
 import { LoopbackServer } from '../../test/loopbackServer';

@@ -1,6 +1,6 @@
 import { AuthStatus } from 'vo_core';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { testServices } from '../../test/appHarness';
 import { type Answer, LoopbackServer, type SeenRequest } from '../../test/loopbackServer';
 import { codeFieldText, looksLikeEmail } from './looksLikeEmail';

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { AuthStatus, MemoryKeyValueStore, SharedIdentity, type SharedAccountChannel } from 'vo_core';
 
 import { Root } from '../../app/Root';
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { buildServices } from '../../main';
 import { buildSettings } from '../../settings/buildSettings';
 import { MemoryPreferences, renderWithServices, testServices } from '../../test/appHarness';

@@ -14,8 +14,8 @@ import {
   VoTextField,
 } from 'vo_design';
 
-import { useServices } from '../../app/Services';
-import { useTrack } from '../../app/useTrack';
+import { useServices } from '../../pages/Services';
+import { useTrack } from '../../pages/useTrack';
 import { useAppConfig, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
 import { sitePage } from '../../settings/sitePages';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { renderWithServices, testServices } from '../../test/appHarness';
 import { textThatCannotGrow } from '../../test/largeText';
 import { LoopbackServer } from '../../test/loopbackServer';

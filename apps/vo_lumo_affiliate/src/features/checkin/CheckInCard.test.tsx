@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { VoFeedback, VoPalette } from 'vo_design';
 import { showVoCoinBurst } from 'vo_design/shell';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { renderOnOverlay, signIn, testServices } from '../../test/appHarness';
 import { type Answer, LoopbackServer, type SeenRequest } from '../../test/loopbackServer';
 import { CheckInCard } from './CheckInCard';

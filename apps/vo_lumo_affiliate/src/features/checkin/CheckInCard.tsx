@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { VoFeedback, VoText, useCubitState, useVoContext } from 'vo_design';
 import { VoCoinCounter, showVoCoinBurst } from 'vo_design/shell';
 
-import { useServices } from '../../app/Services';
-import { useTrack } from '../../app/useTrack';
+import { useServices } from '../../pages/Services';
+import { useTrack } from '../../pages/useTrack';
 import { useHumanText, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
 import { LoadCubit, createLoadScope, useLoadCubit } from '../../core/util';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { AffiliateProfile } from '../../data';
 import { applyFlags, renderWithServices, signIn, testServices } from '../../test/appHarness';
 import { LoopbackServer, type Answer, type SeenRequest } from '../../test/loopbackServer';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { VoText, useCubitState } from 'vo_design';
 
-import { useServices } from '../../app/Services';
+import { useServices } from '../../pages/Services';
 import { useAppConfig, useHumanText, useT } from '../../core/content';
 import { ClayButton, useClay } from '../../core/theme/clay';
 import { FailureView, LoadCubit, LoadView, createLoadScope } from '../../core/util';

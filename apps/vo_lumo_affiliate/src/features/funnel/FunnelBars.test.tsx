@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { renderOnOverlay, testServices } from '../../test/appHarness';
 import { LoopbackServer } from '../../test/loopbackServer';
 import { Funnel } from '../../data';

@@ -3,9 +3,9 @@ import { VoHelpNavigatorScope } from 'vo_core';
 import { NewTicketPage, VoRefundPage, VoSupportPage, VoTicketPage } from 'vo_core/help';
 import { voBodyFamily, voFont } from 'vo_design';
 
-import type { AppNavigation, AppPageProps } from '../../app/pageParams';
-import { usePageResult } from '../../app/pageResult';
-import { useServices } from '../../app/Services';
+import type { AppNavigation, AppPageProps } from '../../pages/pageParams';
+import { usePageResult } from '../../pages/pageResult';
+import { useServices } from '../../pages/Services';
 import { useAppConfig } from '../../core/content';
 import { useClay } from '../../core/theme/clay';
 import { helpNavigator } from './helpNavigator';

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import type { VoHelpNavigator, VoHelpPage } from 'vo_core';
 
-import { openForResult } from '../../app/pageResult';
-import { type AppNavigation, useAppNavigation } from '../../app/pageParams';
+import { openForResult } from '../../pages/pageResult';
+import { type AppNavigation, useAppNavigation } from '../../pages/pageParams';
 
 /** The stack's action that pushes page `name`, a new one even when one of that name is shown. */
 function push(name: VoHelpPage['name'], params: object) {

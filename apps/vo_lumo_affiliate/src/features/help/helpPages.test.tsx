@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AppPageParams } from '../../app/pageParams';
-import type { ServiceSet } from '../../app/Services';
+import type { AppPageParams } from '../../pages/pageParams';
+import type { ServiceSet } from '../../pages/Services';
 import { renderWithServices, signIn, testServices } from '../../test/appHarness';
 import { type Answer, LoopbackServer, type SeenRequest } from '../../test/loopbackServer';
 import { HelpTiles } from './HelpTiles';

@@ -11,8 +11,8 @@ import {
 } from 'vo_design';
 import { VoNavigationBar, VoTopBar } from 'vo_design/shell';
 
-import type { LinkPath } from '../../app/LinkPath';
-import { ScreenTrack } from '../../app/ScreenTrack';
+import type { LinkPath } from '../../pages/LinkPath';
+import { ScreenTrack } from '../../pages/ScreenTrack';
 import { useAppConfig, useT } from '../../core/content';
 import { useClay } from '../../core/theme/clay';
 import type { AffiliateProfile } from '../../data';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { VoFeedback } from 'vo_design';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { applyFlags, renderOnOverlay, signIn, testServices } from '../../test/appHarness';
 import { type Answer, LoopbackServer, type SeenRequest } from '../../test/loopbackServer';
 import { AffiliateProfile } from '../../data';

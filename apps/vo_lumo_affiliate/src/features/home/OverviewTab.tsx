@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { VoRefreshScroll } from 'vo_design';
 
-import { useServices } from '../../app/Services';
+import { useServices } from '../../pages/Services';
 import { useFlag } from '../../core/content';
 import type { AffiliateProfile } from '../../data';
 import { CheckInCard } from '../checkin';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthStatus } from 'vo_core';
 
-import { LinkPath } from '../../app/LinkPath';
-import type { ServiceSet } from '../../app/Services';
+import { LinkPath } from '../../pages/LinkPath';
+import type { ServiceSet } from '../../pages/Services';
 import { applyFlags, renderWithServices, signIn, testServices } from '../../test/appHarness';
 import { LoopbackServer, type SeenRequest } from '../../test/loopbackServer';
 import { renderPage } from '../../test/pageHarness';

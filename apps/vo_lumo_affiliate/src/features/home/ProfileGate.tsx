@@ -1,18 +1,12 @@
-import { useEffect } from 'react';
 import { useCubitState } from 'vo_design';
 
-import type { LinkPath } from '../../app/LinkPath';
-import { useServices } from '../../app/Services';
+import type { LinkPath } from '../../pages/LinkPath';
+import { useServices } from '../../pages/Services';
 import { FailureView, LoadCubit, createLoadScope, useLoadCubit } from '../../core/util';
 import { type AffiliateProfile, AffiliateStatus } from '../../data';
-import {
-  HomeShell,
-  LoadingProfile,
-  ProfilePage as Page,
-  RegisterScreen,
-  StatusScreen,
-  preloadProfilePages,
-} from './profilePages';
+import { RegisterScreen, StatusScreen } from '../register';
+import { HomeShell } from './HomeShell';
+import { LoadingProfile, ProfilePage as Page } from './ProfilePage';
 
 const ProfileLoad = createLoadScope<AffiliateProfile>('ProfileLoad');
 
@@ -30,8 +24,6 @@ function ProfileGateBody({ linkPath }: { linkPath?: LinkPath }) {
   const cubit = useLoadCubit(ProfileLoad);
   const state = useCubitState(cubit);
   const reload = () => cubit.reload();
-  // The code of the pages the profile leads to travels beside the profile's request.
-  useEffect(preloadProfilePages, []);
 
   switch (state.kind) {
     case 'loading':

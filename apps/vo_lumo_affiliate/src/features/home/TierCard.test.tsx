@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { renderWithServices, testServices } from '../../test/appHarness';
 import { LoopbackServer } from '../../test/loopbackServer';
 import { AffiliateProfile, AffiliateStatus, NextTier } from '../../data';

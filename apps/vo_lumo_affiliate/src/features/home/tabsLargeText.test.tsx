@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { AffiliateProfile } from '../../data';
 import { signIn, testServices } from '../../test/appHarness';
 import { textThatCannotGrow } from '../../test/largeText';

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 import { VoRoutes } from 'vo_core';
 import { VoFeedback, hideVoSnackBar, withAlpha } from 'vo_design';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { signIn, testServices } from '../../test/appHarness';
 import { LoopbackServer, type Answer } from '../../test/loopbackServer';
 import { pageTokens, renderPage } from '../../test/pageHarness';

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { VoFeedback, VoSwitch, VoText, showVoSnackBar, useVoContext, withAlpha } from 'vo_design';
 
-import { ScreenTrack } from '../../app/ScreenTrack';
-import { useServices } from '../../app/Services';
-import { usePageBar } from '../../app/usePageBar';
+import { ScreenTrack } from '../../pages/ScreenTrack';
+import { useServices } from '../../pages/Services';
+import { usePageBar } from '../../pages/usePageBar';
 import { useHumanText, useT } from '../../core/content';
 import { ClayCard, useClay } from '../../core/theme/clay';
 import { LoadCubit, LoadView, StateMessage, createHolderScope } from '../../core/util';

@@ -3,7 +3,7 @@ import { Linking, Platform } from 'react-native';
 import { AuthStatus, VoRoutes } from 'vo_core';
 import { VoFeedback, hideVoSnackBar } from 'vo_design';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { applyFlags, signIn, testServices } from '../../test/appHarness';
 import { LoopbackServer, type Answer, type SeenRequest } from '../../test/loopbackServer';
 import { renderPage } from '../../test/pageHarness';

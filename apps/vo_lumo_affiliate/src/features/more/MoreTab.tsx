@@ -13,15 +13,16 @@ import {
 } from 'vo_design';
 import { showVoSheet } from 'vo_design/shell';
 
-import { useConfirmDialog } from '../../app/confirmDialog';
-import { useAppNavigation } from '../../app/pageParams';
-import { useServices } from '../../app/Services';
+import { useConfirmDialog } from '../../pages/confirmDialog';
+import { useAppNavigation } from '../../pages/pageParams';
+import { useServices } from '../../pages/Services';
 import { useAppConfig, useHumanText, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
+import { sitePage } from '../../settings/sitePages';
 import { HelpTiles } from '../help';
 import { DeleteCodeSheet } from './DeleteCodeSheet';
 import { HelpTilesSlot } from './HelpTilesSlot';
-import { moreRows, sitePage, type MoreRow } from './moreRows';
+import { moreRows, type MoreRow } from './moreRows';
 
 const icons: Partial<Record<MoreRow, VoGlyphName>> = {
   leaderboard: 'emoji-events',

@@ -1,6 +1,6 @@
 import { VoApiException } from 'vo_core';
 
-import { deletionCode, moreRows, readDeletionFailure, sitePage } from './moreRows';
+import { deletionCode, moreRows, readDeletionFailure } from './moreRows';
 
 const always = ['terms', 'privacy', 'help', 'feedback', 'delete', 'signOut'];
 
@@ -22,14 +22,6 @@ describe('moreRows', () => {
   ])('%s', (_what, off: Record<string, boolean>, expected) => {
     expect(moreRows((key) => off[key] ?? true)).toEqual(expected);
   });
-});
-
-describe('sitePage', () => {
-  it.each([
-    ['https://affiliate.lumo.example', 'https://affiliate.lumo.example/terms'],
-    ['https://affiliate.lumo.example/', 'https://affiliate.lumo.example/terms'],
-    ['http://localhost:8787//', 'http://localhost:8787/terms'],
-  ])('%s', (base, expected) => expect(sitePage(base, '/terms')).toBe(expected));
 });
 
 describe('deletionCode', () => {

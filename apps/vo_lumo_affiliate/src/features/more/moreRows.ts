@@ -1,6 +1,6 @@
 import { VoApiException } from 'vo_core';
 
-import { isAuthError } from '../../app/isAuthError';
+import { isAuthError } from '../../core/util/isAuthError';
 
 /** The rows of the More tab, top to bottom. */
 export type MoreRow =
@@ -22,11 +22,6 @@ export function moreRows(flag: (key: string) => boolean): MoreRow[] {
   if (flag('affiliate.withdrawals') && flag('affiliate.payouts')) rows.push('payout');
   rows.push('terms', 'privacy', 'help', 'feedback', 'delete', 'signOut');
   return rows;
-}
-
-/** The address of a page of the affiliate web site: the site's base followed by `path`. */
-export function sitePage(siteBaseUrl: string, path: string): string {
-  return siteBaseUrl.replace(/\/+$/, '') + path;
 }
 
 /** A deletion code as sent: without blanks around it; usable from four characters on. */

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { VoEndpoints, VoRoutes } from 'vo_core';
 import { hideVoSnackBar } from 'vo_design';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { signIn, testServices } from '../../test/appHarness';
 import { LoopbackServer, type Answer } from '../../test/loopbackServer';
 import { renderPage } from '../../test/pageHarness';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { AffiliateProfile, AffiliateStatus } from '../../data';
 import { renderWithServices, signIn, testServices } from '../../test/appHarness';
 import { LoopbackServer } from '../../test/loopbackServer';

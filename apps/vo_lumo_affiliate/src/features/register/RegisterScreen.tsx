@@ -14,8 +14,8 @@ import {
   useVoTextController,
 } from 'vo_design';
 
-import { useServices } from '../../app/Services';
-import { useTrack } from '../../app/useTrack';
+import { useServices } from '../../pages/Services';
+import { useTrack } from '../../pages/useTrack';
 import { useHumanText, useT } from '../../core/content';
 import { ClayButton, useClay } from '../../core/theme/clay';
 import { formatMoney } from '../../core/util';

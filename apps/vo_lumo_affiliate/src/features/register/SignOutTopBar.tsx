@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { VoTextAction, useVo, voReadableWidth, voSurfacePadding } from 'vo_design';
 import { VoTopBar } from 'vo_design/shell';
 
-import { useServices } from '../../app/Services';
+import { useServices } from '../../pages/Services';
 import { useT } from '../../core/content';
 import { useClay } from '../../core/theme/clay';
 

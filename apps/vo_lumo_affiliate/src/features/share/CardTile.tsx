@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { VoText, showVoSnackBar, useVoContext } from 'vo_design';
 
-import { useTrack } from '../../app/useTrack';
+import { useTrack } from '../../pages/useTrack';
 import { useT } from '../../core/content';
 import { ClayButton } from '../../core/theme/clay';
 import type { AffiliateProfile } from '../../data';

@@ -3,7 +3,7 @@ import type { RefObject } from 'react';
 import { Text, type View } from 'react-native';
 import { VoFeedback, VoOverlayHost, hideVoSnackBar } from 'vo_design';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { renderWithServices, signIn, testServices } from '../../test/appHarness';
 import { LoopbackServer, type SeenRequest } from '../../test/loopbackServer';
 import { AffiliateProfile } from '../../data';

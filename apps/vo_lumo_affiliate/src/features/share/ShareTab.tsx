@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { VoFeedback, VoText, VoTextAction, hideVoSnackBar, showVoSnackBar, useVoContext } from 'vo_design';
 
-import { useServices } from '../../app/Services';
-import { useTrack } from '../../app/useTrack';
+import { useServices } from '../../pages/Services';
+import { useTrack } from '../../pages/useTrack';
 import { useT } from '../../core/content';
 import { ClayButton, ClayCard, ClayPill, useClay } from '../../core/theme/clay';
 import { LoadCubit, LoadView, createLoadScope } from '../../core/util';

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { ShareOrigin } from './share_service';
+import type { ShareOrigin } from './shareOrigin';
 
 /**
  * Hands a PNG to the system share sheet (phones): written to one temporary file in the cache,

@@ -1,4 +1,4 @@
-import type { ShareOrigin } from './share_service';
+import type { ShareOrigin } from './shareOrigin';
 
 const fileName = 'lumo-card.png';
 

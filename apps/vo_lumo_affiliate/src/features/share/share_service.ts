@@ -2,13 +2,9 @@ import type { RefObject } from 'react';
 import { Platform, Share, type View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
-/** A rectangle in window coordinates where a share sheet is anchored. */
-export interface ShareOrigin {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import type { ShareOrigin } from './shareOrigin';
+
+export type { ShareOrigin } from './shareOrigin';
 
 /**
  * How a text share ended: in the share sheet, or (in a browser that has none) on the

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { VoFeedback, VoPressable, useVoContext } from 'vo_design';
 
-import { useTrack } from '../../app/useTrack';
+import { useTrack } from '../../pages/useTrack';
 import { useT } from '../../core/content';
 import { useClay } from '../../core/theme/clay';
 import { openToviChat } from './ToviChat';

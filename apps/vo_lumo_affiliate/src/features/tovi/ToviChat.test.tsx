@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { VoRoutes } from 'vo_core';
 import { VoContextAnchor, VoContextKey, VoMotionProvider, VoOverlayHost } from 'vo_design';
 
-import type { ServiceSet } from '../../app/Services';
+import type { ServiceSet } from '../../pages/Services';
 import { renderWithServices, signIn, testServices } from '../../test/appHarness';
 import { LoopbackServer } from '../../test/loopbackServer';
 import { openToviChat } from './ToviChat';

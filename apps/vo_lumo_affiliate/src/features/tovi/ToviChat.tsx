@@ -17,7 +17,7 @@ import {
   type VoContext,
 } from 'vo_design';
 
-import { useServices } from '../../app/Services';
+import { useServices } from '../../pages/Services';
 import { useT } from '../../core/content';
 import { ToviChatCubit, type ToviMessage } from './ToviChatCubit';
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 
-import type { AppPageProps } from '../../app/pageParams';
-import { usePageResult } from '../../app/pageResult';
+import type { AppPageProps } from '../../pages/pageParams';
+import { usePageResult } from '../../pages/pageResult';
 import { useT } from '../../core/content';
 import { useClay } from '../../core/theme/clay';
 import { voBodyFamily, voFont } from 'vo_design';

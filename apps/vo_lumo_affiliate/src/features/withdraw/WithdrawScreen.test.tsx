@@ -2,12 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking, Platform } from 'react-native';
 import { VoDialogHost, VoFeedback, VoOverlayHost, hideVoSnackBar } from 'vo_design';
 
-import { ConfirmDialogHost } from '../../app/confirmDialog';
-import type { ServiceSet } from '../../app/Services';
+import { ConfirmDialogHost } from '../../pages/confirmDialog';
+import type { ServiceSet } from '../../pages/Services';
 import { AffiliateProfile } from '../../data';
 import { renderWithServices, signIn, testServices } from '../../test/appHarness';
 import { LoopbackServer, type Answer, type SeenRequest } from '../../test/loopbackServer';
 import { WithdrawScreen } from './WithdrawScreen';
+
+/** The confirmation dialog's code, which the app takes from its signed-in chunk. */
+const loadDialog = () => import('vo_design/dialog');
 
 const server = new LoopbackServer();
 let services: ServiceSet;
@@ -63,7 +66,7 @@ function show(profile = firstDone) {
   renderWithServices(
     <VoDialogHost>
       <VoOverlayHost>
-        <ConfirmDialogHost>
+        <ConfirmDialogHost loadDialog={loadDialog}>
           <WithdrawScreen profile={profile} onClose={onClose} onWithdrawn={onWithdrawn} />
         </ConfirmDialogHost>
       </VoOverlayHost>

@@ -15,10 +15,10 @@ import {
   voAriaState,
 } from 'vo_design';
 
-import { useConfirmDialog } from '../../app/confirmDialog';
-import { ScreenTrack } from '../../app/ScreenTrack';
-import { useServices } from '../../app/Services';
-import { useTrack } from '../../app/useTrack';
+import { useConfirmDialog } from '../../pages/confirmDialog';
+import { ScreenTrack } from '../../pages/ScreenTrack';
+import { useServices } from '../../pages/Services';
+import { useTrack } from '../../pages/useTrack';
 import { useHumanText, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
 import { FailureView, StateMessage, createHolderScope, currencyDigits, formatMoney } from '../../core/util';

@@ -1,5 +1,5 @@
-import { openForResult } from '../../app/pageResult';
-import type { AppNavigatorKey } from '../../app/pageParams';
+import { openForResult } from '../../pages/pageResult';
+import type { AppNavigatorKey } from '../../pages/pageParams';
 import type { AffiliateProfile } from '../../data';
 
 /** Pushes the withdraw page; completes with true once it goes away after a withdrawal was made. */

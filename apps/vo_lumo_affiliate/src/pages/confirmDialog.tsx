@@ -19,22 +19,12 @@ interface Question {
 
 const HostContext = createContext<ConfirmDialog | null>(null);
 
-type DialogCode = Pick<typeof import('vo_design/dialog'), 'VoDialog' | 'VoDialogAction'>;
-
-/** The dialog's code, fetched with the signed-in chunk (at the latest at the first question). */
-let dialogCode: DialogCode | null = null;
-const loadDialogCode = (): Promise<DialogCode> =>
-  dialogCode ? Promise.resolve(dialogCode) : import('./signedIn').then((code) => (dialogCode = code));
-
-/** A text button that closes the open dialog with `value`; drawn only inside the open dialog. */
-export function AdaptiveAction({ label, value }: { label: string; value: boolean }) {
-  const VoDialogAction = dialogCode?.VoDialogAction;
-  return VoDialogAction ? <VoDialogAction label={label} value={value} /> : null;
-}
+/** The dialog's pieces: `vo_design/dialog`'s, handed in by whoever mounts the host. */
+export type DialogCode = Pick<typeof import('vo_design/dialog'), 'VoDialog' | 'VoDialogAction'>;
 
 /** The dialog action labelled `label` that closes the open dialog with `value`. */
-export function adaptiveAction(label: string, value: boolean): ReactNode {
-  return <AdaptiveAction key={String(value)} label={label} value={value} />;
+function dialogAction({ VoDialogAction }: DialogCode, label: string, value: boolean): ReactNode {
+  return <VoDialogAction key={String(value)} label={label} value={value} />;
 }
 
 /** The iOS form: the system alert, cancel first. */
@@ -53,11 +43,20 @@ const askWithAlert: ConfirmDialog = (title, body, confirmLabel, cancelLabel) =>
 
 /**
  * Shows the app's yes/no dialogs in the Material form, one at a time in the order
- * asked. Mounted once, near the root, inside the theme's provider. A question is shown once the
- * dialog's code is there; when it cannot be fetched (offline) the answer is no.
+ * asked. Mounted once, near the root, inside the theme's provider. The dialog's code comes
+ * from `loadDialog` (the app hands in the signed-in chunk, which carries it, so that this
+ * layer names no chunk of the composition); a question is shown once the code is there, and
+ * when it cannot be fetched (offline) the answer is no.
  */
-export function ConfirmDialogHost({ children }: { children?: ReactNode }) {
+export function ConfirmDialogHost({
+  loadDialog,
+  children,
+}: {
+  loadDialog: () => Promise<DialogCode>;
+  children?: ReactNode;
+}) {
   const [questions, setQuestions] = useState<readonly Question[]>([]);
+  const [dialogCode, setDialogCode] = useState<DialogCode | null>(null);
 
   const ask = useCallback<ConfirmDialog>(
     (title, body, confirmLabel, cancelLabel) =>
@@ -72,12 +71,15 @@ export function ConfirmDialogHost({ children }: { children?: ReactNode }) {
             resolve(value);
           },
         };
-        loadDialogCode().then(
-          () => setQuestions((all) => [...all, question]),
+        loadDialog().then(
+          (code) => {
+            setDialogCode(() => code);
+            setQuestions((all) => [...all, question]);
+          },
           () => resolve(false),
         );
       }),
-    [],
+    [loadDialog],
   );
 
   const open = questions[0];
@@ -85,13 +87,16 @@ export function ConfirmDialogHost({ children }: { children?: ReactNode }) {
   return (
     <HostContext.Provider value={ask}>
       {children}
-      {open && VoDialog ? (
+      {open && dialogCode && VoDialog ? (
         <VoDialog<boolean>
           title={open.title}
           body={open.body}
           onClose={open.answer}
           onDismiss={() => open.answer(false)}
-          actions={[adaptiveAction(open.cancelLabel, false), adaptiveAction(open.confirmLabel, true)]}
+          actions={[
+            dialogAction(dialogCode, open.cancelLabel, false),
+            dialogAction(dialogCode, open.confirmLabel, true),
+          ]}
         />
       ) : null}
     </HostContext.Provider>

@@ -4,9 +4,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
 import { AffiliateProfile } from '../data';
-import { appPage } from './appPages';
+import { appPage } from '../app/appPages';
 import { type AppNavigation, type AppPageParams, type AppPageProps, useAppNavigation } from './pageParams';
-import { installStackHooks } from './stackNavigation';
+import { installStackHooks } from '../app/stackNavigation';
 
 installStackHooks();
 

@@ -1,11 +1,4 @@
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { VoApiException } from 'vo_core';
-import { useVo } from 'vo_design';
-
-import { FailureView } from '../core/util/FailureView';
-import { LoadingPage } from './LoadingPage';
 
 /** A view whose code is fetched on first use; `preload` starts the fetch earlier. */
 export interface OnFirstUse<P extends object> {
@@ -26,7 +19,7 @@ export interface OnFirstUseOptions {
  * use (or on `preload`); on phones part of the one bundle. Once fetched it is shown at once
  * wherever it is used again.
  *
- *   const HomeShell = onFirstUse(() => import('./HomeShell').then((m) => m.HomeShell), options);
+ *   const HomeShell = onFirstUse(() => import('../app/HomeShell').then((m) => m.HomeShell), options);
  */
 export function onFirstUse<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -68,25 +61,3 @@ export function onFirstUse<P extends object>(
   };
   return View;
 }
-
-/**
- * For a page of its own: the root's loading page while its code is fetched, and the offline
- * message with "Try again" when it cannot be.
- */
-export const pageWhileFetched: OnFirstUseOptions = {
-  fallback: () => <LoadingPage />,
-  failure: (retry) => <OfflinePage onRetry={retry} />,
-};
-
-function OfflinePage({ onRetry }: { onRetry: () => void }) {
-  const vo = useVo();
-  return (
-    <SafeAreaView style={[styles.page, { backgroundColor: vo.palette.background }]}>
-      <FailureView error={VoApiException.offline()} onRetry={onRetry} />
-    </SafeAreaView>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Platform, Pressable, Text } from 'react-native';
 import { VoDialogHost, VoThemeScope, VoTokens } from 'vo_design';
 
-import { ConfirmDialogHost, useConfirmDialog, type ConfirmDialog } from './confirmDialog';
+import { ConfirmDialogHost, useConfirmDialog, type ConfirmDialog, type DialogCode } from './confirmDialog';
+
+const dialogCode = (): Promise<DialogCode> => import('vo_design/dialog');
 
 function Asker({ onAsk }: { onAsk: (ask: ConfirmDialog) => void }) {
   const ask = useConfirmDialog();
@@ -13,13 +15,13 @@ function Asker({ onAsk }: { onAsk: (ask: ConfirmDialog) => void }) {
   );
 }
 
-/** Renders the host and hands out its confirm function. */
-function mount(): ConfirmDialog {
+/** Renders the host (with the dialog's code from `loadDialog`) and hands out its confirm function. */
+function mount(loadDialog = dialogCode): ConfirmDialog {
   let ask: ConfirmDialog | undefined;
   render(
     <VoThemeScope tokens={VoTokens.fallback('light')}>
       <VoDialogHost>
-        <ConfirmDialogHost>
+        <ConfirmDialogHost loadDialog={loadDialog}>
           <Asker onAsk={(a) => (ask = a)} />
         </ConfirmDialogHost>
       </VoDialogHost>
@@ -82,6 +84,13 @@ describe.each(['android', 'web'] as const)('confirmation in the Material form on
     await screen.findByText('Second?');
     fireEvent.press(screen.getByText('No'));
     await expect(second).resolves.toBe(false);
+  });
+
+  it("answers no, showing nothing, when the dialog's code cannot be fetched", async () => {
+    const offline = jest.fn(() => Promise.reject(new Error('offline')));
+    await expect(question(mount(offline))).resolves.toBe(false);
+    expect(offline).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Sign out?')).toBeNull();
   });
 });
 
