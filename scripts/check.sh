@@ -35,6 +35,9 @@ lint() {
   npx eslint . --max-warnings 0 || return 1
   # Each import boundary: a crossing is refused, an allowed import passes.
   node --test --test-reporter=dot scripts/boundaries.test.mjs || return 1
+  # Each workspace declares the packages it imports (npm's hoisting would hide a missing one).
+  node --test --test-reporter=dot scripts/declaredDependencies.test.mjs || return 1
+  node scripts/declaredDependencies.mjs || return 1
   npx prettier --check . >/dev/null || {
     npx prettier --list-different . || true
     echo "Prettier found the unformatted files above: run 'npm run format'"
