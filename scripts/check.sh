@@ -37,6 +37,9 @@ lint() {
   node --test --test-reporter=dot scripts/boundaries.test.mjs scripts/appLayers.test.mjs || return 1
   # The app's imports: no circle, no import of a folder above the importing file's own.
   node scripts/appLayers.mjs || return 1
+  # Each workspace declares the packages it imports (npm's hoisting would hide a missing one).
+  node --test --test-reporter=dot scripts/declaredDependencies.test.mjs || return 1
+  node scripts/declaredDependencies.mjs || return 1
   npx prettier --check . >/dev/null || {
     npx prettier --list-different . || true
     echo "Prettier found the unformatted files above: run 'npm run format'"
@@ -77,6 +80,8 @@ check "Browser journeys" journeys
 
 exports() (
   cd apps/vo_lumo_affiliate || exit 1
+  # The export's own checks (each step that rewrites it did its work), on exports where one did not.
+  node --test --test-reporter=dot bundler/checkWebExport.test.mjs || exit 1
   npm run --silent export:web && npm run --silent export:android && npm run --silent export:ios
 )
 check "Bundle exports (web, Android, iOS)" exports

@@ -34,8 +34,9 @@ fi
 if [ "${START_SKIP_BUILD:-0}" != 1 ]; then
   echo "Building the web app..."
   # A clear Metro cache: EXPO_PUBLIC_* values are inlined, and a cached transform would keep old ones.
-  # Then the sign-in screen is drawn into the page, so it shows before the scripts have run.
-  (cd apps/vo_lumo_affiliate && CI=1 npx expo export --platform web --clear >/dev/null && node bundler/drawFirstScreen.mjs dist)
+  # Then the export's last steps: the first screen's fonts and the sign-in screen are written into the
+  # page, so it shows before the scripts have run, and each rewrite of the export is checked.
+  (cd apps/vo_lumo_affiliate && CI=1 npx expo export --platform web --clear >/dev/null && node bundler/finishWebExport.mjs dist)
 fi
 
 # Only warnings and errors from the request log, so the [outbox] lines with the codes stand out.

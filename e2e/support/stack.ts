@@ -222,7 +222,7 @@ export class Stack {
           EXPO_PUBLIC_APPLE_CLIENT_ID: 'lumo-affiliate-web',
         },
         this.folder,
-        { drawFirstScreen: true },
+        { finish: true },
       ),
       waitForBackend(apiUrl, backend, backendLog),
     ]);

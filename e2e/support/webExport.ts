@@ -13,8 +13,9 @@ import { repoRoot, runDir } from './paths';
  * Metro cache of its own (Metro keeps it under the temporary folder), which
  * keeps repeated runs with the same ports warm and never mixes two sets.
  *
- * With `drawFirstScreen`, the project's own step then draws its first screen into the page, as its
- * `export:web` script does.
+ * With `finish`, the project's own last steps then run on the export, as in its `export:web`
+ * script: the first screen's fonts and the drawn first screen are written into the page, and each
+ * rewrite of the export is checked (bundler/finishWebExport.mjs).
  */
 export async function exportWeb(
   label: string,
@@ -22,7 +23,7 @@ export async function exportWeb(
   outDir: string,
   publicEnv: Record<string, string>,
   logDir: string,
-  { drawFirstScreen = false }: { drawFirstScreen?: boolean } = {},
+  { finish = false }: { finish?: boolean } = {},
 ): Promise<void> {
   const key = createHash('sha256')
     .update(JSON.stringify([projectDir, publicEnv]))
@@ -43,14 +44,14 @@ export async function exportWeb(
     },
   );
   if (!existsSync(join(outDir, 'index.html'))) throw new Error(`${label} web export wrote no index.html`);
-  if (drawFirstScreen) {
+  if (finish) {
     await runToEnd(
-      `${label} first screen`,
+      `${label} web export's last steps`,
       process.execPath,
-      [join('bundler', 'drawFirstScreen.mjs'), outDir],
+      [join('bundler', 'finishWebExport.mjs'), outDir],
       {
         cwd: projectDir,
-        logFile: join(logDir, `${label}-first-screen.log`),
+        logFile: join(logDir, `${label}-finish-export.log`),
       },
     );
   }

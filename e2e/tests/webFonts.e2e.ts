@@ -48,8 +48,9 @@ test.describe('the web build’s fonts and page head', () => {
     const isIconFont = (path: string) => path.includes('/vo_design/assets/fonts/MaterialIcons.');
     expect(fetched.filter(isIconFont)).toHaveLength(1);
     // Equal sets: no text face the screen draws with is left to be found late, and no preload is
-    // wasted. (When a font file changes, the bundler's address changes: copy the fetched addresses
-    // into the preloads and the font rules of apps/vo_lumo_affiliate/public/index.html.)
+    // wasted. (The export's last step writes the preloads and the page's font rules from the list
+    // of the first screen's faces in apps/vo_lumo_affiliate/bundler/pageFonts.js, at the addresses
+    // of the emitted files: a face the screen draws in and the list lacks shows here.)
     expect([...new Set(fetched.filter((path) => !isIconFont(path)))].sort()).toEqual([...preloaded].sort());
     expect(fetched).toHaveLength(new Set(fetched).size);
     for (const path of fetched) expect(path).toMatch(/\.woff2$/);

@@ -1,6 +1,5 @@
-// Draws the first screen into a web export's page (see firstScreenPage.js):
-//
-//   node bundler/drawFirstScreen.mjs [export folder, default dist]
+// Draws the first screen into a web export's page (see firstScreenPage.js); one step of
+// finishWebExport.mjs.
 //
 // The export is served on loopback and opened in Chromium, once light and once dark, at a phone's
 // size with a fresh profile; the root's markup is taken in the very commit that first fills it,
@@ -9,13 +8,11 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { delimiter, extname, join, normalize, sep } from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { hasFirstScreen, liveAttribute, mergeSheets, withFirstScreen } = require('./firstScreenPage.js');
 
-const dir = resolve(process.argv[2] ?? 'dist');
-const page = join(dir, 'index.html');
 const signInTestId = 'root.signIn';
 
 /** CHROMIUM_PATH when it names a file, else `chromium` or `chromium-browser` on the PATH. */
@@ -50,7 +47,7 @@ const types = {
 };
 
 /** The export's files on a loopback port; an address that names no file gets the page. */
-function serve(html) {
+function serve(dir, html) {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     const file = join(dir, path);
@@ -111,12 +108,17 @@ async function firstFrame(browser, url, colorScheme) {
   }
 }
 
-async function main() {
+/**
+ * Draws the first screen into the page of the export in `dir`: `drawn`, or `already` (the page
+ * carries one), or `no-chromium` (said, and the page left as it is).
+ */
+export async function drawFirstScreen(dir) {
+  const page = join(dir, 'index.html');
   if (!existsSync(page)) throw new Error(`${page} is missing: export the web app first`);
   const html = readFileSync(page, 'utf8');
   if (hasFirstScreen(html)) {
     console.log(`${page} already carries its first screen`);
-    return;
+    return 'already';
   }
   const executablePath = findChromium();
   if (!executablePath) {
@@ -124,10 +126,10 @@ async function main() {
       `First screen not drawn into ${page}: no Chromium found (set CHROMIUM_PATH, or install chromium). ` +
         'The page still works; its first screen is drawn once its scripts have run.',
     );
-    return;
+    return 'no-chromium';
   }
   const { chromium } = await import('@playwright/test');
-  const server = await serve(html);
+  const server = await serve(dir, html);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
     const url = `http://127.0.0.1:${server.address().port}/`;
@@ -137,13 +139,9 @@ async function main() {
     const drawn = withFirstScreen(html, { light: light.markup, dark: dark.markup, css });
     writeFileSync(page, drawn);
     console.log(`First screen drawn into ${page} (${((drawn.length - html.length) / 1024).toFixed(1)} KB)`);
+    return 'drawn';
   } finally {
     await browser.close();
     server.close();
   }
 }
-
-main().catch((error) => {
-  console.error(`Drawing the first screen failed: ${error instanceof Error ? error.message : error}`);
-  process.exit(1);
-});

@@ -27,8 +27,9 @@ export interface VoFontFace {
   /** The bundled font file (a module reference of the asset system). */
   source: number;
   /**
-   * Drawn by the sign-in screen: the page preloads these files and declares their faces itself
-   * (public/index.html); every other file is fetched when text first needs it.
+   * Drawn by the sign-in screen: the exported page preloads these files and declares their faces
+   * itself (written by the app's export from the same faces, listed in
+   * apps/vo_lumo_affiliate/bundler/pageFonts.js); every other file is fetched when text first needs it.
    */
   eager: boolean;
 }

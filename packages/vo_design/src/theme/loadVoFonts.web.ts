@@ -49,7 +49,7 @@ function textFace(face: VoFontFace): FontFace {
   });
 }
 
-/** The id of the page's own style with the first screen's faces (public/index.html). */
+/** The id of the exported page's own style with the first screen's faces (apps/vo_lumo_affiliate/bundler/pageFonts.js). */
 const voPageFontsId = 'vo-first-fonts';
 
 /**
