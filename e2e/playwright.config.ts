@@ -1,10 +1,27 @@
 import { defineConfig, devices } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { chromiumArgs, chromiumPath } from './support/paths';
 
 /**
+ * How many journey files run side by side: the E2E_WORKERS setting, else half the machine's
+ * cores and at most four (each worker drives a browser and runs a backend of its own).
+ */
+function workerCount(): number {
+  const setting = process.env.E2E_WORKERS?.trim();
+  if (setting) {
+    const n = Number(setting);
+    if (!Number.isInteger(n) || n < 1)
+      throw new Error(`E2E_WORKERS must be a whole number of 1 or more; it is "${setting}"`);
+    return n;
+  }
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+}
+
+/**
  * Journeys through the web build in Debian's Chromium against the local backend.
- * The global set-up builds the export, starts the backend and serves the app;
- * the journeys share that one backend, so they run one at a time.
+ * The global set-up builds the export once; each worker starts a backend of its own
+ * (with its own database) and serves the app against it (support/fixtures.ts), so
+ * the journey files run side by side and the journeys of one file one after another.
  */
 export default defineConfig({
   testDir: './tests',
@@ -12,7 +29,7 @@ export default defineConfig({
   globalSetup: './support/globalSetup.ts',
   globalTeardown: './support/globalTeardown.ts',
   fullyParallel: false,
-  workers: 1,
+  workers: workerCount(),
   retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 60_000,

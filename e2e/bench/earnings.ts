@@ -14,6 +14,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { VoLocalRoutes, VoRoutes } from 'vo_core/contract';
+import { callJson } from '../support/api';
 import { chromiumArgs, chromiumPath } from '../support/paths';
 import { Stack } from '../support/stack';
 
@@ -35,21 +36,7 @@ interface Api {
 function api(url: string): Api {
   return {
     url,
-    async call(method, path, body, token) {
-      const answer = await fetch(url + path, {
-        method,
-        headers: {
-          accept: 'application/json',
-          'x-product-code': 'affiliate',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await answer.text();
-      if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`);
-      return text ? JSON.parse(text) : undefined;
-    },
+    call: (method, path, body, token) => callJson(url, method, path, body, token),
   };
 }
 

@@ -294,11 +294,7 @@ async function main() {
       stack.start(),
       exportWeb('baseline', baselineDir, baselineOut, {}, stack.folder),
     ]);
-    process.env.E2E_API_URL = addresses.apiUrl;
-    process.env.E2E_CONTROL_URL = addresses.controlUrl;
-    // Without the fault proxy the app talks to the backend itself.
-    process.env.E2E_PROXY_URL = addresses.proxyUrl;
-    const backend = new DevBackend();
+    const backend = new DevBackend(addresses);
     baselineSite = await startWebServer(baselineOut, await freePort(), '127.0.0.1', { gzip: true });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 

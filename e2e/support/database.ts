@@ -9,8 +9,8 @@ import { join } from 'node:path';
 export class BackendDatabase {
   private readonly db: Database.Database;
 
-  constructor(dataDir = process.env.E2E_DATA_DIR) {
-    if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the journeys through playwright test');
+  /** `dataDir`: the backend's data folder (the `backend` fixture's `dataDir`). */
+  constructor(dataDir: string) {
     this.db = new Database(join(dataDir, 'lumo.sqlite'), { fileMustExist: true });
     this.db.pragma('busy_timeout = 5000');
   }

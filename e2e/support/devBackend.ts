@@ -1,12 +1,15 @@
 import {
   type DevToviAnswer,
   type DevToviConversation,
+  type FaultSpec,
   type OutboxAnswer,
   type OutboxMessage,
   VoLocalRoutes,
   VoRoutes,
 } from 'vo_core/contract';
+import { callJson } from './api';
 import type { ProxyRecord, TransportFault } from './faultProxy';
+import type { StackAddresses } from './stack';
 
 export type ApplicationDecision = 'approved' | 'rejected' | 'suspended';
 
@@ -17,60 +20,28 @@ export type Balances = Partial<
   >
 >;
 
-/** A chosen answer for a route (see the README's development routes for the presets). */
-export interface Fault {
-  path: string;
-  method?: 'GET' | 'POST' | 'PUT';
-  preset?:
-    | 'plan_gate'
-    | 'upsell'
-    | 'card_required'
-    | 'upgrade_or_credits'
-    | 'credits'
-    | 'capability_closed'
-    | 'busy'
-    | 'server'
-    | 'unavailable';
-  status?: number;
-  code?: string;
-  message_key?: string;
-  body?: Record<string, unknown>;
-  html?: string;
-  retry_after?: number;
-  times?: number;
-  seconds?: number;
-}
-
-function required(value: string | undefined, name: string): string {
-  if (!value)
-    throw new Error(`${name} is not set: run the journeys through playwright test (its set-up sets it)`);
-  return value;
-}
-
 /**
  * The local backend as the tests see it from Node: its development routes (on
  * only with DEV_ROUTES=1, for loopback callers) and the stop/start control.
  */
 export class DevBackend {
-  readonly apiUrl = required(process.env.E2E_API_URL, 'E2E_API_URL');
+  /** The backend itself, for the tests' own calls. */
+  readonly apiUrl: string;
   /** The address the app talks to: the fault proxy in front of the backend. */
-  readonly proxyUrl = required(process.env.E2E_PROXY_URL, 'E2E_PROXY_URL');
-  private readonly controlUrl = required(process.env.E2E_CONTROL_URL, 'E2E_CONTROL_URL');
+  readonly proxyUrl: string;
+  /** The backend's data folder (its database file). */
+  readonly dataDir: string;
+  private readonly controlUrl: string;
 
-  private async call(method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
-    const answer = await fetch(this.apiUrl + path, {
-      method,
-      headers: {
-        accept: 'application/json',
-        'x-product-code': 'affiliate',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await answer.text();
-    if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`);
-    return text ? JSON.parse(text) : undefined;
+  constructor(addresses: StackAddresses) {
+    this.apiUrl = addresses.apiUrl;
+    this.proxyUrl = addresses.proxyUrl;
+    this.dataDir = addresses.dataDir;
+    this.controlUrl = addresses.controlUrl;
+  }
+
+  private call(method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
+    return callJson(this.apiUrl, method, path, body, token);
   }
 
   /** Asks the backend for a sign-in code for `email`, as the app's "Email me a code" does. */
@@ -182,7 +153,7 @@ export class DevBackend {
   }
 
   /** Makes requests to a route answer a chosen status and body, once unless `times` or `seconds` say otherwise. */
-  async fault(fault: Fault): Promise<void> {
+  async fault(fault: FaultSpec): Promise<void> {
     await this.call('POST', VoLocalRoutes.devFaults.path, fault);
   }
 

@@ -116,8 +116,8 @@ export function faultJourneys(): () => BackendDatabase {
     await backend.clearTransportFaults();
     await backend.start();
   });
-  test.beforeAll(() => {
-    database = new BackendDatabase();
+  test.beforeAll(({ stack }) => {
+    database = new BackendDatabase(stack.dataDir);
   });
   test.afterAll(() => database?.close());
   return () => {

@@ -5,7 +5,7 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 /**
  * What can go wrong between the app and its backend, as the network and the
@@ -206,7 +206,8 @@ export class FaultProxy {
     req.pipe(upstream);
   }
 
-  start(port: number, host: string): Promise<void> {
+  /** Listens on `port` (0 takes a free one); yields the port it listens on. */
+  start(port: number, host: string): Promise<number> {
     const server = createServer((req, res) => this.handle(req, res));
     server.on('connection', (socket) => {
       this.sockets.add(socket);
@@ -215,7 +216,7 @@ export class FaultProxy {
     this.server = server;
     return new Promise((done, reject) => {
       server.once('error', reject);
-      server.listen(port, host, () => done());
+      server.listen(port, host, () => done((server.address() as AddressInfo).port));
     });
   }
 

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { DevBackend } from './devBackend';
 import { screenshotDir } from './paths';
+import { Stack, type StackAddresses } from './stack';
 
 /** The seeded, approved affiliate of the local backend's demo data. */
 export const demoEmail = 'demo@lumo.example';
@@ -131,15 +132,53 @@ export class AppDriver {
   }
 }
 
+/** A value the global set-up hands the workers. */
+function fromSetUp(name: string, value: string | undefined): string {
+  if (!value)
+    throw new Error(`${name} is not set: run the journeys through playwright test (its set-up sets it)`);
+  return value;
+}
+
+/** How long a worker's backend may take to start: a busy machine starts it cold. */
+const stackStartMs = 240_000;
+
 // Fixture functions must destructure their first argument, even when they need nothing.
 /* eslint-disable no-empty-pattern */
-export const test = base.extend<{ backend: DevBackend; app: AppDriver; shots: Shots }>({
-  baseURL: async ({}, provide) => {
-    await provide(process.env.E2E_WEB_URL);
+export const test = base.extend<
+  { backend: DevBackend; app: AppDriver; shots: Shots },
+  { stack: StackAddresses }
+>({
+  /**
+   * The worker's own backend, fault proxy and copy of the app: journeys in different workers
+   * share no data, and one worker's journeys run one after another.
+   */
+  stack: [
+    async ({}, provide, worker) => {
+      const stack = new Stack({
+        appExport: fromSetUp('E2E_APP_EXPORT', process.env.E2E_APP_EXPORT),
+        folder: join(fromSetUp('E2E_RUN_FOLDER', process.env.E2E_RUN_FOLDER), `worker-${worker.workerIndex}`),
+      });
+      // The guards stop the backend group whichever way the worker leaves; this covers the orderly ways too.
+      const killNow = () => stack.killNow();
+      process.once('exit', killNow);
+      try {
+        await provide(await stack.start());
+      } finally {
+        await stack.stop();
+        process.off('exit', killNow);
+      }
+    },
+    { scope: 'worker', timeout: stackStartMs },
+  ],
+  baseURL: async ({ stack }, provide) => {
+    await provide(stack.webUrl);
   },
-  backend: async ({}, provide) => {
-    const backend = new DevBackend();
-    // Many journeys sign in as the demo affiliate; each starts within its code limits.
+  backend: async ({ stack }, provide) => {
+    const backend = new DevBackend(stack);
+    // Each journey starts from the same backend, whatever ran in this worker before it: no
+    // faults, the demo affiliate as seeded and within its code limits.
+    await Promise.all([backend.clearFaults(), backend.clearTransportFaults()]);
+    await backend.reset(demoEmail);
     await backend.forgetCodes(demoEmail);
     await provide(backend);
   },

@@ -1,30 +1,17 @@
 import type { FullConfig } from '@playwright/test';
-import { Stack } from './stack';
+import { join } from 'node:path';
+import { buildAppExport } from './appExport';
+import { newRunFolder } from './stack';
 
-const key = Symbol.for('lumo.e2e.stack');
-type Holder = { [key]?: Stack };
-
-/** The running stack, kept for the global teardown (same process). */
-export function runningStack(): Stack | undefined {
-  return (globalThis as Holder)[key];
-}
-
+/**
+ * Builds the app's web export once for the whole run. Each worker then starts a backend of its
+ * own and serves a copy of this export that names it (the `stack` fixture).
+ */
 export default async function globalSetup(_config: FullConfig): Promise<void> {
-  const stack = new Stack();
-  (globalThis as Holder)[key] = stack;
-  // Whatever way the runner leaves, the guards stop the backend group; this
-  // covers the orderly ways too.
-  process.once('exit', () => stack.killNow());
-  try {
-    const addresses = await stack.start();
-    // Workers are started after the global set-up and inherit these.
-    process.env.E2E_WEB_URL = addresses.webUrl;
-    process.env.E2E_API_URL = addresses.apiUrl;
-    process.env.E2E_PROXY_URL = addresses.proxyUrl;
-    process.env.E2E_CONTROL_URL = addresses.controlUrl;
-    process.env.E2E_DATA_DIR = addresses.dataDir;
-  } catch (error) {
-    await stack.stop();
-    throw error;
-  }
+  const folder = newRunFolder();
+  const appExport = join(folder, 'web-built');
+  await buildAppExport(appExport, folder, { devGallery: true });
+  // Workers are started after the global set-up and inherit these.
+  process.env.E2E_RUN_FOLDER = folder;
+  process.env.E2E_APP_EXPORT = appExport;
 }

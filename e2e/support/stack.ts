@@ -1,21 +1,13 @@
-import {
-  closeSync,
-  mkdirSync,
-  mkdtempSync,
-  openSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { startWebServer, type WebSite } from 'vo_local_server';
+import { addressExport, buildAppExport } from './appExport';
 import { GuardedProcess } from './processes';
-import { appDir, runDir, serverDir } from './paths';
-import { freePort, portIsFree } from './ports';
+import { runDir, serverDir } from './paths';
+import { freePort } from './ports';
 import { FaultProxy, type TransportFault } from './faultProxy';
-import { exportWeb } from './webExport';
 
 export interface StackAddresses {
   webUrl: string;
@@ -28,10 +20,8 @@ export interface StackAddresses {
 }
 
 const host = '127.0.0.1';
-/** The ports of the last run; the export inlines them, so keeping them keeps its build cache warm. */
-const portsFile = join(runDir, 'ports.json');
-/** Held by the one run that uses the ports of `portsFile`; other runs at the same time take fresh ones. */
-const portsLock = join(runDir, 'ports.lock');
+/** How long a backend may take to answer after its start: long, since a busy machine starts it cold. */
+const backendStartMs = 120_000;
 
 function alive(pid: number): boolean {
   try {
@@ -40,58 +30,6 @@ function alive(pid: number): boolean {
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
-}
-
-/** Takes the ports lock for this process, taking it over from a process that is gone. */
-function takePortsLock(): boolean {
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      const fd = openSync(portsLock, 'wx');
-      writeFileSync(fd, String(process.pid));
-      closeSync(fd);
-      return true;
-    } catch {
-      const holder = Number(readFileSync(portsLock, 'utf8').trim() || 0);
-      if (holder && alive(holder)) return false;
-      rmSync(portsLock, { force: true });
-    }
-  }
-  return false;
-}
-
-interface Ports {
-  api: number;
-  web: number;
-  proxy: number;
-}
-
-async function choosePorts(): Promise<{ ports: Ports; locked: boolean }> {
-  const locked = takePortsLock();
-  if (locked) {
-    try {
-      const last = JSON.parse(readFileSync(portsFile, 'utf8')) as Partial<Ports>;
-      const all = [last.api, last.web, last.proxy];
-      if (
-        all.every((p) => typeof p === 'number' && p > 0) &&
-        new Set(all).size === all.length &&
-        (await Promise.all(all.map((p) => portIsFree(p as number)))).every(Boolean)
-      ) {
-        return { ports: last as Ports, locked };
-      }
-    } catch {
-      // no earlier run
-    }
-  }
-  const taken = new Set<number>();
-  const fresh = async () => {
-    let port = await freePort(host);
-    while (taken.has(port)) port = await freePort(host);
-    taken.add(port);
-    return port;
-  };
-  const ports = { api: await fresh(), web: await fresh(), proxy: await fresh() };
-  if (locked) writeFileSync(portsFile, JSON.stringify(ports));
-  return { ports, locked };
 }
 
 /** Reads a JSON request body. */
@@ -116,16 +54,37 @@ function pruneOldRuns(): void {
   }
 }
 
+/**
+ * A folder of its own for one run of this process (e2e/dist/run-*: the export, the databases,
+ * the logs), so runs in the same checkout at the same time do not meet. It stays until a later
+ * run finds this process gone, for its logs.
+ */
+export function newRunFolder(): string {
+  mkdirSync(runDir, { recursive: true });
+  pruneOldRuns();
+  const folder = mkdtempSync(join(runDir, 'run-'));
+  writeFileSync(join(folder, 'pid'), String(process.pid));
+  return folder;
+}
+
+/** The backend exited while it was starting (rather than being slow to answer). */
+class BackendExited extends Error {}
+
 /** Polls the backend until it answers HTTP at all, or fails when it exits or takes too long. */
-async function waitForBackend(apiUrl: string, backend: GuardedProcess, logFile: string, timeoutMs = 60_000) {
+async function waitForBackend(
+  apiUrl: string,
+  backend: GuardedProcess,
+  logFile: string,
+  timeoutMs = backendStartMs,
+) {
   const deadline = Date.now() + timeoutMs;
   let exited = false;
   backend.whenExited().then(() => (exited = true));
   while (Date.now() < deadline) {
-    if (exited) throw new Error(`the local backend exited during start-up; see ${logFile}`);
+    if (exited) throw new BackendExited(`the local backend exited during start-up; see ${logFile}`);
     try {
       const answer = await fetch(`${apiUrl}/v1/config/bundle?platform=web`, {
-        signal: AbortSignal.timeout(2000),
+        signal: AbortSignal.timeout(5000),
       });
       await answer.arrayBuffer();
       return;
@@ -136,22 +95,35 @@ async function waitForBackend(apiUrl: string, backend: GuardedProcess, logFile: 
   throw new Error(`the local backend did not answer within ${timeoutMs / 1000} s; see ${logFile}`);
 }
 
+function listen(server: Server): Promise<number> {
+  return new Promise((done, reject) => {
+    server.once('error', reject);
+    server.listen(0, host, () => done((server.address() as AddressInfo).port));
+  });
+}
+
 export interface StackOptions {
   /** Builds the design gallery in (the tests' build); off gives a release-like build. */
   devGallery: boolean;
   /** Puts the fault proxy between the app and the backend (the journeys); off for measurements. */
   faultProxy: boolean;
+  /**
+   * An export made by `buildAppExport` (with the same `devGallery`) to serve; without one the
+   * stack builds its own.
+   */
+  appExport?: string;
+  /** The folder to work in; by default a new run folder (`newRunFolder`). */
+  folder?: string;
 }
 
 /**
- * Everything one test run needs: the app's web export built against a local
- * backend on a free loopback port (with a fresh database folder and the
- * development routes on), a static server for the export, and a small control
- * server through which tests stop and start the backend. `stop` ends it all.
+ * One backend and what the app needs around it: the local backend on a free loopback port with
+ * a fresh database folder and the development routes on, the fault proxy in front of it, a
+ * static server for a copy of the app's web export that names these addresses, and a small
+ * control server through which tests stop and start the backend. `stop` ends it all.
  *
- * Each run works in a folder of its own (e2e/dist/run-*: the export, the
- * database, the logs), so runs in the same checkout at the same time do not
- * meet; the folder stays until the next run, for its logs.
+ * Every Playwright worker starts one (see fixtures.ts), so journeys in different workers never
+ * share a database; the logs stay in the stack's folder after the run.
  */
 export class Stack {
   private readonly options: StackOptions;
@@ -159,87 +131,92 @@ export class Stack {
   private site: WebSite | null = null;
   private control: Server | null = null;
   private proxy: FaultProxy | null = null;
-  private holdsPortsLock = false;
-  /** This run's folder. */
+  /** This stack's folder. */
   readonly folder: string;
   addresses: StackAddresses | null = null;
 
   constructor(options: Partial<StackOptions> = {}) {
     this.options = { devGallery: true, faultProxy: true, ...options };
-    mkdirSync(runDir, { recursive: true });
-    pruneOldRuns();
-    this.folder = mkdtempSync(join(runDir, 'run-'));
-    writeFileSync(join(this.folder, 'pid'), String(process.pid));
+    this.folder = options.folder ?? newRunFolder();
+    mkdirSync(this.folder, { recursive: true });
   }
 
-  /** The folder of the app's web export. */
+  /** The folder of the served web export (this stack's addresses in it). */
   get exportDir(): string {
     return join(this.folder, 'web-app');
   }
 
+  private get dataDir(): string {
+    return join(this.folder, 'data');
+  }
+
   async start(): Promise<StackAddresses> {
-    const { ports, locked } = await choosePorts();
-    this.holdsPortsLock = locked;
-    const apiUrl = `http://${host}:${ports.api}`;
-    const webUrl = `http://${host}:${ports.web}`;
-    const proxyUrl = this.options.faultProxy ? `http://${host}:${ports.proxy}` : apiUrl;
-    const dataDir = join(this.folder, 'data');
+    const dataDir = this.dataDir;
     mkdirSync(dataDir);
     const backendLog = join(this.folder, 'backend.log');
-
-    // The export and the backend's start-up are independent: run them together.
-    const backend = new GuardedProcess('local backend', 'npm', ['run', '--silent', 'start'], {
-      cwd: serverDir,
-      env: {
-        HOST: host,
-        PORT: String(ports.api),
-        DATA_DIR: dataDir,
-        WEB_ORIGINS: webUrl,
-        DEV_ROUTES: '1',
-        LOCAL_IDENTITY_PROVIDER: '1',
-        // Every journey signs in from this one machine: room for a whole run's codes.
-        CLIENT_LIMIT_SCALE: '50',
-        NODE_ENV: 'development',
-      },
-      logFile: backendLog,
-    });
-    this.backend = backend;
-    backend.start();
-    await Promise.all([
-      exportWeb(
-        'app',
-        appDir,
-        this.exportDir,
-        {
-          // The app reaches the backend through the fault proxy, which passes everything on until told otherwise.
-          EXPO_PUBLIC_API_BASE_URL: proxyUrl,
-          EXPO_PUBLIC_ACCOUNTS_BASE_URL: proxyUrl,
-          EXPO_PUBLIC_SITE_BASE_URL: `${webUrl}/site`,
-          EXPO_PUBLIC_DEV_GALLERY: this.options.devGallery ? '1' : '0',
-          // The backend's own identity provider plays Google and Apple.
-          EXPO_PUBLIC_GOOGLE_ISSUER: `${apiUrl}/idp/google`,
-          EXPO_PUBLIC_APPLE_ISSUER: `${apiUrl}/idp/apple`,
-          EXPO_PUBLIC_APPLE_CLIENT_ID: 'lumo-affiliate-web',
-        },
-        this.folder,
-        { finish: true },
-      ),
-      waitForBackend(apiUrl, backend, backendLog),
+    // The static server takes a free port at once (it reads the folder on each request, so the
+    // export is written below): the backend must know the app's origin for CORS.
+    this.site = await startWebServer(this.exportDir, 0, host, { gzip: true });
+    const webUrl = this.site.url;
+    const built = this.options.appExport ?? join(this.folder, 'web-built');
+    // Building the export and starting the backend are independent: they run together.
+    const [apiUrl] = await Promise.all([
+      this.startBackend(webUrl, dataDir, backendLog),
+      this.options.appExport
+        ? undefined
+        : buildAppExport(built, this.folder, { devGallery: this.options.devGallery }),
     ]);
-    this.site = await startWebServer(this.exportDir, ports.web, host, { gzip: true });
+    let proxyUrl = apiUrl;
     if (this.options.faultProxy) {
-      this.proxy = new FaultProxy(host, ports.api);
-      await this.proxy.start(ports.proxy, host);
+      this.proxy = new FaultProxy(host, Number(new URL(apiUrl).port));
+      proxyUrl = `http://${host}:${await this.proxy.start(0, host)}`;
     }
+    // The app reaches the backend through the fault proxy, which passes everything on until told otherwise.
+    addressExport(built, this.exportDir, { web: webUrl, api: apiUrl, proxy: proxyUrl });
+    if (!this.options.appExport) rmSync(built, { recursive: true, force: true });
 
-    const controlPort = await freePort(host);
-    this.control = await this.serveControl(controlPort, apiUrl, backendLog);
+    this.control = this.controlServer(apiUrl, backendLog);
+    const controlPort = await listen(this.control);
     this.addresses = { webUrl, apiUrl, proxyUrl, controlUrl: `http://${host}:${controlPort}`, dataDir };
     return this.addresses;
   }
 
-  private serveControl(port: number, apiUrl: string, backendLog: string): Promise<Server> {
-    const server = createServer(async (req, res) => {
+  /** Starts the backend on a free port and waits until it answers; yields its address. */
+  private async startBackend(webUrl: string, dataDir: string, logFile: string): Promise<string> {
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort(host);
+      const apiUrl = `http://${host}:${port}`;
+      const backend = new GuardedProcess('local backend', 'npm', ['run', '--silent', 'start'], {
+        cwd: serverDir,
+        env: {
+          HOST: host,
+          PORT: String(port),
+          DATA_DIR: dataDir,
+          WEB_ORIGINS: webUrl,
+          DEV_ROUTES: '1',
+          LOCAL_IDENTITY_PROVIDER: '1',
+          // Every journey signs in from this one machine: room for a whole run's codes.
+          CLIENT_LIMIT_SCALE: '50',
+          NODE_ENV: 'development',
+        },
+        logFile,
+      });
+      this.backend = backend;
+      backend.start();
+      try {
+        await waitForBackend(apiUrl, backend, logFile);
+        return apiUrl;
+      } catch (error) {
+        await backend.stop();
+        // Another process may bind the free port before the backend does (workers start
+        // theirs at the same time): then it exits at once, and another port is tried.
+        if (!(error instanceof BackendExited) || attempt === 3) throw error;
+      }
+    }
+  }
+
+  private controlServer(apiUrl: string, backendLog: string): Server {
+    return createServer(async (req, res) => {
       try {
         const backend = this.backend;
         if (req.method === 'POST' && req.url === '/backend/stop' && backend) {
@@ -264,28 +241,17 @@ export class Stack {
         res.writeHead(500, { 'content-type': 'text/plain' }).end(String(error));
       }
     });
-    return new Promise((done, reject) => {
-      server.once('error', reject);
-      server.listen(port, host, () => done(server));
-    });
   }
 
-  /** Synchronous last resort for the runner's exit handler. */
+  /** Synchronous last resort for an exit handler. */
   killNow(): void {
     this.backend?.killNow();
-    this.releasePortsLock();
-  }
-
-  private releasePortsLock(): void {
-    if (!this.holdsPortsLock) return;
-    this.holdsPortsLock = false;
-    rmSync(portsLock, { force: true });
   }
 
   async stop(): Promise<void> {
     const control = this.control;
     this.control = null;
-    if (control) {
+    if (control?.listening) {
       control.closeAllConnections();
       await new Promise<void>((done) => control.close(() => done()));
     }
@@ -295,9 +261,8 @@ export class Stack {
     this.proxy = null;
     await this.backend?.stop();
     this.backend = null;
-    this.releasePortsLock();
     // The logs stay for a look after the run; the export and the database go.
     rmSync(this.exportDir, { recursive: true, force: true });
-    if (!process.env.E2E_KEEP_DATA) rmSync(join(this.folder, 'data'), { recursive: true, force: true });
+    if (!process.env.E2E_KEEP_DATA) rmSync(this.dataDir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,5 @@
-import { VoRoutes } from 'vo_core/contract';
+import { type FaultSpec, VoRoutes } from 'vo_core/contract';
 
-import type { Fault } from '../support/devBackend';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -12,7 +11,7 @@ test.describe('answers the app must handle', () => {
     await backend.clearFaults();
   });
 
-  const cases: { name: string; fault: Omit<Fault, 'path'>; title: string; action: string }[] = [
+  const cases: { name: string; fault: Omit<FaultSpec, 'path'>; title: string; action: string }[] = [
     {
       name: 'unavailable',
       fault: { preset: 'unavailable' },

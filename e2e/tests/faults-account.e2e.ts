@@ -18,6 +18,9 @@ import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
  */
 
 test.use({ reducedMotion: 'reduce' });
+// Each journey takes a fresh affiliate on its worker's own backend, so the journeys of this long
+// file spread over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 /** The backend's database, where notifications, deletions and applications are read. */
 const database = faultJourneys();

@@ -10,6 +10,9 @@ import { expect, test, type AppDriver } from '../support/fixtures';
  */
 
 test.use({ reducedMotion: 'reduce' });
+// Each journey takes a fresh affiliate on its worker's own backend, so the journeys of this long
+// file spread over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 /** The backend's database, where questions, replies and refund requests are counted. */
 const database = faultJourneys();

@@ -10,6 +10,10 @@ import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
  * working once the fault is gone, without a reload.
  */
 
+// Each journey takes a fresh affiliate on its worker's own backend, so the journeys of this long
+// file spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 /** The backend's database, where the withdrawals are counted. */
 const database = faultJourneys();
 

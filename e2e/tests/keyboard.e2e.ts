@@ -77,7 +77,7 @@ test('sign-in, home, a tab switch and a withdrawal with the keyboard alone', asy
 }) => {
   const email = newAddress('keyboard');
   await backend.createAffiliate(email, 'approved');
-  const database = new BackendDatabase();
+  const database = new BackendDatabase(backend.dataDir);
   try {
     database.finishPayoutSetUp(email);
     await backend.setBalances(email, { available_minor: 5000, first_withdrawal_min_minor: 1000 });

@@ -151,7 +151,7 @@ test.describe('the web build’s fonts and page head', () => {
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico');
 
     // The export reaches the backend through the journeys' fault proxy: that is its API address.
-    const api = new URL(process.env.E2E_PROXY_URL ?? process.env.E2E_API_URL!).origin;
+    const api = new URL(app.backend.proxyUrl).origin;
     const preconnect = page.locator(`link[rel="preconnect"][href^="${api}"]`);
     await expect(preconnect).toHaveCount(1);
     await expect(preconnect).toHaveAttribute('crossorigin', 'anonymous');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver } from '../support/fixtures';
+import { callJson } from '../support/api';
 import { switchColorScheme } from '../support/probes';
 
 // Demo accounts of the local backend, each in one payout set-up state.
@@ -7,37 +8,20 @@ const firstLow = 'first-low@lumo.example'; // first withdrawal to come, $15 avai
 const firstHigh = 'first-high@lumo.example'; // first withdrawal to come, $125 available
 const noPayout = 'no-payout@lumo.example'; // identity and tax verified, no payout details
 
-const apiUrl = () => process.env.E2E_API_URL as string;
-
-/** A call of the backend's API as a signed-in affiliate, failing on any answer but 2xx. */
-async function call(method: string, path: string, body?: unknown, token?: string): Promise<any> {
-  const answer = await fetch(apiUrl() + path, {
-    method,
-    headers: {
-      accept: 'application/json',
-      'x-product-code': 'affiliate',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`);
-  return text ? JSON.parse(text) : undefined;
-}
-
 /** A session of the account's own, to read what the backend holds. */
 async function tokenOf(app: AppDriver, email: string): Promise<string> {
   const mark = await app.backend.outboxMark(email);
-  await call('POST', '/v1/auth/otp/request', { email });
+  const api = app.backend.apiUrl;
+  await callJson(api, 'POST', '/v1/auth/otp/request', { email });
   const code = await app.backend.latestCode(email, mark);
-  const answer = await call('POST', '/v1/auth/otp/verify', { email, code, platform: 'web' });
+  const answer = await callJson(api, 'POST', '/v1/auth/otp/verify', { email, code, platform: 'web' });
   return answer.access_token as string;
 }
 
 /** The withdrawals the backend holds for the account. */
-async function withdrawalsAt(token: string): Promise<number> {
-  return ((await call('GET', '/v1/affiliate/withdrawals', undefined, token)).items as unknown[]).length;
+async function withdrawalsAt(app: AppDriver, token: string): Promise<number> {
+  const answer = await callJson(app.backend.apiUrl, 'GET', '/v1/affiliate/withdrawals', undefined, token);
+  return (answer.items as unknown[]).length;
 }
 
 /** Counts the withdrawal requests the page sends from now on. */
@@ -97,7 +81,7 @@ test.describe('earnings and withdrawing', () => {
   }) => {
     await app.backend.reset(noPayout);
     const token = await tokenOf(app, noPayout);
-    const before = await withdrawalsAt(token);
+    const before = await withdrawalsAt(app, token);
     await app.open('/');
     await app.signIn(noPayout);
     await app.expectHomeShell();
@@ -140,7 +124,7 @@ test.describe('earnings and withdrawing', () => {
     await expect(app.page.getByText('$12.50 is on its way', { exact: true })).toBeVisible();
     await shots.take('done');
     expect(sent.count).toBe(1);
-    expect(await withdrawalsAt(token)).toBe(before + 1);
+    expect(await withdrawalsAt(app, token)).toBe(before + 1);
 
     await app.button('Done').click();
     await expect(app.selectedTab('Earnings')).toBeVisible();

@@ -138,7 +138,7 @@ test('the main screens at 200 %: nothing cut off, nothing overlapping', async ({
   };
   const email = newAddress('zoom');
   await backend.createAffiliate(email, 'approved');
-  const database = new BackendDatabase();
+  const database = new BackendDatabase(backend.dataDir);
   try {
     database.finishPayoutSetUp(email);
   } finally {

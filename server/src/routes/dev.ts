@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { type DevToviAnswer, type OutboxAnswer, VoLocalRoutes } from 'vo_core/contract';
+import {
+  type DevToviAnswer,
+  FAULT_METHODS,
+  FAULT_PRESETS,
+  type FaultSpec,
+  type OutboxAnswer,
+  VoLocalRoutes,
+} from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
 import { routeNotFound } from '../http/errors';
@@ -7,7 +14,7 @@ import { notFound, problem, PROBLEM_CONTENT_TYPE } from '../http/problem';
 import { isLoopback, normaliseEmail, objectSchema, str, TEXT_LIMIT } from '../http/validation';
 import { DEMO_ACCOUNTS, resetDemoAccount } from '../seed';
 import { affiliateOf, tierFor } from '../services/affiliates';
-import { FAULT_PRESETS, type FaultSpec, upsellOffer } from '../services/Faults';
+import { upsellOffer } from '../services/Faults';
 import { ticketJson } from './support';
 import { MAX_AMOUNT_MINOR } from './withdrawals';
 
@@ -256,7 +263,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
             required: ['path'],
             properties: {
               path: { type: 'string', minLength: 1, maxLength: 300, pattern: '^/' },
-              method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'get', 'post', 'put'] },
+              method: { type: 'string', enum: FAULT_METHODS.flatMap((m) => [m, m.toLowerCase()]) },
               preset: { type: 'string', enum: [...FAULT_PRESETS] },
               status: { type: 'integer', minimum: 400, maximum: 599 },
               code: str(100, 1),

@@ -1,39 +1,6 @@
+import type { FaultMethod, FaultPreset, FaultSpec } from 'vo_core/contract';
+
 import { problem, type Problem } from '../http/problem';
-
-/** Ready-made answers a development fault can give, by name. */
-export const FAULT_PRESETS = [
-  'plan_gate',
-  'upsell',
-  'card_required',
-  'upgrade_or_credits',
-  'credits',
-  'capability_closed',
-  'busy',
-  'server',
-  'unavailable',
-] as const;
-export type FaultPreset = (typeof FAULT_PRESETS)[number];
-
-export interface FaultSpec {
-  /** An exact path, or a prefix followed by "*". */
-  path: string;
-  /** Only this method; any method when absent. */
-  method?: string;
-  preset?: FaultPreset;
-  status?: number;
-  code?: string;
-  message_key?: string;
-  /** Members added to the problem object. */
-  body?: Record<string, unknown>;
-  /** A body that is not a problem at all: sent as an HTML page (a proxy's error page, say). */
-  html?: string;
-  /** Seconds for the "retry-after" header. */
-  retry_after?: number;
-  /** How many requests it answers; once when neither this nor `seconds` is given. */
-  times?: number;
-  /** For how long it answers. */
-  seconds?: number;
-}
 
 export interface Fault extends FaultSpec {
   id: number;
@@ -156,7 +123,8 @@ export class Faults {
       throw problem(400, 'invalid_request', 'A fault needs a "status" or a "preset".');
     const fault: Fault = {
       ...wanted,
-      method: wanted.method?.toUpperCase(),
+      // The route takes the method in lower case too.
+      method: wanted.method?.toUpperCase() as FaultMethod | undefined,
       id: this.nextId++,
       status,
       remaining: wanted.seconds === undefined || wanted.times !== undefined ? (wanted.times ?? 1) : undefined,
