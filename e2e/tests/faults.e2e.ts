@@ -1,5 +1,5 @@
 import { VoRoutes } from 'vo_core/contract';
-import { faultJourneys, faults, heldPastTheLimit, Watch } from '../support/faultMatrix';
+import { faultJourneys, faults, heldPastTheLimit, humanTitles, Watch } from '../support/faultMatrix';
 import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
 
 /**
@@ -88,7 +88,11 @@ for (const f of faults) {
       await expect(checkIn).toBeVisible();
       await backend.transportFault(f.fault(VoRoutes.checkin.path, 'POST'));
       await checkIn.click();
-      if (f.fails) {
+      // A claim that reached the backend before its answer was cut shows the day as done at once.
+      const counted = page.getByTestId('checkin-status').filter({ hasText: /^Done for today\./ });
+      if (f.fails)
+        await expect(page.getByText(humanTitles).first().or(counted)).toBeVisible({ timeout: 40_000 });
+      if (f.fails && !(await counted.isVisible())) {
         await watch.failureShown('check-in');
         await backend.clearTransportFaults();
         // The claim is offered again, or the status line's own retry.

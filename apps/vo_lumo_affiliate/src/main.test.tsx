@@ -4,8 +4,10 @@ import { Linking } from 'react-native';
 import { AuthStatus, MemoryKeyValueStore, unsupportedChannel, VoRoutes, VoUpsellHost } from 'vo_core';
 
 import type { ServiceSet } from './pages/Services';
+import { pendingWithdrawalKey } from './data';
 import { buildServices, startApp } from './main';
 import { BuildSettingsError, readBuildSettings } from './settings/buildSettings';
+import { MemoryPreferences } from './test/appHarness';
 import { LoopbackServer, nodeFetch } from './test/loopbackServer';
 
 let backend: LoopbackServer;
@@ -173,6 +175,22 @@ it('a session that ends takes its assistant conversation with it', async () => {
   await repository.toviSend('three');
   const sent = backend.to(VoRoutes.toviMessages.path).map((r) => r.body as { conversation_id?: string });
   expect(sent.map((b) => b.conversation_id)).toEqual([undefined, 'cv-1', undefined]);
+});
+
+it('a withdrawal whose answer was lost outlives a restart, not the session', async () => {
+  backend.handler = () => ({ status: 204 });
+  const preferences = new MemoryPreferences();
+  const pair = { access_token: 'a', refresh_token: 'r', expires_in: 3600 };
+  const intent = { account: 'DANA', amountMinor: 1000, key: 'k1', since: 1 };
+  const first = buildServices({ ...deps(), preferences });
+  await first.auth.accept(pair);
+  await first.repository.pendingWithdrawals.keep(intent);
+  const restarted = buildServices({ ...deps(), preferences });
+  expect(await restarted.repository.pendingWithdrawals.read('DANA')).toEqual(intent);
+  await first.auth.signOut();
+  await waitFor(() => expect(preferences.items.has(pendingWithdrawalKey)).toBe(false));
+  const later = buildServices({ ...deps(), preferences });
+  expect(await later.repository.pendingWithdrawals.read('DANA')).toBeUndefined();
 });
 
 describe('the accounts service of the browser login', () => {

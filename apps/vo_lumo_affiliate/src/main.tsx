@@ -113,10 +113,12 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
     }),
   );
   // The affiliate endpoints.
-  const repository = made('AffiliateRepository', new AffiliateRepository(api));
+  const repository = made('AffiliateRepository', new AffiliateRepository(api, preferences));
   // The assistant's conversation belongs to the session it began in.
   auth.addListener(() => {
     if (auth.status !== AuthStatus.signedIn) repository.forgetConversation();
+    // So does a withdrawal whose answer was lost; it outlives a restart, not the session.
+    if (auth.status === AuthStatus.signedOut) void repository.pendingWithdrawals.forget();
   });
   // Support questions and refunds, over the same API client.
   const support = made('VoSupportApi', new VoSupportApi(api));

@@ -5,6 +5,7 @@ export * from './errors/VoApiException';
 export * from './errors/parseProblem';
 export * from './errors/errorTexts';
 export * from './errors/humanError';
+export * from './errors/outcome';
 export * from './upsell/VoUpsell';
 export * from './upsell/voUpsellTarget';
 export * from './upsell/VoUpsellHost';

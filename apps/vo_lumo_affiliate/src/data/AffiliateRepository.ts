@@ -1,4 +1,4 @@
-import { type VoApiClient, VoApiException, VoEndpoints, VoRoutes } from 'vo_core';
+import { type PreferencesStore, type VoApiClient, VoApiException, VoEndpoints, VoRoutes } from 'vo_core';
 
 import { AffiliateProfile } from './AffiliateProfile';
 import { AppNotification } from './AppNotification';
@@ -8,6 +8,7 @@ import { Funnel } from './Funnel';
 import { type JsonMap, asMap, isJsonMap, readBool, readList, readOptionalText } from './json_read';
 import { Leaderboard, LeaderboardEntry } from './Leaderboard';
 import { PayoutProfile } from './PayoutProfile';
+import { PendingWithdrawalStore } from './PendingWithdrawal';
 import { ReadyPost } from './ReadyPost';
 import { Referral } from './Referral';
 import { Withdrawal } from './Withdrawal';
@@ -30,7 +31,15 @@ export class AffiliateRepository {
   /** Counts the sessions ended, so that an answer of an earlier session names no conversation. */
   private conversationSession = 0;
 
-  constructor(readonly client: VoApiClient) {}
+  /** The withdrawal sent whose answer was lost, kept in `preferences` until a real answer settles it. */
+  readonly pendingWithdrawals: PendingWithdrawalStore;
+
+  constructor(
+    readonly client: VoApiClient,
+    preferences?: PreferencesStore,
+  ) {
+    this.pendingWithdrawals = new PendingWithdrawalStore(preferences);
+  }
 
   get conversationId(): string | undefined {
     return this.conversation;

@@ -7,12 +7,21 @@ export class CheckIn {
   /** Coins granted by this claim; always 0 on a status read. */
   readonly coinsAwarded: number;
   readonly balance: number;
+  /** A claim's answer that says the day was claimed before (by this claim's lost twin, say). */
+  readonly alreadyClaimed: boolean;
 
-  constructor(fields: { doneToday: boolean; streak: number; coinsAwarded: number; balance: number }) {
+  constructor(fields: {
+    doneToday: boolean;
+    streak: number;
+    coinsAwarded: number;
+    balance: number;
+    alreadyClaimed?: boolean;
+  }) {
     this.doneToday = fields.doneToday;
     this.streak = fields.streak;
     this.coinsAwarded = fields.coinsAwarded;
     this.balance = fields.balance;
+    this.alreadyClaimed = fields.alreadyClaimed ?? false;
     Object.freeze(this);
   }
 
@@ -26,6 +35,12 @@ export class CheckIn {
     if (claim && !alreadyClaimed) {
       coinsAwarded = readOptionalInt(map, 'coins_awarded') ?? readInt(map, 'coins', 0);
     }
-    return new CheckIn({ doneToday, streak, coinsAwarded, balance: readInt(map, 'balance', 0) });
+    return new CheckIn({
+      doneToday,
+      streak,
+      coinsAwarded,
+      balance: readInt(map, 'balance', 0),
+      alreadyClaimed: claim && alreadyClaimed,
+    });
   }
 }

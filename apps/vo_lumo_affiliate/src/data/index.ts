@@ -5,6 +5,7 @@ export * from './CheckIn';
 export * from './Earnings';
 export * from './Referral';
 export * from './Withdrawal';
+export * from './PendingWithdrawal';
 export * from './PayoutProfile';
 export * from './Leaderboard';
 export * from './ReadyPost';

@@ -87,17 +87,27 @@ describe('AffiliateProfile', () => {
 
 describe('CheckIn', () => {
   it.each([
-    ['claim already made', { already_claimed: true, coins_awarded: 5, streak: 3 }, true, [true, 3, 0]],
-    ['claim granted', { coins_awarded: 5, streak: 3 }, true, [true, 3, 5]],
-    ['claim with "coins" only', { coins: 4 }, true, [true, 0, 4]],
-    ['claim with null coins_awarded', { coins_awarded: null, coins: 4 }, true, [true, 0, 4]],
-    ['claim already checked in', { already_checked_in: true, coins: 4 }, true, [true, 0, 0]],
-    ['status read never gives coins', { done_today: false, coins_awarded: 9 }, false, [false, 0, 0]],
-    ['status read already checked in', { done_today: false, already_checked_in: true }, false, [true, 0, 0]],
-    ['status read done', { done_today: true, streak: 2.5 }, false, [true, 2, 0]],
-  ])('%s', (_name, json, claim, [doneToday, streak, coins]) => {
+    ['claim already made', { already_claimed: true, coins_awarded: 5, streak: 3 }, true, [true, 3, 0, true]],
+    ['claim granted', { coins_awarded: 5, streak: 3 }, true, [true, 3, 5, false]],
+    ['claim with "coins" only', { coins: 4 }, true, [true, 0, 4, false]],
+    ['claim with null coins_awarded', { coins_awarded: null, coins: 4 }, true, [true, 0, 4, false]],
+    ['claim already checked in', { already_checked_in: true, coins: 4 }, true, [true, 0, 0, true]],
+    ['status read never gives coins', { done_today: false, coins_awarded: 9 }, false, [false, 0, 0, false]],
+    [
+      'status read already checked in',
+      { done_today: false, already_checked_in: true },
+      false,
+      [true, 0, 0, false],
+    ],
+    ['status read done', { done_today: true, streak: 2.5 }, false, [true, 2, 0, false]],
+  ])('%s', (_name, json, claim, [doneToday, streak, coins, already]) => {
     const c = CheckIn.fromJson(json, { claim: claim as boolean });
-    expect([c.doneToday, c.streak, c.coinsAwarded]).toEqual([doneToday, streak, coins]);
+    expect([c.doneToday, c.streak, c.coinsAwarded, c.alreadyClaimed]).toEqual([
+      doneToday,
+      streak,
+      coins,
+      already,
+    ]);
   });
 
   it('defaults to a status read', () => {

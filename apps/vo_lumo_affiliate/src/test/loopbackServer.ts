@@ -22,6 +22,8 @@ export interface Answer {
   status?: number;
   json?: unknown;
   text?: string;
+  /** The connection is cut instead of answering: the handler has acted, the answer is lost. */
+  lost?: boolean;
 }
 
 export type Handler = (request: SeenRequest) => Answer | Promise<Answer>;
@@ -73,6 +75,10 @@ export class LoopbackServer {
       answer = await this.handler(seen);
     } catch (e) {
       answer = { status: 500, json: { code: 'test_handler', detail: String(e) } };
+    }
+    if (answer.lost) {
+      res.socket?.destroy();
+      return;
     }
     const body = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
     res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });

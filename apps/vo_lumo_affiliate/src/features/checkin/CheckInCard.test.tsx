@@ -73,13 +73,6 @@ describe('CheckInCard', () => {
 
   it.each<[string, Record<string, unknown>, string, number, number]>([
     ['3 coins', { coins_awarded: 3, streak: 6, balance: 40 }, '+3 coins. Streak: 6 days.', 40, 3],
-    [
-      'a claim already made',
-      { already_claimed: true, coins_awarded: 5, streak: 5, balance: 37 },
-      '+0 coins. Streak: 5 days.',
-      37,
-      1,
-    ],
     ['50 coins', { coins_awarded: 50, streak: 6, balance: 87 }, '+50 coins. Streak: 6 days.', 87, 8],
   ])('a claim of %s', async (_name, answer, line, balance, coins) => {
     claim = () => ({ json: answer });
@@ -113,6 +106,79 @@ describe('CheckInCard', () => {
     expect(feedback.coin).not.toHaveBeenCalled();
     expect(checkInEvents()).toEqual([]);
     expect(burst).not.toHaveBeenCalled();
+  });
+
+  describe('a claim made before, or whose answer was lost', () => {
+    // The backend as it is after the day was claimed: the status says done, with the coins won.
+    const claimedDay = { json: { done_today: true, streak: 6, balance: 62 } };
+    const lostAnswer = (): Answer => {
+      status = claimedDay;
+      return { lost: true };
+    };
+
+    it.each<[string, () => Answer]>([
+      [
+        'a repeat answered "already claimed"',
+        () => ({
+          json: { already_claimed: true, coins_awarded: 0, streak: 6, balance: 62 },
+        }),
+      ],
+      ['a claim that counted but whose answer was lost', lostAnswer],
+      [
+        'a claim refused by a gateway after it counted',
+        () => {
+          status = claimedDay;
+          return { status: 502, text: '<html>Bad gateway</html>' };
+        },
+      ],
+    ])('%s: the day shows as done with the coins read again, and nothing flies', async (_name, answer) => {
+      claim = answer;
+      await showCard();
+      fireEvent.press(screen.getByRole('button', { name: 'Check in' }));
+      await waitFor(() =>
+        expect(statusLine().props.children).toBe('Done for today. Streak: 6 days. Come back tomorrow.'),
+      );
+      expect(screen.getByLabelText('62 credits')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /Check in/ })).toBeNull();
+      expect(burst).not.toHaveBeenCalled();
+      expect(checkInEvents()).toEqual([]);
+      expect(server.to('/v1/checkin').map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+    });
+
+    it('a lost answer while the status cannot be read either says it may have counted; the retry settles it', async () => {
+      claim = () => {
+        status = { status: 503, json: { status: 503, code: 'unavailable' } };
+        return { lost: true };
+      };
+      await showCard();
+      fireEvent.press(screen.getByRole('button', { name: 'Check in' }));
+      await waitFor(() =>
+        expect(statusLine().props.children).toBe(
+          'You seem to be offline. Your check-in may have counted. Tap Check in again to see: coins come once a day.',
+        ),
+      );
+      expect(colourOf(statusLine())).toBe(VoPalette.light.danger);
+      expect(feedback.error).toHaveBeenCalledTimes(1);
+      status = claimedDay;
+      claim = () => ({ json: { already_claimed: true, streak: 6, balance: 62 } });
+      fireEvent.press(screen.getByRole('button', { name: 'Check in' }));
+      await waitFor(() =>
+        expect(statusLine().props.children).toBe('Done for today. Streak: 6 days. Come back tomorrow.'),
+      );
+      expect(screen.getByLabelText('62 credits')).toBeTruthy();
+      expect(checkInEvents()).toEqual([]);
+    });
+
+    it('a lost answer of a claim that never counted shows the failure, and the retry wins the coins', async () => {
+      claim = () => ({ lost: true });
+      await showCard();
+      fireEvent.press(screen.getByRole('button', { name: 'Check in' }));
+      await waitFor(() => expect(statusLine().props.children).toMatch(/^You seem to be offline\./));
+      expect(statusLine().props.children).not.toMatch(/may have counted/);
+      claim = () => ({ json: { coins_awarded: 3, streak: 6, balance: 40 } });
+      fireEvent.press(screen.getByRole('button', { name: 'Check in' }));
+      await waitFor(() => expect(statusLine().props.children).toBe('+3 coins. Streak: 6 days.'));
+    });
   });
 
   it('a card that goes away during the claim draws, reports and flies nothing', async () => {

@@ -9,7 +9,7 @@ import { useHumanText, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
 import { LoadCubit, createLoadScope, useLoadCubit } from '../../core/util';
 import type { CheckIn } from '../../data';
-import { burstCoins, checkInStatus, checkInView } from './checkInLine';
+import { type ClaimOutcome, burstCoins, checkInStatus, checkInView, settleClaim } from './checkInLine';
 import { screenCentre } from './screenCentre';
 
 const CheckInLoad = createLoadScope<CheckIn>('CheckInLoad');
@@ -64,8 +64,7 @@ function CheckInRow({ loaded }: { loaded: CheckIn }) {
   const counterKey = useRef<View>(null);
   const shown = useRef(false);
   const [busy, setBusy] = useState(false);
-  const [claimError, setClaimError] = useState<unknown>(undefined);
-  const [claimed, setClaimed] = useState<CheckIn | undefined>(undefined);
+  const [outcome, setOutcome] = useState<ClaimOutcome | undefined>(undefined);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -75,31 +74,50 @@ function CheckInRow({ loaded }: { loaded: CheckIn }) {
 
   const claim = async () => {
     setBusy(true);
-    setClaimError(undefined);
+    setOutcome(undefined);
     try {
-      const answer = await repository.claimCheckIn();
+      const settledAs = await settleClaim(
+        () => repository.claimCheckIn(),
+        () => repository.checkIn(),
+      );
+      if (settledAs.kind === 'failed' || settledAs.kind === 'unknown') {
+        VoFeedback.instance.error();
+        if (shown.current) setOutcome(settledAs);
+        return;
+      }
       if (!shown.current) return;
+      if (settledAs.kind === 'done') {
+        // Claimed before: the day shows as done, with the coins the backend holds; no coins fly.
+        setOutcome(settledAs);
+        return;
+      }
+      const answer = settledAs.answer;
       // Where the coins fly from and to, while the button is still laid out.
       const [from, to] = await Promise.all([
         screenCentre(buttonKey.current),
         screenCentre(counterKey.current),
       ]);
       if (!shown.current) return;
-      setClaimed(answer);
+      setOutcome(settledAs);
       track('checkin', { streak: answer.streak });
       VoFeedback.instance.coin();
       if (from && to) showVoCoinBurst(voContext, burstCoins(answer.coinsAwarded), from, to);
-    } catch (error) {
-      VoFeedback.instance.error();
-      if (shown.current) setClaimError(error);
     } finally {
       if (shown.current) setBusy(false);
     }
   };
 
-  const view = checkInView(loaded, claimed);
-  const status = checkInStatus(view, claimed);
-  const failed = claimError !== undefined;
+  const view = checkInView(loaded, outcome);
+  const status = checkInStatus(view, outcome);
+  const failed = outcome?.kind === 'failed' || outcome?.kind === 'unknown';
+  // A lost answer says what happened to the connection and that the claim may have counted;
+  // never that nothing was lost.
+  const failureLine =
+    outcome?.kind === 'unknown'
+      ? `${human(outcome.error).title} ${t('checkin.unknown')}`
+      : outcome?.kind === 'failed'
+        ? human(outcome.error).line
+        : '';
   return (
     <View style={styles.row}>
       <View ref={counterKey} collapsable={false}>
@@ -110,7 +128,7 @@ function CheckInRow({ loaded }: { loaded: CheckIn }) {
           {t('checkin.title')}
         </VoText>
         <VoText color={failed ? clay.bad : clay.inkMuted} live testID="checkin-status">
-          {failed ? human(claimError).line : t(status.key, status.vars)}
+          {failed ? failureLine : t(status.key, status.vars)}
         </VoText>
       </View>
       {view.done ? null : (

@@ -20,3 +20,31 @@ export function Rejection({ error, min, available }: RejectionProps) {
     return <VoErrorBanner title={t(key, { min, available })} testID="withdraw-rejection" />;
   return <VoErrorBanner title={human.title} body={human.next} testID="withdraw-rejection" />;
 }
+
+export interface PendingBannerProps {
+  /** The failure of the last attempt, when there was one. */
+  error: unknown;
+  /** The formatted amount of the pending request. */
+  amount: string;
+  /** Sends the pending request again; absent while it is on its way. */
+  onCheck?: () => void;
+}
+
+/**
+ * A request whose answer was lost: it may have gone through, and the app is checking. The
+ * failure's own title says what happened to the connection; its next step is not shown, since
+ * it cannot say that nothing was lost.
+ */
+export function PendingBanner({ error, amount, onCheck }: PendingBannerProps) {
+  const t = useT();
+  const human = useHumanText();
+  return (
+    <VoErrorBanner
+      title={error !== undefined ? human(error).title : t('withdraw.unknown.title')}
+      body={t('withdraw.unknown', { amount })}
+      actionLabel={onCheck ? t('withdraw.unknown.check') : undefined}
+      onAction={onCheck}
+      testID="withdraw-pending"
+    />
+  );
+}

@@ -24,14 +24,18 @@ import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
 import { FailureView, StateMessage, createHolderScope, currencyDigits, formatMoney } from '../../core/util';
 import type { AffiliateProfile } from '../../data';
 import { Checklist } from './Checklist';
-import { Rejection } from './Rejection';
+import { PendingBanner, Rejection } from './Rejection';
 import { amountFilter, currencyPrefix } from './amountField';
+import { onConnectionBack } from './connectionBack';
 import { WithdrawCubit, WithdrawPhase, type WithdrawState } from './withdraw_cubit';
 import { checkWithdrawal, isAmountIssue, parseAmountMinor, withdrawIssueKey } from './withdraw_rules';
 
 export interface WithdrawScreenProps {
   profile: AffiliateProfile;
-  /** Told at once when a withdrawal has been made, before the page is left. */
+  /**
+   * Told at once when a withdrawal has been made, or may have been (its answer was lost), before
+   * the page is left.
+   */
   onWithdrawn?: () => void;
   /** Leaves the page; true after a withdrawal. */
   onClose: (withdrawn: boolean) => void;
@@ -69,9 +73,14 @@ function Body({ onWithdrawn, onClose }: Omit<WithdrawScreenProps, 'profile'>) {
     reported.current = onWithdrawn;
   });
 
+  // A request whose answer was lost is sent again as soon as the connection may be back.
+  useEffect(() => onConnectionBack(() => void cubit.checkAgain()), [cubit]);
+
   useEffect(() => {
     const before = previous.current;
     previous.current = state;
+    // Money may have left: the opener reads its history again.
+    if (state.pending !== undefined && before.pending === undefined) reported.current?.();
     if (before.phase === state.phase) return;
     if (state.phase === WithdrawPhase.done) {
       reported.current?.();
@@ -248,7 +257,13 @@ function Form({ cubit, state }: { cubit: WithdrawCubit; state: WithdrawState }) 
                 />
               </View>
               <Checklist payout={payout} onOpen={() => void openSetup()} busy={opening} />
-              {state.error !== undefined ? (
+              {state.pending !== undefined ? (
+                <PendingBanner
+                  error={state.error}
+                  amount={formatMoney(state.pending.amountMinor, currency)}
+                  onCheck={state.canCheckAgain ? () => void cubit.checkAgain() : undefined}
+                />
+              ) : state.error !== undefined ? (
                 <Rejection error={state.error} min={minText} available={availableText} />
               ) : null}
               <ClayButton

@@ -1,6 +1,7 @@
 import { VoApiClient, VoApiException } from 'vo_core';
 
 import { AffiliateProfile, AffiliateRepository } from '../../data';
+import { MemoryPreferences } from '../../test/appHarness';
 import { LoopbackServer, nodeFetch, type Answer, type SeenRequest } from '../../test/loopbackServer';
 import {
   WithdrawCubit,
@@ -248,5 +249,162 @@ describe('WithdrawCubit', () => {
     release({ json: { amount_minor: 1000 } });
     await sent;
     expect(cubit.state.phase).toBe(WithdrawPhase.submitting);
+  });
+});
+
+describe('a withdrawal whose answer was lost', () => {
+  /**
+   * The backend's withdrawals as the real one makes them: one per key, a repeat answered with
+   * the first answer, refusals stored under no key; `lose` cuts the connection after it acted.
+   */
+  let made: { key: string; amount: number }[];
+  let backendAvailable: number;
+  let lose: number;
+  let refuseNext: string | undefined;
+  let preferences: MemoryPreferences;
+
+  beforeEach(() => {
+    made = [];
+    backendAvailable = 5000;
+    lose = 0;
+    refuseNext = undefined;
+    preferences = new MemoryPreferences();
+    const previous = server.handler;
+    server.handler = (r) => {
+      if (r.path === '/v1/affiliate/earnings')
+        return { json: { currency: 'USD', available_minor: backendAvailable } };
+      if (r.path !== '/v1/affiliate/withdrawals') return previous(r);
+      const key = String(r.headers['idempotency-key']);
+      const amount = (r.body as { amount_minor: number }).amount_minor;
+      let answer: Answer;
+      const earlier = made.find((m) => m.key === key);
+      if (earlier) answer = { status: 201, json: { amount_minor: earlier.amount, status: 'requested' } };
+      else if (refuseNext !== undefined) {
+        answer = { status: 422, json: { status: 422, code: refuseNext } };
+        refuseNext = undefined;
+      } else if (amount > backendAvailable)
+        answer = { status: 422, json: { status: 422, code: 'exceeds_available' } };
+      else {
+        made.push({ key, amount });
+        backendAvailable -= amount;
+        answer = { status: 201, json: { amount_minor: amount, status: 'requested' } };
+      }
+      if (lose > 0) {
+        lose -= 1;
+        return { lost: true };
+      }
+      return answer;
+    };
+    repository = new AffiliateRepository(repository.client, preferences);
+  });
+
+  const account = AffiliateProfile.fromJson({
+    status: 'approved',
+    first_withdrawal_done: true,
+    code: 'DANA',
+  });
+
+  async function openPage(on = repository, profileOf = account): Promise<WithdrawCubit> {
+    const cubit = new WithdrawCubit(on, profileOf);
+    await until(cubit, (s) => s.phase === WithdrawPhase.ready || s.phase === WithdrawPhase.done);
+    await until(cubit, (s) => s.phase !== WithdrawPhase.submitting);
+    return cubit;
+  }
+
+  async function lostTen(): Promise<WithdrawCubit> {
+    const cubit = await openPage();
+    cubit.setInput('10');
+    lose = 1;
+    await cubit.submit();
+    expect(cubit.state.phase).toBe(WithdrawPhase.ready);
+    expect(cubit.state.pending).toMatchObject({ amountMinor: 1000, account: 'DANA' });
+    expect(made).toHaveLength(1);
+    return cubit;
+  }
+
+  it('an edit away and back sends the pending key, and nothing else goes while it is pending', async () => {
+    const cubit = await lostTen();
+    const key = keysSent()[0];
+    cubit.setInput('1');
+    expect(cubit.state.canSubmit).toBe(false);
+    await cubit.submit();
+    expect(keysSent()).toHaveLength(1);
+    cubit.setInput('10.00');
+    expect(cubit.idempotencyKey).toBe(key);
+    await cubit.submit();
+    expect(cubit.state.phase).toBe(WithdrawPhase.done);
+    expect(cubit.state.result?.amountMinor).toBe(1000);
+    expect(keysSent()).toEqual([key, key]);
+    expect(made).toHaveLength(1);
+    expect(await repository.pendingWithdrawals.read('DANA')).toBeUndefined();
+    cubit.close();
+  });
+
+  it.each([
+    ['the page is closed and opened again', () => repository],
+    ['the app starts again', () => new AffiliateRepository(repository.client, preferences)],
+  ])('when %s, opening the page settles it first: one withdrawal', async (_when, next) => {
+    const lost = await lostTen();
+    lost.close();
+    const reopened = await openPage(next());
+    expect(reopened.state.phase).toBe(WithdrawPhase.done);
+    expect(reopened.state.result?.amountMinor).toBe(1000);
+    const [first, second] = keysSent();
+    expect(second).toBe(first);
+    expect(made).toHaveLength(1);
+    reopened.close();
+  });
+
+  it('belongs to its affiliate: another one signed in on the device sends nothing on opening', async () => {
+    (await lostTen()).close();
+    const other = AffiliateProfile.fromJson({ status: 'approved', first_withdrawal_done: true, code: 'EVE' });
+    const cubit = await openPage(repository, other);
+    expect(cubit.state.phase).toBe(WithdrawPhase.ready);
+    expect(cubit.state.pending).toBeUndefined();
+    expect(keysSent()).toHaveLength(1);
+    cubit.close();
+  });
+
+  it('a failure without an answer keeps it pending; the check once the connection is back settles it', async () => {
+    const cubit = await lostTen();
+    lose = 1;
+    await cubit.checkAgain();
+    expect(cubit.state.pending?.amountMinor).toBe(1000);
+    expect(cubit.state.error).toBeInstanceOf(VoApiException);
+    await cubit.checkAgain();
+    expect(cubit.state.phase).toBe(WithdrawPhase.done);
+    expect(new Set(keysSent()).size).toBe(1);
+    expect(made).toHaveLength(1);
+    cubit.close();
+  });
+
+  it('a refusal settles it, and the balances are read again to show what the backend holds', async () => {
+    const cubit = await openPage();
+    cubit.setInput('10');
+    lose = 1;
+    refuseNext = 'payouts_unavailable';
+    await cubit.submit();
+    // The lost answer was a refusal: the retry of the same key is refused again, and settles it.
+    expect(cubit.state.pending).toBeDefined();
+    backendAvailable = 700;
+    await cubit.checkAgain();
+    expect(withdrawRejectionKey(cubit.state.error)).toBe('withdraw.issue.exceedsAvailable');
+    expect(cubit.state.pending).toBeUndefined();
+    expect(cubit.state.earnings?.availableMinor).toBe(700);
+    expect(await repository.pendingWithdrawals.read('DANA')).toBeUndefined();
+    cubit.setInput('5');
+    await cubit.submit();
+    expect(cubit.state.phase).toBe(WithdrawPhase.done);
+    expect(made).toEqual([{ key: keysSent()[2], amount: 500 }]);
+    cubit.close();
+  });
+
+  it('the end of the session drops it: the next opening sends nothing', async () => {
+    (await lostTen()).close();
+    await repository.pendingWithdrawals.forget();
+    const cubit = await openPage(new AffiliateRepository(repository.client, preferences));
+    expect(cubit.state.pending).toBeUndefined();
+    expect(keysSent()).toHaveLength(1);
+    cubit.close();
   });
 });

@@ -1,10 +1,24 @@
 import { getRandomBytes } from 'expo-crypto';
-import { VoApiException } from 'vo_core';
+import { VoApiException, outcomeUnknown } from 'vo_core';
 import { Cubit } from 'vo_design';
 
 import { currencyDigits } from '../../core/util/money';
-import type { AffiliateProfile, AffiliateRepository, Earnings, PayoutProfile, Withdrawal } from '../../data';
-import { type WithdrawIssue, checkWithdrawal, minorToInputText, parseAmountMinor } from './withdraw_rules';
+import type {
+  AffiliateProfile,
+  AffiliateRepository,
+  Earnings,
+  PayoutProfile,
+  PendingWithdrawal,
+  Withdrawal,
+} from '../../data';
+import {
+  type WithdrawIssue,
+  checkWithdrawal,
+  mayRequest,
+  minorToInputText,
+  parseAmountMinor,
+  requestKey,
+} from './withdraw_rules';
 
 /** Where one withdrawal attempt stands. */
 export enum WithdrawPhase {
@@ -23,6 +37,7 @@ interface WithdrawStateFields {
   payout?: PayoutProfile;
   result?: Withdrawal;
   error?: unknown;
+  pending?: PendingWithdrawal;
 }
 
 /** The state of one withdrawal attempt; every change makes a new state. */
@@ -37,6 +52,8 @@ export class WithdrawState implements WithdrawStateFields {
   readonly result?: Withdrawal;
   /** The last failure, of the load or of the request. */
   readonly error?: unknown;
+  /** A request sent whose answer was lost: it may have been made, and waits to be settled. */
+  readonly pending?: PendingWithdrawal;
 
   constructor(fields: WithdrawStateFields) {
     this.phase = fields.phase;
@@ -46,6 +63,7 @@ export class WithdrawState implements WithdrawStateFields {
     this.payout = fields.payout;
     this.result = fields.result;
     this.error = fields.error;
+    this.pending = fields.pending;
     Object.freeze(this);
   }
 
@@ -53,9 +71,14 @@ export class WithdrawState implements WithdrawStateFields {
     return new WithdrawState({ phase: WithdrawPhase.loading, input: '' });
   }
 
-  /** Given fields replace the old ones; `error` stays unless a new one is given or `clearError` is set. */
-  copyWith(changes: Partial<WithdrawStateFields> & { clearError?: boolean }): WithdrawState {
-    const { clearError = false, ...given } = changes;
+  /**
+   * Given fields replace the old ones; `error` stays unless a new one is given or `clearError` is
+   * set, and `pending` likewise with `clearPending`.
+   */
+  copyWith(
+    changes: Partial<WithdrawStateFields> & { clearError?: boolean; clearPending?: boolean },
+  ): WithdrawState {
+    const { clearError = false, clearPending = false, ...given } = changes;
     return new WithdrawState({
       phase: given.phase ?? this.phase,
       input: given.input ?? this.input,
@@ -68,7 +91,14 @@ export class WithdrawState implements WithdrawStateFields {
         : 'error' in given && given.error !== undefined
           ? given.error
           : this.error,
+      pending: clearPending ? undefined : (given.pending ?? this.pending),
     });
+  }
+
+  /** The typed amount in the balance's minor units, once the balances are known. */
+  get amountMinor(): number | undefined {
+    if (!this.earnings) return undefined;
+    return parseAmountMinor(this.input, currencyDigits(this.earnings.currency));
   }
 
   /** What stands in the way, once the balances, the profile and the payout profile are known. */
@@ -77,8 +107,19 @@ export class WithdrawState implements WithdrawStateFields {
     return checkWithdrawal(this.earnings, this.input, this.payout, this.profile);
   }
 
+  /** Nothing stands in the way, and nothing is pending but, at most, this very amount. */
   get canSubmit(): boolean {
-    return this.phase === WithdrawPhase.ready && this.earnings !== undefined && this.issue === undefined;
+    return (
+      this.phase === WithdrawPhase.ready &&
+      this.earnings !== undefined &&
+      this.issue === undefined &&
+      mayRequest(this.amountMinor, this.pending)
+    );
+  }
+
+  /** A pending request may be sent again now. */
+  get canCheckAgain(): boolean {
+    return this.phase === WithdrawPhase.ready && this.pending !== undefined;
   }
 }
 
@@ -112,6 +153,11 @@ export function withdrawRejectionKey(error: unknown): string | undefined {
  * Loads the balances and the payout profile, follows the amount and sends the request. The
  * idempotency key is made at creation and renewed only when the amount text changes, so a retry
  * of the same amount is recognised by the backend as the same request.
+ *
+ * A request whose answer was lost (sent, and no answer read) stays pending, with its amount and
+ * key, in the session's store: it outlives the page and a restart of the app. Until a real answer
+ * settles it (the withdrawal, or a refusal) every request of that amount carries its key, nothing
+ * else can be sent, and opening the page sends it again first.
  */
 export class WithdrawCubit extends Cubit<WithdrawState> {
   private key: string;
@@ -120,29 +166,53 @@ export class WithdrawCubit extends Cubit<WithdrawState> {
     readonly repository: AffiliateRepository,
     readonly profile: AffiliateProfile,
     private readonly randomBytes: RandomBytes = getRandomBytes,
+    private readonly now: () => number = Date.now,
   ) {
     super(WithdrawState.initial());
     this.key = newIdempotencyKey(randomBytes);
     void this.load();
   }
 
-  /** The key the next request carries. */
-  get idempotencyKey(): string {
-    return this.key;
+  /** The pending request belongs to the affiliate, named by the affiliate's code. */
+  private get account(): string {
+    return this.profile.code;
   }
 
-  /** Loads the balances and the payout profile at once; also the retry after a failed load. */
+  /** The key the next request carries. */
+  get idempotencyKey(): string {
+    const amount = this.state.amountMinor;
+    return amount === undefined ? this.key : requestKey(amount, this.state.pending, this.key);
+  }
+
+  /**
+   * Loads the balances, the payout profile and a pending request at once; also the retry after a
+   * failed load. A pending request is then sent again before anything else can be.
+   */
   async load(): Promise<void> {
     this.emit(this.state.copyWith({ phase: WithdrawPhase.loading, clearError: true }));
+    let pending: PendingWithdrawal | undefined;
     try {
-      const [earnings, payout] = await Promise.all([
+      const [earnings, payout, held] = await Promise.all([
         this.repository.earnings(),
         this.repository.payoutProfile(),
+        this.repository.pendingWithdrawals.read(this.account),
       ]);
-      this.emit(this.state.copyWith({ phase: WithdrawPhase.ready, earnings, payout, profile: this.profile }));
+      pending = held;
+      this.emit(
+        this.state.copyWith({
+          phase: WithdrawPhase.ready,
+          earnings,
+          payout,
+          profile: this.profile,
+          pending,
+          clearPending: pending === undefined,
+        }),
+      );
     } catch (error) {
       this.emit(this.state.copyWith({ phase: WithdrawPhase.loadFailed, error }));
+      return;
     }
+    if (pending !== undefined) await this.checkAgain();
   }
 
   /** A new amount text; a changed text gets a new key, and any edit clears a shown refusal. */
@@ -161,15 +231,61 @@ export class WithdrawCubit extends Cubit<WithdrawState> {
   /** Sends the request when the state allows it; a second call while one runs does nothing. */
   async submit(): Promise<void> {
     const state = this.state;
-    if (!state.canSubmit || !state.earnings) return;
-    const amount = parseAmountMinor(state.input, currencyDigits(state.earnings.currency));
-    if (amount === undefined) return;
-    this.emit(state.copyWith({ phase: WithdrawPhase.submitting, clearError: true }));
+    const amount = state.amountMinor;
+    if (!state.canSubmit || amount === undefined) return;
+    await this.send(amount, requestKey(amount, state.pending, this.key));
+  }
+
+  /**
+   * Settles a pending request by sending it again with its key: the backend answers a repeat
+   * with the withdrawal it made, and makes it now if the first never arrived. Called when the
+   * page opens, when the connection is back and when the affiliate asks.
+   */
+  async checkAgain(): Promise<void> {
+    const pending = this.state.pending;
+    if (!this.state.canCheckAgain || pending === undefined) return;
+    await this.send(pending.amountMinor, pending.key);
+  }
+
+  private async send(amountMinor: number, key: string): Promise<void> {
+    const store = this.repository.pendingWithdrawals;
+    const held = this.state.pending;
+    const intent: PendingWithdrawal =
+      held !== undefined && held.key === key
+        ? held
+        : { account: this.account, amountMinor, key, since: this.now() };
+    // A retry of the same text after this answer reuses the key.
+    this.key = key;
+    this.emit(this.state.copyWith({ phase: WithdrawPhase.submitting, clearError: true }));
+    // Kept before it is sent: an answer lost, a page closed or an app stopped leaves it pending.
+    // The store is written whether or not the page is still shown.
+    await store.keep(intent);
     try {
-      const result = await this.repository.withdraw(amount, this.key);
-      this.emit(this.state.copyWith({ phase: WithdrawPhase.done, result }));
+      const result = await this.repository.withdraw(amountMinor, key);
+      await store.settle(key);
+      this.emit(this.state.copyWith({ phase: WithdrawPhase.done, result, clearPending: true }));
     } catch (error) {
-      this.emit(this.state.copyWith({ phase: WithdrawPhase.ready, error }));
+      if (outcomeUnknown(error)) {
+        this.emit(this.state.copyWith({ phase: WithdrawPhase.ready, error, pending: intent }));
+        return;
+      }
+      // A refusal is a real answer: nothing was made, and the balances it names are read again.
+      await store.settle(key);
+      this.emit(this.state.copyWith({ phase: WithdrawPhase.ready, error, clearPending: true }));
+      await this.reloadBalances();
+    }
+  }
+
+  /** Reads the balances and the payout profile again, keeping the phase and the shown refusal. */
+  private async reloadBalances(): Promise<void> {
+    try {
+      const [earnings, payout] = await Promise.all([
+        this.repository.earnings(),
+        this.repository.payoutProfile(),
+      ]);
+      this.emit(this.state.copyWith({ earnings, payout }));
+    } catch {
+      // The refusal stays shown with the balances read before.
     }
   }
 }

@@ -1,7 +1,14 @@
 import * as fc from 'fast-check';
 
 import { AffiliateProfile, Earnings, PayoutProfile } from '../../data';
-import { WithdrawIssue, checkWithdrawal, minorToInputText, parseAmountMinor } from './withdraw_rules';
+import {
+  WithdrawIssue,
+  checkWithdrawal,
+  mayRequest,
+  minorToInputText,
+  parseAmountMinor,
+  requestKey,
+} from './withdraw_rules';
 
 describe('parseAmountMinor with two minor digits', () => {
   it.each([
@@ -182,5 +189,18 @@ describe('checkWithdrawal', () => {
     ['20.01', 'USD', WithdrawIssue.exceedsAvailable],
   ])('%j in %s against 2000 minor units available', (input, currency, issue) => {
     expect(checkWithdrawal(earnings(2000, currency), input, ready, profile(true))).toBe(issue);
+  });
+});
+
+describe('requests while one is pending', () => {
+  const pending = { amountMinor: 1000, key: 'pending-key' };
+  it.each<[string, number | undefined, typeof pending | undefined, boolean, string]>([
+    ['nothing pending', 100, undefined, true, 'text-key'],
+    ['the pending amount again', 1000, pending, true, 'pending-key'],
+    ['another amount', 100, pending, false, 'text-key'],
+    ['no amount', undefined, undefined, false, 'text-key'],
+  ])('%s', (_name, amount, held, may, key) => {
+    expect(mayRequest(amount, held)).toBe(may);
+    if (amount !== undefined) expect(requestKey(amount, held, 'text-key')).toBe(key);
   });
 });

@@ -89,3 +89,26 @@ export function checkWithdrawal(
   if (!payout.taxOk) return WithdrawIssue.taxRequired;
   return undefined;
 }
+
+/** A request sent whose answer was never read: its amount and the key it went with. */
+export interface PendingIntent {
+  readonly amountMinor: number;
+  readonly key: string;
+}
+
+/**
+ * The key a request for `amountMinor` carries: while a request of that amount is pending, its
+ * key, however the text was edited in between (so the backend answers with the withdrawal it may
+ * already have made); otherwise the key of the typed text.
+ */
+export function requestKey(amountMinor: number, pending: PendingIntent | undefined, textKey: string): string {
+  return pending !== undefined && pending.amountMinor === amountMinor ? pending.key : textKey;
+}
+
+/**
+ * Whether a request for `amountMinor` may go now. While a request is pending nothing new is sent:
+ * only that same request again, which settles it.
+ */
+export function mayRequest(amountMinor: number | undefined, pending: PendingIntent | undefined): boolean {
+  return amountMinor !== undefined && (pending === undefined || pending.amountMinor === amountMinor);
+}

@@ -6,4 +6,5 @@ export const checkinTexts = {
   'checkin.claimed': '+{coins} coins. Streak: {streak} days.',
   'checkin.claim': 'Check in',
   'checkin.loading': "Checking today's check-in",
+  'checkin.unknown': 'Your check-in may have counted. Tap Check in again to see: coins come once a day.',
 } as const;

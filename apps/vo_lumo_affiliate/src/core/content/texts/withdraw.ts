@@ -21,6 +21,10 @@ export const withdrawTexts = {
   'withdraw.confirm.yes': 'Withdraw',
   'withdraw.done.title': '{amount} is on its way',
   'withdraw.done.body': 'It arrives in 1 to 3 working days. You will get a notification when it is paid.',
+  'withdraw.unknown.title': 'Your last withdrawal is not confirmed yet',
+  'withdraw.unknown':
+    'Your withdrawal of {amount} may have gone through. We are checking, and nothing new is sent until we know, so it is paid only once.',
+  'withdraw.unknown.check': 'Check now',
   'withdraw.issue.empty': 'Enter an amount to withdraw.',
   'withdraw.issue.invalidAmount': 'Use numbers only, with up to 2 decimals. For example 100 or 100.50.',
   'withdraw.issue.exceedsAvailable': 'That is more than you have available ({available}). Lower the amount.',

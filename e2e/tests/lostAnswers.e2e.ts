@@ -1,0 +1,210 @@
+import type { Page } from '@playwright/test';
+import { VoRoutes } from 'vo_core/contract';
+import { faultJourneys, heldPastTheLimit } from '../support/faultMatrix';
+import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
+
+/**
+ * Answers lost on the way back: the backend acted, the app read nothing. Each journey takes a
+ * fresh affiliate and counts at the backend what was made.
+ */
+
+const database = faultJourneys();
+const withdrawals = VoRoutes.affiliateWithdrawals.path;
+
+const amountField = (app: AppDriver) => app.page.getByRole('textbox', { name: 'Amount' });
+const submit = (app: AppDriver) => app.page.getByRole('button', { name: /^Request withdrawal/ });
+const pendingBanner = (app: AppDriver) => app.page.getByTestId('withdraw-pending');
+const done = (app: AppDriver, amount: string) =>
+  app.page.getByText(`${amount} is on its way`, { exact: true });
+
+async function openEarnings(app: AppDriver): Promise<void> {
+  await app.tab('Earnings').click();
+  await expect(app.page.getByTestId('balances')).toBeVisible();
+}
+
+async function openWithdraw(app: AppDriver): Promise<void> {
+  await app.button('Withdraw').click();
+  await expect(app.page.getByText('Available to withdraw', { exact: true })).toBeVisible();
+}
+
+/** A fresh affiliate with its payout set-up done and $50 to withdraw, on the withdraw page. */
+async function openWithdrawForm(app: AppDriver): Promise<string> {
+  const email = newAddress('lost-answer');
+  await app.backend.createAffiliate(email, 'approved');
+  database().finishPayoutSetUp(email);
+  await app.backend.setBalances(email, { available_minor: 5000, first_withdrawal_min_minor: 1000 });
+  await app.open('/');
+  await app.signIn(email);
+  await app.expectHomeShell();
+  await openEarnings(app);
+  await openWithdraw(app);
+  return email;
+}
+
+/** Asks for `amount` dollars through the confirmation. */
+async function request(app: AppDriver, amount: string): Promise<void> {
+  await submit(app).click();
+  await expect(app.page.getByRole('heading', { name: `Withdraw $${amount}?`, exact: true })).toBeVisible();
+  await app.page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+}
+
+/**
+ * Withdraws $10 whose answer never comes in time: the backend has made it, the app gives up after
+ * its limit. (A connection cut before the answer's first byte is one the browser sends again by
+ * itself, so that fault never reaches the app.)
+ */
+async function loseTheAnswerOfTen(app: AppDriver, email: string): Promise<void> {
+  await amountField(app).fill('10');
+  await app.backend.transportFault(heldPastTheLimit(withdrawals, 'POST'));
+  await request(app, '10');
+  await expect(pendingBanner(app)).toBeVisible({ timeout: 40_000 });
+  expect(database().withdrawalCount(email), 'made at the backend').toBe(1);
+}
+
+/** What the page says while the outcome is unknown: it may have gone through, and the app checks. */
+async function expectUnknownWording(page: Page): Promise<void> {
+  const banner = page.getByTestId('withdraw-pending');
+  await expect(banner).toContainText('Your withdrawal of $10 may have gone through.');
+  await expect(banner).toContainText('We are checking');
+  expect(await page.locator('body').innerText()).not.toContain('Nothing was lost');
+}
+
+test.describe('a withdrawal whose answer was lost', () => {
+  // The app waits 30 s for an answer before it gives up.
+  test.describe.configure({ timeout: 120_000 });
+  test('an edit away and back, then a retry: one withdrawal, and the tab shows it', async ({ app }) => {
+    const email = await openWithdrawForm(app);
+    await loseTheAnswerOfTen(app, email);
+    await expectUnknownWording(app.page);
+
+    await amountField(app).fill('1');
+    await expect(submit(app), 'nothing new is sent while one is pending').toBeDisabled();
+    await amountField(app).fill('10');
+    await expect(submit(app)).toBeEnabled();
+    await request(app, '10');
+    await expect(done(app, '$10')).toBeVisible();
+    expect(database().withdrawalCount(email)).toBe(1);
+
+    await app.button('Done').click();
+    await expect(app.page.getByTestId('withdrawal-row')).toHaveCount(1);
+    await expect(app.page.getByTestId('withdrawal-row').first()).toContainText('$10');
+  });
+
+  test('closing the page and opening it again settles it first: one withdrawal', async ({ app }) => {
+    const email = await openWithdrawForm(app);
+    await loseTheAnswerOfTen(app, email);
+    await app.page.getByRole('link', { name: 'Earnings, back' }).click();
+    // The tab reads the history again: the withdrawal may have been made, and was.
+    await expect(app.page.getByTestId('withdrawal-row')).toHaveCount(1);
+    await app.button('Withdraw').click();
+    await expect(done(app, '$10')).toBeVisible();
+    expect(database().withdrawalCount(email)).toBe(1);
+  });
+
+  test('a reload of the app keeps it, and the page settles it first: one withdrawal', async ({ app }) => {
+    const email = await openWithdrawForm(app);
+    await loseTheAnswerOfTen(app, email);
+    await app.page.reload();
+    await app.expectHomeShell();
+    await openEarnings(app);
+    await app.button('Withdraw').click();
+    await expect(done(app, '$10')).toBeVisible();
+    expect(database().withdrawalCount(email)).toBe(1);
+  });
+
+  test('while the connection is away it says so and keeps checking; once back, one withdrawal', async ({
+    app,
+    page,
+    context,
+  }) => {
+    const email = await openWithdrawForm(app);
+    await amountField(app).fill('10');
+    await app.backend.transportFault({ kind: 'drop', path: withdrawals, method: 'POST' });
+    await request(app, '10');
+    await expect(pendingBanner(app)).toContainText('You seem to be offline.');
+    await expectUnknownWording(page);
+    await pendingBanner(app).getByRole('button', { name: 'Check now' }).click();
+    await expect(pendingBanner(app).getByRole('button', { name: 'Check now' })).toBeEnabled();
+    await expect(pendingBanner(app)).toContainText('may have gone through');
+    expect(database().withdrawalCount(email), 'nothing reached the backend yet').toBe(0);
+
+    await app.backend.clearTransportFaults();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(done(app, '$10')).toBeVisible();
+    expect(database().withdrawalCount(email)).toBe(1);
+  });
+
+  test('a refusal that names the balance shows the amount the backend holds', async ({ app }) => {
+    const email = await openWithdrawForm(app);
+    const card = app.page.getByTestId('withdraw-available');
+    await expect(card).toContainText('$50');
+    // Money left elsewhere meanwhile.
+    await app.backend.setBalances(email, { available_minor: 1100 });
+    await amountField(app).fill('12');
+    await request(app, '12');
+    const rejection = app.page.getByTestId('withdraw-rejection');
+    await expect(rejection).toContainText('That is more than you have available');
+    await expect(rejection).toContainText('($11)');
+    await expect(card).toContainText('$11');
+    await expect(pendingBanner(app)).toHaveCount(0);
+    expect(database().withdrawalCount(email)).toBe(0);
+  });
+});
+
+/** The API as the affiliate, from Node: what the backend holds. */
+async function checkInAtBackend(
+  app: AppDriver,
+  email: string,
+): Promise<{ balance: number; done_today: boolean }> {
+  const api = process.env.E2E_API_URL as string;
+  const post = async (path: string, body: unknown) => {
+    const answer = await fetch(api + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-product-code': 'affiliate' },
+      body: JSON.stringify(body),
+    });
+    return (await answer.json()) as Record<string, unknown>;
+  };
+  const mark = await app.backend.outboxMark(email);
+  await post(VoRoutes.authOtpRequest.path, { email });
+  const code = await app.backend.latestCode(email, mark);
+  const { access_token } = await post(VoRoutes.authOtpVerify.path, { email, code, platform: 'web' });
+  const answer = await fetch(api + VoRoutes.checkin.path, {
+    headers: { authorization: `Bearer ${String(access_token)}`, 'x-product-code': 'affiliate' },
+  });
+  return (await answer.json()) as { balance: number; done_today: boolean };
+}
+
+test('the daily check-in whose answer was lost: it may have counted, and the retry shows the day done', async ({
+  app,
+  page,
+  backend,
+}) => {
+  const email = await app.signInAsNewAffiliate();
+  const checkIn = page.getByRole('button', { name: 'Check in', exact: true });
+  const status = page.getByTestId('checkin-status');
+  await expect(checkIn).toBeVisible();
+  test.setTimeout(120_000);
+  // The claim counts and its answer never comes in time; the status read after it fails as well.
+  await backend.transportFault(heldPastTheLimit(VoRoutes.checkin.path, 'POST'));
+  await backend.transportFault({
+    kind: 'status',
+    status: 503,
+    path: VoRoutes.checkin.path,
+    method: 'GET',
+    times: 1,
+  });
+  await checkIn.click();
+  await expect(status).toContainText('Your check-in may have counted.', { timeout: 40_000 });
+  await expect(status).not.toContainText('Nothing was lost');
+  const held = await checkInAtBackend(app, email);
+  expect(held.done_today, 'the claim reached the backend').toBe(true);
+
+  await checkIn.click();
+  await expect(status).toHaveText(/^Done for today\. Streak: 1 days?\. Come back tomorrow\.$/);
+  await expect(status).not.toContainText('+0 coins');
+  await expect(checkIn).toHaveCount(0);
+  await expect(page.getByLabel(`${held.balance} credits`)).toBeVisible();
+  expect(held.balance).toBeGreaterThan(0);
+});
