@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { axNodes } from './axTree';
 import type { TransportFault } from './faultProxy';
 import { BackendDatabase } from './database';
+import type { DevBackend } from './devBackend';
 import { expect, test } from './fixtures';
 
 /** The titles a failure may show, as a person reads them. */
@@ -65,6 +66,43 @@ export const heldPastTheLimit = (path: string, method: string): TransportFault =
   method,
   times: 1,
 });
+
+/** How long the app waits for an answer to begin before it gives up on the request. */
+const clientLimitMs = 30_000;
+
+/**
+ * For a journey whose answer is held past the app's limit: the page's clock is installed before
+ * the app opens (time runs as usual), so `pastTheLimit` can move it over the limit at once.
+ */
+export function heldAnswerJourneys(): void {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+}
+
+/**
+ * Once the backend has answered the request held with `heldPastTheLimit` (it has acted, and the
+ * proxy keeps its answer), moves the page's clock past the app's limit, so the app gives up now
+ * instead of after 30 real seconds.
+ */
+export async function pastTheLimit(
+  page: Page,
+  backend: DevBackend,
+  path: string,
+  method: string,
+): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await backend.proxied()).some((r) => r.path === path && r.method === method && r.answerHeld),
+      {
+        message: `the backend's answer to ${method} ${path}, held at the proxy`,
+        timeout: 30_000,
+      },
+    )
+    .toBe(true);
+  await page.clock.fastForward(clientLimitMs + 1_000);
+}
 
 /** What the page must hold whatever fell: checked after the failure shows and after recovery. */
 export class Watch {

@@ -52,6 +52,8 @@ export interface ProxyRecord {
   method: string;
   path: string;
   fault: TransportFaultKind | null;
+  /** Set once the backend's answer to a request whose answer is held has reached the proxy. */
+  answerHeld?: true;
 }
 
 const gatewayPage = (status: number) =>
@@ -110,7 +112,8 @@ export class FaultProxy {
     const method = req.method ?? 'GET';
     const path = (req.url ?? '/').split('?')[0];
     const fault = this.take(method, path);
-    this.seen.push({ method, path, fault: fault?.kind ?? null });
+    const record: ProxyRecord = { method, path, fault: fault?.kind ?? null };
+    this.seen.push(record);
     const cors = FaultProxy.cors(req);
     switch (fault?.kind) {
       case 'drop':
@@ -141,7 +144,7 @@ export class FaultProxy {
         return;
       case 'latency':
         if (fault.hold === 'answer') {
-          this.pass(req, res, { holdAnswerMs: fault.ms ?? 0 });
+          this.pass(req, res, { holdAnswerMs: fault.ms ?? 0, onHeld: () => (record.answerHeld = true) });
         } else {
           const timer = setTimeout(() => this.pass(req, res, {}), fault.ms ?? 0);
           // A client that gives up takes its request with it: the backend never sees it.
@@ -159,7 +162,7 @@ export class FaultProxy {
   private pass(
     req: IncomingMessage,
     res: ServerResponse,
-    how: { holdAnswerMs?: number; cutMidBody?: boolean },
+    how: { holdAnswerMs?: number; cutMidBody?: boolean; onHeld?: () => void },
   ): void {
     if (res.destroyed) return;
     const upstream = forward(
@@ -194,6 +197,7 @@ export class FaultProxy {
         };
         if (how.holdAnswerMs) {
           answer.pause();
+          how.onHeld?.();
           const timer = setTimeout(send, how.holdAnswerMs);
           res.once('close', () => clearTimeout(timer));
         } else {

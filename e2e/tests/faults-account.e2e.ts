@@ -5,7 +5,9 @@ import {
   type FaultCase,
   faultJourneys,
   faults,
+  heldAnswerJourneys,
   heldPastTheLimit,
+  pastTheLimit,
   Watch,
 } from '../support/faultMatrix';
 import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
@@ -189,8 +191,8 @@ for (const f of [...faults, expiredOnce]) {
 }
 
 test.describe('answers held past the client limit', () => {
-  // The app gives up after 30 s; the backend has already acted.
-  test.beforeEach(() => test.setTimeout(150_000));
+  // The app gives up at its limit, which the page's clock passes at once; the backend has acted.
+  heldAnswerJourneys();
 
   test('an application whose answer never comes in time is taken once and its status shown', async ({
     page,
@@ -201,6 +203,7 @@ test.describe('answers held past the client limit', () => {
     const email = await fillApplication(app);
     await backend.transportFault(heldPastTheLimit(VoRoutes.affiliateRegister.path, 'POST'));
     await sendApplication(app);
+    await pastTheLimit(page, backend, VoRoutes.affiliateRegister.path, 'POST');
     await watch.failureShown('the application held past the limit');
     await sendApplication(app);
     await expect(reviewing(page)).toBeVisible();
@@ -215,6 +218,7 @@ test.describe('answers held past the client limit', () => {
     await codeField(page).fill(await askToDelete(app, email, watch));
     await backend.transportFault(heldPastTheLimit(VoRoutes.meDeletionConfirm.path, 'POST'));
     await page.getByTestId('delete-confirm').click();
+    await pastTheLimit(page, backend, VoRoutes.meDeletionConfirm.path, 'POST');
     await watch.failureShown('the deletion held past the limit');
     await page.getByTestId('delete-confirm').click();
     await expect(app.signInTitle).toBeVisible();

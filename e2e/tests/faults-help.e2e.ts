@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
-import { expiredOnce, faultJourneys, faults, heldPastTheLimit, Watch } from '../support/faultMatrix';
+import {
+  expiredOnce,
+  faultJourneys,
+  faults,
+  heldAnswerJourneys,
+  heldPastTheLimit,
+  pastTheLimit,
+  Watch,
+} from '../support/faultMatrix';
 import { expect, test, type AppDriver } from '../support/fixtures';
 
 /**
@@ -183,8 +191,8 @@ for (const f of [...faults, expiredOnce]) {
 }
 
 test.describe('answers held past the client limit', () => {
-  // The app gives up after 30 s; the backend has already acted.
-  test.beforeEach(() => test.setTimeout(150_000));
+  // The app gives up at its limit, which the page's clock passes at once; the backend has acted.
+  heldAnswerJourneys();
 
   test('a new question whose answer never comes in time is asked once', async ({ page, app, backend }) => {
     const watch = new Watch(page);
@@ -194,6 +202,7 @@ test.describe('answers held past the client limit', () => {
     await openNewQuestion(app);
     await backend.transportFault(heldPastTheLimit(VoRoutes.supportTickets.path, 'POST'));
     await askTheTeam(app);
+    await pastTheLimit(page, backend, VoRoutes.supportTickets.path, 'POST');
     await watch.failureShown('a new question held past the limit');
     await askTheTeam(app);
     await expectAsked(app);
@@ -212,6 +221,7 @@ test.describe('answers held past the client limit', () => {
     await reasonField(page).fill('I bought this pack by mistake.');
     await backend.transportFault(heldPastTheLimit(VoRoutes.refundRequests.path, 'POST'));
     await app.button('Send request').click();
+    await pastTheLimit(page, backend, VoRoutes.refundRequests.path, 'POST');
     await watch.failureShown('a refund request held past the limit');
     await app.button('Send request').click();
     await expect(refundSent(page)).toBeVisible();
@@ -230,6 +240,7 @@ test.describe('answers held past the client limit', () => {
     await question(page).fill('How do payouts work?');
     await backend.transportFault(heldPastTheLimit(VoRoutes.toviMessages.path, 'POST'));
     await question(page).press('Enter');
+    await pastTheLimit(page, backend, VoRoutes.toviMessages.path, 'POST');
     await watch.failureShown('a question held past the limit');
     await expect(question(page)).toHaveValue('How do payouts work?');
     await chat(page).getByRole('button', { name: 'Send' }).click();

@@ -1,5 +1,13 @@
 import { VoRoutes } from 'vo_core/contract';
-import { faultJourneys, faults, heldPastTheLimit, humanTitles, Watch } from '../support/faultMatrix';
+import {
+  faultJourneys,
+  faults,
+  heldAnswerJourneys,
+  heldPastTheLimit,
+  humanTitles,
+  pastTheLimit,
+  Watch,
+} from '../support/faultMatrix';
 import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
 
 /**
@@ -184,18 +192,20 @@ for (const f of faults) {
 }
 
 test.describe('answers held past the client limit', () => {
+  // The app gives up at its limit, which the page's clock passes at once; the backend has acted.
+  heldAnswerJourneys();
+
   test('a withdrawal whose answer never comes in time goes out once, however often it is tried', async ({
     page,
     app,
     backend,
   }) => {
-    // The app gives up after 30 s; the backend has already acted.
-    test.setTimeout(150_000);
     const watch = new Watch(page);
     const email = await openWithdrawForm(app);
     await amountField(app).fill('12');
     await backend.transportFault(heldPastTheLimit(VoRoutes.affiliateWithdrawals.path, 'POST'));
     await requestTwelve(app);
+    await pastTheLimit(page, backend, VoRoutes.affiliateWithdrawals.path, 'POST');
     await watch.failureShown('withdrawal held past the limit');
     await expect(amountField(app)).toHaveValue('12');
     await requestTwelve(app);

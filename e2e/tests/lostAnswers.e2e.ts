@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
-import { faultJourneys, heldPastTheLimit } from '../support/faultMatrix';
+import { callJson } from '../support/api';
+import { faultJourneys, heldAnswerJourneys, heldPastTheLimit, pastTheLimit } from '../support/faultMatrix';
 import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
 
 /**
@@ -9,6 +10,8 @@ import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
  */
 
 const database = faultJourneys();
+// The app gives up on a held answer at its limit, which the page's clock passes at once.
+heldAnswerJourneys();
 const withdrawals = VoRoutes.affiliateWithdrawals.path;
 
 const amountField = (app: AppDriver) => app.page.getByRole('textbox', { name: 'Amount' });
@@ -57,7 +60,8 @@ async function loseTheAnswerOfTen(app: AppDriver, email: string): Promise<void> 
   await amountField(app).fill('10');
   await app.backend.transportFault(heldPastTheLimit(withdrawals, 'POST'));
   await request(app, '10');
-  await expect(pendingBanner(app)).toBeVisible({ timeout: 40_000 });
+  await pastTheLimit(app.page, app.backend, withdrawals, 'POST');
+  await expect(pendingBanner(app)).toBeVisible();
   expect(database().withdrawalCount(email), 'made at the backend').toBe(1);
 }
 
@@ -70,8 +74,6 @@ async function expectUnknownWording(page: Page): Promise<void> {
 }
 
 test.describe('a withdrawal whose answer was lost', () => {
-  // The app waits 30 s for an answer before it gives up.
-  test.describe.configure({ timeout: 120_000 });
   test('an edit away and back, then a retry: one withdrawal, and the tab shows it', async ({ app }) => {
     const email = await openWithdrawForm(app);
     await loseTheAnswerOfTen(app, email);
@@ -157,23 +159,16 @@ async function checkInAtBackend(
   app: AppDriver,
   email: string,
 ): Promise<{ balance: number; done_today: boolean }> {
-  const api = process.env.E2E_API_URL as string;
-  const post = async (path: string, body: unknown) => {
-    const answer = await fetch(api + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-product-code': 'affiliate' },
-      body: JSON.stringify(body),
-    });
-    return (await answer.json()) as Record<string, unknown>;
-  };
+  const api = app.backend.apiUrl;
   const mark = await app.backend.outboxMark(email);
-  await post(VoRoutes.authOtpRequest.path, { email });
+  await callJson(api, 'POST', VoRoutes.authOtpRequest.path, { email });
   const code = await app.backend.latestCode(email, mark);
-  const { access_token } = await post(VoRoutes.authOtpVerify.path, { email, code, platform: 'web' });
-  const answer = await fetch(api + VoRoutes.checkin.path, {
-    headers: { authorization: `Bearer ${String(access_token)}`, 'x-product-code': 'affiliate' },
+  const { access_token } = await callJson(api, 'POST', VoRoutes.authOtpVerify.path, {
+    email,
+    code,
+    platform: 'web',
   });
-  return (await answer.json()) as { balance: number; done_today: boolean };
+  return callJson(api, 'GET', VoRoutes.checkin.path, undefined, String(access_token));
 }
 
 test('the daily check-in whose answer was lost: it may have counted, and the retry shows the day done', async ({
@@ -185,7 +180,6 @@ test('the daily check-in whose answer was lost: it may have counted, and the ret
   const checkIn = page.getByRole('button', { name: 'Check in', exact: true });
   const status = page.getByTestId('checkin-status');
   await expect(checkIn).toBeVisible();
-  test.setTimeout(120_000);
   // The claim counts and its answer never comes in time; the status read after it fails as well.
   await backend.transportFault(heldPastTheLimit(VoRoutes.checkin.path, 'POST'));
   await backend.transportFault({
@@ -196,7 +190,8 @@ test('the daily check-in whose answer was lost: it may have counted, and the ret
     times: 1,
   });
   await checkIn.click();
-  await expect(status).toContainText('Your check-in may have counted.', { timeout: 40_000 });
+  await pastTheLimit(page, backend, VoRoutes.checkin.path, 'POST');
+  await expect(status).toContainText('Your check-in may have counted.');
   await expect(status).not.toContainText('Nothing was lost');
   const held = await checkInAtBackend(app, email);
   expect(held.done_today, 'the claim reached the backend').toBe(true);
