@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   });
   seedDemo(ctx);
   await app.listen({ host: '127.0.0.1', port: 0 });
-  ctx.codes.send(DEMO_EMAIL, 'signin');
+  ctx.codes.send(DEMO_EMAIL, 'signin', '127.0.0.1');
   const verify = await app.inject({
     method: 'POST',
     url: VoRoutes.authOtpVerify.path,

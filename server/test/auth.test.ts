@@ -70,7 +70,7 @@ describe('e-mail code sign-in', () => {
     expectProblem(await verify({ email: DEMO_EMAIL, code }), 400, 'code_expired');
   });
 
-  it('bounds wrong guesses per address across fresh codes', async () => {
+  it('bounds the wrong guesses of one client for one address across fresh codes', async () => {
     let answer;
     for (let i = 0; i < MAX_FAILURES_PER_ADDRESS; i++) {
       if (i % 3 === 0) await s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL } });
@@ -109,6 +109,64 @@ describe('e-mail code sign-in', () => {
       );
     },
   );
+});
+
+describe("a stranger aiming at the owner's address from another client", () => {
+  const OWNER = '127.0.0.1';
+  const STRANGER = '127.0.0.9';
+  const ask = (from: string) =>
+    s.request('POST', VoRoutes.authOtpRequest.path, { body: { email: DEMO_EMAIL }, from });
+  const check = (from: string, code: string) =>
+    s.request('POST', VoRoutes.authOtpVerify.path, {
+      body: { email: DEMO_EMAIL, code, platform: 'android' },
+      from,
+    });
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+  /** The owner asks for a code, reads it from the mail and signs in with it. */
+  const ownerSignsIn = async () => {
+    expect((await ask(OWNER)).status).toBe(202);
+    const res = await check(OWNER, s.lastCode(DEMO_EMAIL));
+    expect(res.status).toBe(200);
+    expect(res.body.user.email).toBe(DEMO_EMAIL);
+  };
+
+  it('leaves the owner able to ask for a code and sign in after rounds of wrong codes', async () => {
+    // Round after round of fresh codes and wrong guesses, more than the address's limits.
+    for (let round = 0; round < 3; round++) {
+      await ask(STRANGER);
+      for (let i = 0; i < MAX_ATTEMPTS_PER_CODE; i++) await check(STRANGER, wrongFor(s.lastCode(DEMO_EMAIL)));
+    }
+    // The stranger is slowed, even with a code that would be right ...
+    expect((await ask(STRANGER)).status).toBe(202);
+    expectProblem(await check(STRANGER, s.lastCode(DEMO_EMAIL)), 429, 'too_many_attempts');
+    // ... and the owner is not.
+    await ownerSignsIn();
+  });
+
+  it('leaves the owner able to ask for a code after codes asked for from many clients', async () => {
+    for (let c = 10; c < 15; c++) expect((await ask(`127.0.0.${c}`)).status).toBe(202);
+    for (let i = 0; i < MAX_CODES_PER_ADDRESS; i++) await ask(STRANGER);
+    expectProblem(await ask(STRANGER), 429, 'too_many_requests');
+    await ownerSignsIn();
+  });
+
+  it("burns the owner's code with wrong guesses, after which a new code works", async () => {
+    await ask(OWNER);
+    const owners = s.lastCode(DEMO_EMAIL);
+    for (let i = 0; i < MAX_ATTEMPTS_PER_CODE; i++)
+      expectProblem(await check(STRANGER, wrongFor(owners)), 400, 'invalid_code');
+    expectProblem(await check(OWNER, owners), 400, 'code_expired');
+    await ownerSignsIn();
+  });
+
+  it("does not replace the owner's code by asking for one of its own", async () => {
+    await ask(OWNER);
+    const owners = s.lastCode(DEMO_EMAIL);
+    await ask(STRANGER);
+    expect((await check(OWNER, owners)).status).toBe(200);
+    // Signing in spends the other codes out for the address too.
+    expectProblem(await check(STRANGER, s.lastCode(DEMO_EMAIL)), 400, 'code_expired');
+  });
 });
 
 describe('the limit of codes per address', () => {

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { VoRoutes } from 'vo_core/contract';
 
@@ -18,7 +19,17 @@ export interface TestServer extends Backend {
   request<T = any>(
     method: string,
     path: string,
-    opts?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
+    opts?: {
+      body?: unknown;
+      raw?: string;
+      token?: string;
+      headers?: Record<string, string>;
+      /**
+       * The client address the request comes from: another loopback address such as
+       * "127.0.0.9", for a second client of the same server.
+       */
+      from?: string;
+    },
   ): Promise<Answer<T>>;
   /** Signs in by e-mail code (accepting the terms) and answers the token response. */
   signIn(
@@ -45,7 +56,9 @@ export async function startServer(opts: Omit<BackendOptions, 'log'> = {}): Promi
     if (o.raw !== undefined) body = o.raw;
     else if (o.body !== undefined) body = JSON.stringify(o.body);
     if (body !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
-    const res = await fetch(base + path, { method, headers, body, redirect: 'manual' });
+    const res = o.from
+      ? await fromAddress(o.from, base + path, method, headers, body)
+      : await fetch(base + path, { method, headers, body, redirect: 'manual' });
     const text = await res.text();
     let parsed: unknown = undefined;
     try {
@@ -69,6 +82,32 @@ export async function startServer(opts: Omit<BackendOptions, 'log'> = {}): Promi
       return res.body;
     },
   };
+}
+
+/** One request sent from the local address `from` (fetch cannot choose its own address). */
+function fromAddress(
+  from: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ status: number; headers: Headers; text(): Promise<string> }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers, localAddress: from }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(res.headers))
+          for (const v of Array.isArray(value) ? value : [value ?? '']) answerHeaders.append(name, v);
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, headers: answerHeaders, text: async () => text });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** One answer read off a raw socket. */

@@ -4,6 +4,7 @@ import { VoRoutes } from 'vo_core/contract';
 import type { ServerContext } from '../context';
 import { badRequest, problem } from '../http/problem';
 import { normaliseEmail, objectSchema, str } from '../http/validation';
+import { clientKey } from '../services/ClientLimits';
 import { verifyIdentityToken } from '../services/IdentityTokens';
 import type { TokenResponse } from '../services/Sessions';
 import { CODE_TTL_MS } from '../services/OneTimeCodes';
@@ -68,7 +69,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     async (req, reply) => {
       const email = normaliseEmail(req.body.email);
       ctx.limits.take('codeRequest', req.ip);
-      ctx.codes.send(email, 'signin');
+      ctx.codes.send(email, 'signin', clientKey(req.ip));
       return reply.code(202).send({ sent: true, expires_in: CODE_TTL_MS / 1000 });
     },
   );
@@ -89,7 +90,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const termsVersion = req.body.terms_version?.trim() || undefined;
       ctx.limits.take('codeCheck', req.ip);
       // Synchronous from the check to the issue, so no other request runs in between.
-      ctx.codes.verify(email, 'signin', req.body.code.trim(), () =>
+      ctx.codes.verify(email, 'signin', req.body.code.trim(), clientKey(req.ip), () =>
         requireTerms(ctx, !ctx.sessions.userByEmail(email), termsVersion),
       );
       return signIn(email, termsVersion);
@@ -171,7 +172,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post(VoRoutes.meDeletionRequest.path, { preHandler: app.authenticate }, async (req, reply) => {
     ctx.limits.take('codeRequest', req.ip);
-    ctx.codes.send(req.user!.email, 'delete');
+    ctx.codes.send(req.user!.email, 'delete', clientKey(req.ip));
     return reply.code(202).send({ sent: true, expires_in: CODE_TTL_MS / 1000 });
   });
 
@@ -188,7 +189,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (code.length === 0) throw badRequest('The code is empty.');
       const deleteAfter = ctx.now() + DELETION_GRACE_MS;
       ctx.limits.take('codeCheck', req.ip);
-      ctx.codes.verify(user.email, 'delete', code);
+      ctx.codes.verify(user.email, 'delete', code, clientKey(req.ip));
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE users SET delete_after = ? WHERE id = ?').run(deleteAfter, user.id);
         ctx.sessions.revokeUser(user.id);

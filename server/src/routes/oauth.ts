@@ -8,6 +8,7 @@ import { Problem, problem } from '../http/problem';
 import { sha256Base64Url } from '../http/secrets';
 import { normaliseEmail } from '../http/validation';
 import { escapeHtml, sendPage } from '../pages/html';
+import { clientKey } from '../services/ClientLimits';
 import { TERMS_VERSION } from '../services/ConfigStore';
 import { OAUTH_CLIENT_ID } from '../settings';
 import { requireTerms } from './auth';
@@ -233,7 +234,7 @@ function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
         try {
           email = normaliseEmail(String(form.email ?? ''));
           ctx.limits.take('codeRequest', req.ip);
-          ctx.codes.send(email, 'signin');
+          ctx.codes.send(email, 'signin', clientKey(req.ip));
         } catch (e) {
           if (e instanceof Problem)
             return sendPage(
@@ -254,7 +255,7 @@ function registerLoginPages(app: FastifyInstance, ctx: ServerContext): void {
           form.accept_terms === '1' ? (ctx.config.termsVersion() ?? TERMS_VERSION) : undefined;
         try {
           ctx.limits.take('codeCheck', req.ip);
-          ctx.codes.verify(email, 'signin', String(form.code ?? '').trim(), () =>
+          ctx.codes.verify(email, 'signin', String(form.code ?? '').trim(), clientKey(req.ip), () =>
             requireTerms(ctx, !ctx.sessions.userByEmail(email), termsVersion),
           );
         } catch (e) {
