@@ -11,6 +11,11 @@ export interface IdentityProviderSettings {
   issuer: string;
   /** Accepted "aud" values (the app's client ids at that provider). */
   audiences: string[];
+  /**
+   * The client ids among them that sign in through the web flow, whose tokens must carry a nonce
+   * (the phones' own sign-in may send none).
+   */
+  webAudiences?: string[];
   /** The issuer's public keys as a JSON Web Key Set object, as first read. */
   jwks?: Jwks;
   /** Reads the key set again (its file, the issuer's "jwks_uri"); asked when a token names a key not held. */
@@ -112,6 +117,14 @@ function parseProvider(env: Env, prefix: 'GOOGLE' | 'APPLE'): IdentityProviderSe
     .split(',')
     .map((a) => a.trim())
     .filter(Boolean);
+  const webAudiences = (env[`${prefix}_WEB_AUDIENCES`] ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  if (webAudiences.some((a) => !audiences.includes(a)))
+    throw new SettingsError(
+      `${prefix}_WEB_AUDIENCES names client ids that ${prefix}_AUDIENCES does not hold`,
+    );
   const jwksFile = env[`${prefix}_JWKS_FILE`];
   const jwksUrl = env[`${prefix}_JWKS_URL`];
   if (!issuer && !jwksFile && !jwksUrl && audiences.length === 0) return undefined;
@@ -125,7 +138,7 @@ function parseProvider(env: Env, prefix: 'GOOGLE' | 'APPLE'): IdentityProviderSe
   if (jwksUrl) {
     if (!jwksUrl.startsWith('https://'))
       throw new SettingsError(`${prefix}_JWKS_URL must be an https:// address`);
-    return { issuer, audiences, loadJwks: () => fetchJwks(jwksUrl) };
+    return { issuer, audiences, webAudiences, loadJwks: () => fetchJwks(jwksUrl) };
   }
   const readFile = (): Jwks => {
     const jwks = JSON.parse(readFileSync(jwksFile!, 'utf8')) as { keys?: unknown };
@@ -133,7 +146,7 @@ function parseProvider(env: Env, prefix: 'GOOGLE' | 'APPLE'): IdentityProviderSe
     return { keys: jwks.keys as Record<string, unknown>[] };
   };
   // The file is read again when a token names a key it did not hold, so keys rotate by replacing it.
-  return { issuer, audiences, jwks: readFile(), loadJwks: async () => readFile() };
+  return { issuer, audiences, webAudiences, jwks: readFile(), loadJwks: async () => readFile() };
 }
 
 function localProvider(local: LocalIdentitySettings, publicBaseUrl: string, provider: 'google' | 'apple') {
@@ -141,6 +154,8 @@ function localProvider(local: LocalIdentitySettings, publicBaseUrl: string, prov
     issuer: `${publicBaseUrl}${localIssuerPath(provider)}`,
     local: true,
     audiences: [local.clientId],
+    // Its one client is the web app, which always asks for a nonce.
+    webAudiences: [local.clientId],
     jwks: local.keys.publicJwks(),
     loadJwks: async () => local.keys.publicJwks(),
   } satisfies IdentityProviderSettings;

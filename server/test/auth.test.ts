@@ -563,6 +563,50 @@ describe('Google and Apple identity tokens', () => {
     );
   });
 
+  it("takes a phone's token once, and needs a nonce in a token only for a web client", async () => {
+    await s.close();
+    const dir = mkdtempSync(join(tmpdir(), 'lumo-jwks-'));
+    const jwksFile = join(dir, 'jwks.json');
+    writeFileSync(jwksFile, JSON.stringify({ keys: [jwk] }));
+    s = await startServer({
+      env: {
+        GOOGLE_ISSUER: issuer,
+        GOOGLE_AUDIENCES: 'app-client,web-client',
+        GOOGLE_WEB_AUDIENCES: 'web-client',
+        GOOGLE_JWKS_FILE: jwksFile,
+      },
+    });
+    const post = (token: string) =>
+      s.request('POST', VoRoutes.authGoogle.path, { body: { id_token: token, platform: 'android' } });
+    // Made on the server's clock, which the test moves.
+    const fresh = (claims: Record<string, unknown> = {}) =>
+      jwt({ ...good(), iat: s.ctx.now() / 1000, exp: s.ctx.now() / 1000 + 600, ...claims });
+    const phone = fresh();
+    expect((await post(phone)).status).toBe(200);
+    expect((await post(phone)).body.code).toBe('id_token_replayed');
+    // Remembered as long as the token could be used, then forgotten with it.
+    s.advance(600_000 + 61_000);
+    expect((await post(phone)).body.code).toBe('id_token_expired');
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM used_id_tokens').get()).toEqual({ n: 1 });
+    expect((await post(fresh())).status).toBe(200);
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM used_id_tokens').get()).toEqual({ n: 1 });
+
+    const table: [string, Record<string, unknown>, number][] = [
+      ['a web token without a nonce', { aud: 'web-client' }, 400],
+      ['a web token with an empty nonce', { aud: 'web-client', nonce: '' }, 400],
+      ['a web token with its nonce', { aud: 'web-client', nonce: 'n-7' }, 200],
+    ];
+    for (const [why, claims, status] of table) {
+      const res = await post(fresh(claims));
+      expect([why, res.status, res.body.code]).toEqual([
+        why,
+        status,
+        status === 200 ? undefined : 'id_token_nonce',
+      ]);
+    }
+    rmSync(dir, { recursive: true, force: true });
+  });
+
   it('holds Apple to its own rules: an address it does not call verified is fine, one it calls unverified is not', async () => {
     await s.close();
     s = await startServer({

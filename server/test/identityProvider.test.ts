@@ -37,12 +37,12 @@ const postPage = (provider: Provider, fields: Record<string, string>, origin = s
     headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
   });
 
-/** Runs the code flow with PKCE, state and nonce; answers the checked token response. */
-async function signInAt(provider: Provider, email: string) {
+/** Runs the code flow with PKCE, state and nonce (unless told not to); answers the checked token response. */
+async function signInAt(provider: Provider, email: string, { withNonce = true } = {}) {
   const as = await discover(provider);
   const verifier = oauth.generateRandomCodeVerifier();
   const state = oauth.generateRandomState();
-  const nonce = oauth.generateRandomNonce();
+  const nonce = withNonce ? oauth.generateRandomNonce() : undefined;
   const url = new URL(as.authorization_endpoint!);
   for (const [k, v] of Object.entries({
     response_type: 'code',
@@ -50,7 +50,7 @@ async function signInAt(provider: Provider, email: string) {
     redirect_uri: REDIRECT,
     scope: 'openid email profile',
     state,
-    nonce,
+    ...(nonce ? { nonce } : {}),
     code_challenge: await oauth.calculatePKCECodeChallenge(verifier),
     code_challenge_method: 'S256',
   }))
@@ -72,7 +72,7 @@ async function signInAt(provider: Provider, email: string) {
     plain,
   );
   const tokens = await oauth.processAuthorizationCodeResponse(as, client, answer, {
-    expectedNonce: nonce,
+    expectedNonce: nonce ?? oauth.expectNoNonce,
     requireIdToken: true,
   });
   return { as, tokens, claims: oauth.getValidatedIdTokenClaims(tokens)!, nonce };
@@ -111,6 +111,29 @@ describe('the local identity provider', () => {
         },
       });
       expect([made.status, made.body.is_new]).toEqual([200, true]);
+    },
+  );
+
+  it.each(['google', 'apple'] as const)(
+    'takes each %s token for one sign-in only, and only one with the nonce the web flow asks for',
+    async (provider) => {
+      const route = provider === 'google' ? VoRoutes.authGoogle : VoRoutes.authApple;
+      // The app checks the nonce itself and sends the token alone.
+      const post = (idToken: string) =>
+        s.request('POST', route.path, { body: { id_token: idToken, platform: 'web' } });
+      const { tokens } = await signInAt(provider, DEMO_EMAIL);
+      expect((await post(tokens.id_token!)).status).toBe(200);
+      for (let again = 0; again < 2; again++) {
+        const replayed = await post(tokens.id_token!);
+        expect([replayed.status, replayed.body.code, replayed.body.message_key]).toEqual([
+          400,
+          'id_token_replayed',
+          'error.id_token.replayed',
+        ]);
+      }
+      const bare = await signInAt(provider, DEMO_EMAIL, { withNonce: false });
+      const refused = await post(bare.tokens.id_token!);
+      expect([refused.status, refused.body.code]).toEqual([400, 'id_token_nonce']);
     },
   );
 

@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { badRequest, problem } from '../http/problem';
 import { normaliseEmail, objectSchema, str } from '../http/validation';
 import { clientKey } from '../services/ClientLimits';
-import { verifyIdentityToken } from '../services/IdentityTokens';
+import { spendIdentityToken, verifyIdentityToken } from '../services/IdentityTokens';
 import type { TokenResponse } from '../services/Sessions';
 import { CODE_TTL_MS } from '../services/OneTimeCodes';
 import { issuerOf, OAUTH_CLIENT_ID } from '../settings';
@@ -129,6 +129,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
             issuer: issuerOf(ctx.settings, provider)!,
             audiences: settings.audiences,
             requireVerifiedEmail: provider === 'google',
+            webAudiences: settings.webAudiences,
           },
           keys,
           ctx.now(),
@@ -138,6 +139,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         const termsVersion = req.body.terms_version?.trim() || undefined;
         return ctx.db.transaction(() => {
           requireTerms(ctx, !ctx.sessions.userByEmail(email), termsVersion);
+          spendIdentityToken(ctx.db, identity, ctx.now());
           return signIn(email, termsVersion, identity.name);
         })();
       },

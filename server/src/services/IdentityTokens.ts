@@ -1,5 +1,6 @@
-import { createPublicKey, type JsonWebKey, verify } from 'node:crypto';
+import { createHash, createPublicKey, type JsonWebKey, verify } from 'node:crypto';
 
+import type { Db } from '../db/database';
 import { problem } from '../http/problem';
 import type { IssuerKeys } from './IssuerKeys';
 import { type IdTokenRefusal, idTokenMessageKey, idTokenRefusals } from './signInTexts';
@@ -8,6 +9,10 @@ export interface VerifiedIdentity {
   subject: string;
   email: string;
   name: string;
+  /** The digest of the token's signed part, by which its one use is remembered. */
+  digest: string;
+  /** Until when (ms) the token could be used, and so how long its use is remembered. */
+  usableUntilMs: number;
 }
 
 /** What one provider's tokens are held to. */
@@ -18,6 +23,11 @@ export interface IdentityTokenRules {
   audiences: string[];
   /** Google: "email_verified" must be true. Apple vouches for its addresses but says so too. */
   requireVerifiedEmail: boolean;
+  /**
+   * Client ids of the web flow, whose authorization requests always carry a nonce: a token made
+   * for one of them must carry it back.
+   */
+  webAudiences?: string[];
 }
 
 /** Clocks of phones and issuers differ a little: "exp", "nbf" and "iat" are allowed this much. */
@@ -54,8 +64,8 @@ const B64URL = /^[A-Za-z0-9_-]*$/;
 
 /**
  * Checks a provider's identity token (a signed JWT, OpenID Connect Core 3.1.3.7): the signature
- * against the issuer's published keys, then "iss", "aud", the times, the nonce when the client
- * sent one, the subject and the e-mail address.
+ * against the issuer's published keys, then "iss", "aud", the times, the nonce (the one the client
+ * sent, and one at all for a web client's token), the subject and the e-mail address.
  */
 export async function verifyIdentityToken(
   token: string,
@@ -101,6 +111,8 @@ export async function verifyIdentityToken(
   if (typeof claims.nbf === 'number' && claims.nbf - CLOCK_SKEW_S > now) throw refused('early');
 
   if (nonce !== undefined && claims.nonce !== nonce) throw refused('nonce');
+  const forWeb = aud.some((a) => typeof a === 'string' && rules.webAudiences?.includes(a));
+  if (forWeb && (typeof claims.nonce !== 'string' || claims.nonce === '')) throw refused('nonce');
   if (typeof claims.sub !== 'string' || claims.sub === '') throw refused('subject');
 
   const verified = claims.email_verified === true || claims.email_verified === 'true';
@@ -111,5 +123,21 @@ export async function verifyIdentityToken(
     subject: claims.sub,
     email: claims.email.trim().toLowerCase(),
     name: typeof claims.name === 'string' ? claims.name.trim() : '',
+    // The signed part, not the whole token: an ES256 signature has a second valid form.
+    digest: createHash('sha256').update(`${parts[0]}.${parts[1]}`).digest('base64url'),
+    usableUntilMs: Math.min(claims.exp + CLOCK_SKEW_S, claims.iat + MAX_TOKEN_AGE_S) * 1000,
   };
+}
+
+/**
+ * Spends a checked token: remembers it until it could no longer be used, and refuses it when it
+ * was already spent. Run it in the transaction that signs the person in, so a refusal of the
+ * sign-in (terms still to accept) leaves the token usable.
+ */
+export function spendIdentityToken(db: Db, identity: VerifiedIdentity, nowMs: number): void {
+  db.prepare('DELETE FROM used_id_tokens WHERE expires_at <= ?').run(nowMs);
+  const spent = db
+    .prepare('INSERT INTO used_id_tokens (digest, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING')
+    .run(identity.digest, identity.usableUntilMs).changes;
+  if (spent === 0) throw refused('replayed');
 }

@@ -64,6 +64,11 @@ export const idTokenRefusals = {
     detail: 'The identity token was made for another sign-in attempt.',
     text: notConfirmed,
   },
+  replayed: {
+    code: 'id_token_replayed',
+    detail: 'The identity token was already used to sign in.',
+    text: notConfirmed,
+  },
   subject: { code: 'id_token_subject', detail: 'The identity token names nobody.', text: notConfirmed },
   email: {
     code: 'id_token_email',
