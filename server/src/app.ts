@@ -74,6 +74,28 @@ function opensWithoutProduct(path: string): boolean {
   );
 }
 
+/**
+ * Headers that decide who asks and what is done. Node joins a header sent twice ("a, b"), and
+ * another reader (a proxy, a log) may take the first or the last: a request naming two is
+ * ambiguous and is refused.
+ */
+const SINGLE_HEADERS = new Set(['authorization', 'x-product-code', 'idempotency-key']);
+
+/** The refusal of a request that sends one of SINGLE_HEADERS more than once, or undefined. */
+function repeatedHeaderRefusal(rawHeaders: string[]) {
+  const seen = new Set<string>();
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    const name = rawHeaders[i].toLowerCase();
+    if (!SINGLE_HEADERS.has(name)) continue;
+    if (seen.has(name))
+      return problem(400, 'header_repeated', `The "${name}" header may be sent only once.`, undefined, {
+        header: name,
+      });
+    seen.add(name);
+  }
+  return undefined;
+}
+
 export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx: ServerContext } {
   const { settings, db } = options;
   const now = options.now ?? Date.now;
@@ -147,7 +169,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; ctx
   // Plain callback hooks: an async one costs a promise and a microtask turn on every request.
   app.addHook('onRequest', (req, reply, done) => {
     reply.headers(baseHeaders(req.headers.origin, settings.webOrigins));
-    done();
+    done(repeatedHeaderRefusal(req.raw.rawHeaders));
   });
   // Every call of the app names its product (see opensWithoutProduct for what is open without).
   // Checked once the body is read, so a body that cannot be read is refused as such first.

@@ -1,7 +1,7 @@
 import { VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 
 import { DEMO_EMAIL } from '../src/seed';
-import { expectProblem, startServer, type TestServer } from './harness';
+import { expectProblem, rawHttp, startServer, type TestServer } from './harness';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -87,6 +87,65 @@ describe('idempotency', () => {
       400,
       'idempotency_key_required',
     );
+  });
+});
+
+describe('headers that may be sent once', () => {
+  it('refuses a withdrawal naming two accounts, two products or two keys, and takes it with one of each', async () => {
+    const first = await s.signIn(DEMO_EMAIL);
+    const second = await s.signIn('top@lumo.example');
+    const before = [available(first.user.id), available(second.user.id)];
+    const body = JSON.stringify({ amount_minor: 2500 });
+    const send = (headers: string[]) =>
+      rawHttp(
+        s.base,
+        [
+          `POST ${path} HTTP/1.1`,
+          `Host: ${new URL(s.base).host}`,
+          'Connection: close',
+          'Content-Type: application/json',
+          `Content-Length: ${Buffer.byteLength(body)}`,
+          ...headers,
+          '',
+          body,
+        ].join('\r\n'),
+      );
+    const auth = (t: string) => `Bearer ${t}`;
+    const cases: [string, string[], string][] = [
+      [
+        'two accounts',
+        [`Authorization: ${auth(first.access_token)}`, `authorization: ${auth(second.access_token)}`],
+        'authorization',
+      ],
+      [
+        'the same account twice',
+        [`Authorization: ${auth(first.access_token)}`, `Authorization: ${auth(first.access_token)}`],
+        'authorization',
+      ],
+      ['two products', ['X-Product-Code: affiliate', 'x-product-code: other'], 'x-product-code'],
+      ['two keys', ['Idempotency-Key: k-a', 'idempotency-key: k-b'], 'idempotency-key'],
+    ];
+    const once = {
+      authorization: `Authorization: ${auth(first.access_token)}`,
+      'x-product-code': 'X-Product-Code: affiliate',
+      'idempotency-key': 'Idempotency-Key: k-once',
+    };
+    for (const [why, repeated, name] of cases) {
+      const others = Object.entries(once)
+        .filter(([n]) => n !== name)
+        .map(([, line]) => line);
+      const res = await send([...others, ...repeated]);
+      expect([why, res.status, res.body?.code, res.body?.header]).toEqual([
+        why,
+        400,
+        'header_repeated',
+        name,
+      ]);
+      expect(res.headers['content-type']).toMatch(/^application\/problem\+json/);
+    }
+    expect([available(first.user.id), available(second.user.id)]).toEqual(before);
+    expect((await send(Object.values(once))).status).toBe(201);
+    expect(available(first.user.id)).toBe(before[0] - 2500);
   });
 });
 
