@@ -1,5 +1,6 @@
 import type { ServerContext } from './context';
 import type { Db } from './db/database';
+import { nextTicketRef } from './db/sequences';
 import { recordId } from './http/secrets';
 import { tierFor } from './services/affiliates';
 import { demoBundle, OLDER_DEMO_BUNDLE_VERSIONS, TERMS_VERSION } from './services/ConfigStore';
@@ -220,7 +221,6 @@ export class Seeder {
 
   ticket(subject: string, status: string, messages: [string, string][], daysAgo: number): void {
     const id = recordId('tk');
-    const n = (this.db.prepare('SELECT COUNT(*) AS n FROM tickets').get() as { n: number }).n + 1001;
     this.db
       .prepare(
         'INSERT INTO tickets (id, user_id, ref, subject, category, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -228,7 +228,7 @@ export class Seeder {
       .run(
         id,
         this.userId,
-        `LUMO-${n}`,
+        nextTicketRef(this.db),
         subject,
         'general',
         status,

@@ -1,5 +1,12 @@
 import { VoEndpoints, VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 
+import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+
+import { migrate } from '../src/db/database';
+import { purgeDeletedAccounts } from '../src/routes/auth';
 import { DEMO_EMAIL } from '../src/seed';
 import { expectProblem, startServer, type TestServer } from './harness';
 
@@ -115,6 +122,55 @@ describe('the team side (development route)', () => {
     ]) {
       expect((await s.request('POST', VoLocalRoutes.devSupportReply.path, { body })).status).toBe(404);
     }
+  });
+});
+
+describe('ticket references', () => {
+  const open = async (token: string) =>
+    (
+      await s.request('POST', VoRoutes.supportTickets.path, {
+        token,
+        body: { subject: 'Hello', body: 'A question', category: 'general' },
+      })
+    ).body.ref as string;
+
+  it('are never given twice, also after an account and its tickets are purged', async () => {
+    const refs = [
+      ...(s.ctx.db.prepare('SELECT ref FROM tickets').all() as { ref: string }[]).map((r) => r.ref),
+    ];
+    const leaving = (await s.signIn('leaving@lumo.example')).access_token;
+    refs.push(await open(leaving), await open(leaving), await open(stranger));
+    const user = s.ctx.sessions.userByEmail('leaving@lumo.example')!;
+    s.ctx.db.prepare('UPDATE users SET delete_after = ? WHERE id = ?').run(s.ctx.now() - 1, user.id);
+    expect(purgeDeletedAccounts(s.ctx)).toBe(1);
+    refs.push(await open(stranger), await open(demo));
+    expect(refs.every((r) => /^LUMO-\d+$/.test(r))).toBe(true);
+    expect(new Set(refs).size).toBe(refs.length);
+  });
+
+  it('go on past the numbers a database already holds when it is brought up to date', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumo-migrations-'));
+    const all = resolve(__dirname, '..', 'migrations');
+    const before = readdirSync(all).filter((f) => f.endsWith('.sql') && f < '006');
+    for (const f of before) copyFileSync(join(all, f), join(dir, f));
+    const db = new Database(':memory:');
+    migrate(db, dir);
+    db.prepare("INSERT INTO users (email, name, created_at) VALUES ('a@lumo.example', '', 0)").run();
+    // Counted references, as they were made: a purge left 1002 taken twice, and 1065 is the highest.
+    for (const [id, ref] of [
+      ['tk_1', 'LUMO-1002'],
+      ['tk_2', 'LUMO-1065'],
+      ['tk_3', 'LUMO-1002'],
+    ])
+      db.prepare(
+        "INSERT INTO tickets (id, user_id, ref, subject, category, status, created_at, updated_at) VALUES (?, 1, ?, 's', 'general', 'open', 0, 0)",
+      ).run(id, ref);
+    migrate(db);
+    expect(db.prepare("SELECT next_value FROM sequences WHERE name = 'ticket_ref'").get()).toEqual({
+      next_value: 1066,
+    });
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 

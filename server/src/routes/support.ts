@@ -3,6 +3,7 @@ import { VoRoutePatterns, VoRoutes } from 'vo_core/contract';
 
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
+import { nextTicketRef } from '../db/sequences';
 import { badRequest, notFound, problem } from '../http/problem';
 import { runOnce, type StoredAnswer } from '../http/repeatable';
 import { recordId } from '../http/secrets';
@@ -105,10 +106,9 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: ServerContext):
       const answer = runOnce(ctx, req, user.id, 'ticket', { subject, body, category }, () => {
         const now = ctx.now();
         const id = recordId('tk');
-        const n = (db.prepare('SELECT COUNT(*) AS n FROM tickets').get() as { n: number }).n + 1001;
         db.prepare(
           "INSERT INTO tickets (id, user_id, ref, subject, category, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 'open', ?, ?)",
-        ).run(id, user.id, `LUMO-${n}`, subject, category, now, now);
+        ).run(id, user.id, nextTicketRef(db), subject, category, now, now);
         db.prepare(
           "INSERT INTO ticket_messages (ticket_id, sender, body, created_at) VALUES (?, 'user', ?, ?)",
         ).run(id, body, now);
