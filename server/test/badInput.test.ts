@@ -26,7 +26,7 @@ function writeRoutes(ticketId: string, notificationId: string): [string, string,
     ['POST', VoEndpoints.notificationRead(notificationId), []],
     ['POST', VoLocalRoutes.devAffiliateStatus.path, ['email', 'status']],
     ['POST', VoLocalRoutes.devAffiliateReset.path, ['email']],
-    ['POST', VoLocalRoutes.devAffiliateBalances.path, ['email', 'available_minor', 'paid_minor']],
+    ['POST', VoLocalRoutes.devAffiliateBalances.path, ['email', 'available_minor', 'paid_minor', 'currency']],
     ['PUT', VoLocalRoutes.devConfigBundle.path, ['flags', 'settings', 'theme']],
   ].map(([m, p, f]) => [
     m as string,

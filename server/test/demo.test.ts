@@ -147,6 +147,41 @@ describe('development routes for the demo', () => {
     expectProblem(await dev(VoLocalRoutes.devAffiliateBalances.path, { email: 'nobody@lumo.example' }), 404);
   });
 
+  it.each([
+    ['JPY', 1500, '¥1,500'],
+    ['KWD', 1500, 'KWD 1.500'],
+    ['EUR', 1550, '€15.50'],
+  ])(
+    'sets the currency %s, whose minor units the money is then counted in',
+    async (currency, minor, text) => {
+      const email = 'first-low@lumo.example';
+      const { access_token } = await s.signIn(email);
+      const set = await dev(VoLocalRoutes.devAffiliateBalances.path, {
+        email,
+        currency,
+        available_minor: minor,
+      });
+      expect(set.body).toMatchObject({ currency, available_minor: minor });
+      const earnings = (await get(VoRoutes.affiliateEarnings.path, access_token)).body;
+      expect([earnings.currency, earnings.available_minor]).toEqual([currency, minor]);
+      // The backend's own texts count in the currency's minor units too.
+      const refused = await s.request('POST', VoRoutes.affiliateWithdrawals.path, {
+        token: access_token,
+        body: { amount_minor: minor + 1 },
+        headers: { 'idempotency-key': `k-${currency}` },
+      });
+      expect(refused.body.detail.replace(/\s/g, ' ')).toContain(`more than the ${text} available`);
+      await dev(VoLocalRoutes.devAffiliateReset.path, { email });
+    },
+  );
+
+  it.each(['usd', 'US', 'XYZ', 'EURO'])('refuses the currency %p', async (currency) => {
+    expectProblem(
+      await dev(VoLocalRoutes.devAffiliateBalances.path, { email: 'first-low@lumo.example', currency }),
+      400,
+    );
+  });
+
   it('lists the demo accounts with what each shows', async () => {
     const list = (await s.request('GET', VoLocalRoutes.devDemoAccounts.path)).body.items;
     expect(list.map((a: { email: string }) => a.email)).toEqual(DEMO_ACCOUNTS.map((a) => a.email));

@@ -10,10 +10,10 @@ import {
 
 import type { ServerContext } from '../context';
 import { routeNotFound } from '../http/errors';
-import { notFound, problem, PROBLEM_CONTENT_TYPE } from '../http/problem';
+import { badRequest, notFound, problem, PROBLEM_CONTENT_TYPE } from '../http/problem';
 import { isLoopback, normaliseEmail, objectSchema, str, TEXT_LIMIT } from '../http/validation';
 import { DEMO_ACCOUNTS, resetDemoAccount } from '../seed';
-import { affiliateOf, tierFor } from '../services/affiliates';
+import { affiliateOf, KNOWN_CURRENCIES, tierFor } from '../services/affiliates';
 import { upsellOffer } from '../services/Faults';
 import { ticketJson } from './support';
 import { MAX_AMOUNT_MINOR } from './withdrawals';
@@ -170,12 +170,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     );
 
     const amount = { type: 'integer', minimum: 0, maximum: MAX_AMOUNT_MINOR };
-    dev.post<{ Body: { email: string } & Partial<Record<BalanceField, number>> }>(
+    // The currency too, so that money in currencies of zero and three decimals can be shown; the
+    // amounts are minor units of the currency the account then has.
+    dev.post<{ Body: { email: string; currency?: string } & Partial<Record<BalanceField, number>> }>(
       VoLocalRoutes.devAffiliateBalances.path,
       {
         schema: {
           body: objectSchema(
-            { email: str(320, 1), ...Object.fromEntries(BALANCE_FIELDS.map((f) => [f, amount])) },
+            {
+              email: str(320, 1),
+              currency: { type: 'string', pattern: '^[A-Z]{3}$' },
+              ...Object.fromEntries(BALANCE_FIELDS.map((f) => [f, amount])),
+            },
             ['email'],
           ),
         },
@@ -184,11 +190,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
         const user = ctx.sessions.userByEmail(normaliseEmail(req.body.email));
         const affiliate = user ? affiliateOf(ctx.db, user.id) : undefined;
         if (!user || !affiliate) throw notFound('That address has no affiliate.');
+        const { currency } = req.body;
+        if (currency !== undefined && !KNOWN_CURRENCIES.has(currency))
+          throw badRequest(`"${currency}" is not a currency code (ISO 4217).`, 'invalid_currency');
         const given = BALANCE_FIELDS.filter((f) => req.body[f] !== undefined);
-        if (given.length > 0) {
+        const sets = [...given.map((f) => `${f} = ?`), ...(currency ? ['currency = ?'] : [])];
+        if (sets.length > 0) {
           ctx.db
-            .prepare(`UPDATE affiliates SET ${given.map((f) => `${f} = ?`).join(', ')} WHERE user_id = ?`)
-            .run(...given.map((f) => req.body[f]!), user.id);
+            .prepare(`UPDATE affiliates SET ${sets.join(', ')} WHERE user_id = ?`)
+            .run(...given.map((f) => req.body[f]!), ...(currency ? [currency] : []), user.id);
         }
         const a = affiliateOf(ctx.db, user.id)!;
         return {

@@ -150,16 +150,27 @@ export function profileJson(
   };
 }
 
-/** Money as the assistant writes it: "$1,500" or "$1,500.50". */
+/** Digits after the point of a currency's minor unit: 2 for USD, 0 for JPY, 3 for KWD. */
+export function minorDigits(currency: string): number {
+  return new Intl.NumberFormat('en-US', { style: 'currency', currency }).resolvedOptions()
+    .maximumFractionDigits!;
+}
+
+/** Money as the assistant writes it: "$1,500" or "$1,500.50" (minor units of the currency's own size). */
 export function moneyText(minor: number, currency: string): string {
-  const whole = minor % 100 === 0;
+  const digits = minorDigits(currency);
+  const unit = 10 ** digits;
+  const shown = minor % unit === 0 ? 0 : digits;
   return new Intl.NumberFormat('en-US', {
     style: 'currency',
     currency,
-    minimumFractionDigits: whole ? 0 : 2,
-    maximumFractionDigits: whole ? 0 : 2,
-  }).format(minor / 100);
+    minimumFractionDigits: shown,
+    maximumFractionDigits: shown,
+  }).format(minor / unit);
 }
+
+/** The ISO 4217 codes this runtime knows, e.g. "USD", "JPY", "KWD". */
+export const KNOWN_CURRENCIES: ReadonlySet<string> = new Set(Intl.supportedValuesOf('currency'));
 
 export const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
