@@ -32,6 +32,15 @@ describe('configuration bundle', () => {
         .subarray(1, 4)
         .toString(),
     ).toBe('PNG');
+    // A validator, so a cache asks again with it and gets a 304 while the picture is the same.
+    const etag = picture.headers.get('etag')!;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const again = await fetch(s.base + b.brand['shared.tovi'].url, { headers: { 'if-none-match': etag } });
+    expect([again.status, await again.text(), again.headers.get('etag')]).toEqual([304, '', etag]);
+    const other = await fetch(s.base + b.brand['shared.tovi'].url, {
+      headers: { 'if-none-match': '"other"' },
+    });
+    expect(other.status).toBe(200);
   });
 
   it('offers Google and Apple exactly when this backend can check their tokens', async () => {

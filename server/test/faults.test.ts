@@ -1,5 +1,6 @@
 import { VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 
+import { PAGE_CSP } from '../src/pages/html';
 import { DEMO_EMAIL } from '../src/seed';
 import { expectProblem, startServer, type TestServer } from './harness';
 
@@ -80,6 +81,8 @@ describe('chosen answers', () => {
     const answer = await s.request('GET', VoRoutes.affiliateMe.path);
     expect([answer.status, answer.text]).toEqual([502, '<h1>Bad gateway</h1>']);
     expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+    // Drawn under the policy of the backend's own pages: a fault page runs no script.
+    expect(answer.headers.get('content-security-policy')).toBe(PAGE_CSP);
   });
 
   it.each([

@@ -67,7 +67,7 @@ const exchange = (code: string, verifier: string, redirectUri = APP_REDIRECT_URI
   token({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, code_verifier: verifier });
 
 /** An OAuth error answer (RFC 6749, 5.2): plain JSON that no cache keeps, with the problem members too. */
-const expectOAuthError = (answer: Answer, error: string, status = error === 'invalid_client' ? 401 : 400) => {
+const expectOAuthError = (answer: Answer, error: string, status = 400) => {
   expect({ status: answer.status, error: answer.body?.error, code: answer.body?.code }).toEqual({
     status,
     error,
@@ -305,11 +305,29 @@ describe('token endpoint refusals', () => {
     }
   });
 
-  it('challenges an unknown client', async () => {
-    const res = await token({ client_id: 'someone-else', grant_type: 'authorization_code' });
-    expect(res.status).toBe(401);
-    expect(res.headers.get('www-authenticate')).toMatch(/^Basic realm="/);
-  });
+  it.each([
+    ['named in the body only', undefined, 400, null],
+    [
+      'that authenticated',
+      `Basic ${Buffer.from('someone-else:secret').toString('base64')}`,
+      401,
+      /^Basic realm="/,
+    ],
+  ])(
+    'answers an unknown client %s with invalid_client, challenging it only when it authenticated',
+    async (_why, authorization, status, challenge) => {
+      const res = await s.request('POST', VoRoutes.oauthToken.path, {
+        raw: new URLSearchParams({ client_id: 'someone-else', grant_type: 'authorization_code' }).toString(),
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(authorization ? { authorization } : {}),
+        },
+      });
+      expectOAuthError(res, 'invalid_client', status);
+      if (challenge) expect(res.headers.get('www-authenticate')).toMatch(challenge);
+      else expect(res.headers.get('www-authenticate')).toBeNull();
+    },
+  );
 });
 
 describe('refresh grant', () => {

@@ -39,6 +39,7 @@ describe('refusals made before any route runs', () => {
       `Authorization: Bearer ${'x'.repeat(20_000)}`,
     ]);
     expectProblemAnswer(res, 431, 'headers_too_large');
+    expect(res.body.title).toBe('Request Header Fields Too Large');
   });
 
   it('answers a body shorter than its content length with a 400 problem', async () => {

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 import { VoRoutePatterns, VoRoutes } from 'vo_core/contract';
 
@@ -15,11 +17,19 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: ServerContext): 
     return reply.type('application/json; charset=utf-8').send(bundle.body);
   });
 
-  const pictures = brandPictures();
+  // Each picture carries a validator (the digest of its bytes), so a cache asks again cheaply.
+  const pictures = new Map(
+    [...brandPictures()].map(([name, bytes]) => [
+      name,
+      { bytes, etag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 22)}"` },
+    ]),
+  );
   app.get<{ Params: { name: string } }>(VoRoutePatterns.brandPicture, async (req, reply) => {
     const picture = pictures.get(req.params.name);
     if (!picture) throw notFound('No such brand picture.');
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+    reply.header('etag', picture.etag).header('cache-control', 'public, max-age=86400');
+    if (etagMatches(req.headers['if-none-match'], picture.etag)) return reply.code(304).send();
+    return reply.type('image/png').send(picture.bytes);
   });
 
   // Browsers ask every site for its icon; the sign-in and payout pages name this one.

@@ -12,6 +12,7 @@ import type { ServerContext } from '../context';
 import { routeNotFound } from '../http/errors';
 import { badRequest, notFound, problem, PROBLEM_CONTENT_TYPE } from '../http/problem';
 import { isLoopback, normaliseEmail, objectSchema, str, TEXT_LIMIT } from '../http/validation';
+import { PAGE_CSP } from '../pages/html';
 import { DEMO_ACCOUNTS, resetDemoAccount } from '../seed';
 import { affiliateOf, KNOWN_CURRENCIES, tierFor } from '../services/affiliates';
 import { upsellOffer } from '../services/Faults';
@@ -310,7 +311,13 @@ export function installFaults(app: FastifyInstance, ctx: ServerContext): void {
     if (!answer) return;
     if (answer.retryAfter !== undefined) reply.header('retry-after', String(answer.retryAfter));
     if (answer.html !== undefined) {
-      return reply.code(answer.status).type('text/html; charset=utf-8').send(answer.html);
+      // A fault page is drawn like the backend's own pages, under the same policy.
+      return reply
+        .code(answer.status)
+        .header('content-security-policy', PAGE_CSP)
+        .header('cache-control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(answer.html);
     }
     return reply
       .code(answer.status)

@@ -20,7 +20,7 @@ import {
   sendAuthorizationError,
   STATE_REQUIRED,
 } from './authorizationRequest';
-import { asOAuthError, oauthError, OAUTH_CONTENT_TYPE } from './oauth';
+import { asOAuthError, oauthError, OAUTH_CONTENT_TYPE, unknownClient } from './oauth';
 
 export const DISCOVERY_PATH = '/.well-known/openid-configuration';
 export const IDP_REQUEST_LIFETIME_MS = 10 * 60 * 1000;
@@ -333,7 +333,7 @@ export function registerIdentityProvider(
             'Send the token request as an application/x-www-form-urlencoded form.',
           );
         const f = req.body;
-        if (f.client_id !== local.clientId) throw oauthError(401, 'invalid_client', 'Unknown client.');
+        if (f.client_id !== local.clientId) throw unknownClient(req.headers.authorization);
         if (f.grant_type !== 'authorization_code')
           throw oauthError(400, 'unsupported_grant_type', 'Only authorization codes are exchanged here.');
         if (!f.code || !f.redirect_uri || !f.code_verifier)

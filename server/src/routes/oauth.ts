@@ -44,8 +44,18 @@ export function grantedScope(requested: string): string {
   return granted.length > 0 ? granted.join(' ') : DEFAULT_SCOPE;
 }
 
-/** The challenge of an invalid_client answer (RFC 6749, 5.2). */
+/** The challenge of an invalid_client answer to a client that authenticated (RFC 6749, 5.2). */
 const CLIENT_CHALLENGE = 'Basic realm="accounts"';
+
+/**
+ * An unknown client (RFC 6749, 5.2): 401 with a challenge only when the client authenticated in
+ * an Authorization header; a client_id sent in the body alone is a bad request (400).
+ */
+export function unknownClient(authorization: string | undefined) {
+  return authorization
+    ? oauthError(401, 'invalid_client', 'Unknown client.').withChallenge(CLIENT_CHALLENGE)
+    : oauthError(400, 'invalid_client', 'Unknown client.');
+}
 
 /**
  * What a sign-in link must hold once its client is known. The service does not advertise "iss"
@@ -309,8 +319,7 @@ function registerTokenEndpoint(app: FastifyInstance, ctx: ServerContext): void {
       throw oauthError(400, 'invalid_request', FORM_ONLY);
     }
     const f = req.body;
-    if (f.client_id !== OAUTH_CLIENT_ID)
-      throw oauthError(401, 'invalid_client', 'Unknown client.').withChallenge(CLIENT_CHALLENGE);
+    if (f.client_id !== OAUTH_CLIENT_ID) throw unknownClient(req.headers.authorization);
     if (!f.grant_type) throw oauthError(400, 'invalid_request', 'grant_type is required.');
 
     if (f.grant_type === 'authorization_code') {
