@@ -72,3 +72,73 @@ test.describe('set-up finished in another window', () => {
     await shots.take('withdraw-set-up-finished');
   });
 });
+
+test.describe('the assistant after its conversation is forgotten', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  const affiliate = 'first-high@lumo.example';
+  const chat = (page: Page) => page.getByRole('dialog', { name: 'Ask Tovi for help' });
+  const toviBubbles = (page: Page) => chat(page).getByTestId('tovi-message-tovi');
+
+  async function openChat(app: AppDriver): Promise<void> {
+    await app.tab('Overview').click();
+    await app.button('Ask Tovi for help').click();
+    await expect(chat(app.page)).toBeVisible();
+  }
+
+  async function ask(page: Page, text: string): Promise<void> {
+    const before = await toviBubbles(page).count();
+    const field = chat(page).getByRole('textbox', { name: 'Your question' });
+    await field.fill(text);
+    await field.press('Enter');
+    await expect(toviBubbles(page)).toHaveCount(before + 1);
+  }
+
+  test('a question after the account was reset starts a new conversation, and the next ones go on in it', async ({
+    page,
+    app,
+    backend,
+    shots,
+  }) => {
+    const sent: { text: string; conversation_id?: string }[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/v1/tovi/messages')
+        sent.push(r.postDataJSON());
+    });
+    await backend.reset(affiliate);
+    await app.open('/');
+    await app.signIn(affiliate);
+    await app.expectHomeShell();
+    await openChat(app);
+    await ask(page, 'What is my balance?');
+    const old = (await backend.toviConversations(affiliate))[0].id;
+
+    // The backend forgets every conversation of the account.
+    await backend.reset(affiliate);
+    expect(await backend.toviConversations(affiliate)).toHaveLength(0);
+    await ask(page, 'Which tier am I on?');
+    await expect(toviBubbles(page).last()).not.toHaveText(/Something did not go as planned/);
+    let held = await backend.toviConversations(affiliate);
+    expect(held).toHaveLength(1);
+    expect(held[0].id).not.toBe(old);
+    expect(held[0].messages.filter((m) => m.from_user).map((m) => m.text)).toEqual(['Which tier am I on?']);
+    expect(sent.slice(1)).toEqual([
+      { text: 'Which tier am I on?', conversation_id: old },
+      { text: 'Which tier am I on?' },
+    ]);
+    await shots.take('tovi-new-conversation');
+
+    // Reopened, the next question goes on in the new conversation, sent once.
+    await page.getByTestId('vo-sheet-scrim').click({ position: { x: 10, y: 10 } });
+    await expect(chat(page)).toHaveCount(0);
+    await openChat(app);
+    await ask(page, 'How do payouts work?');
+    held = await backend.toviConversations(affiliate);
+    expect(held).toHaveLength(1);
+    expect(held[0].messages.filter((m) => m.from_user).map((m) => m.text)).toEqual([
+      'Which tier am I on?',
+      'How do payouts work?',
+    ]);
+    expect(sent.slice(3)).toEqual([{ text: 'How do payouts work?', conversation_id: held[0].id }]);
+  });
+});
