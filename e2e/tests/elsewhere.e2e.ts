@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { VoEndpoints, VoRoutes } from 'vo_core/contract';
+import { callJson } from '../support/api';
 import { expect, test, type AppDriver } from '../support/fixtures';
 
 // Changes made outside the screen shown (another window, the support team, an older session)
@@ -140,5 +142,62 @@ test.describe('the assistant after its conversation is forgotten', () => {
       'How do payouts work?',
     ]);
     expect(sent.slice(3)).toEqual([{ text: 'How do payouts work?', conversation_id: held[0].id }]);
+  });
+});
+
+const supportEmail = 'support@lumo.example'; // questions and refund requests in every status
+
+/** A session of the account's own, as another device would hold it. */
+async function otherSession(app: AppDriver, email: string): Promise<string> {
+  const mark = await app.backend.outboxMark(email);
+  const api = app.backend.apiUrl;
+  await callJson(api, 'POST', VoRoutes.authOtpRequest.path, { email });
+  const code = await app.backend.latestCode(email, mark);
+  const answer = await callJson(api, 'POST', VoRoutes.authOtpVerify.path, { email, code, platform: 'web' });
+  return answer.access_token as string;
+}
+
+/** Signs in to the support demo, put back as seeded, and opens the More tab. */
+async function openHelp(app: AppDriver): Promise<void> {
+  await app.backend.reset(supportEmail);
+  await app.backend.forgetCodes(supportEmail);
+  await app.open('/');
+  await app.signIn(supportEmail);
+  await app.expectHomeShell();
+  await app.tab('More').click();
+}
+
+test.describe('a question closed elsewhere', () => {
+  test.use({ reducedMotion: 'reduce' });
+  test('a reply refused as closed shows the ticket as it is now: the team reply, no reply box', async ({
+    app,
+    page,
+    shots,
+  }) => {
+    await openHelp(app);
+    await app.button('Help and support').click();
+    await app.button(/^Where is my payout\? · Waiting for you/).click();
+    const replyBox = page.getByRole('textbox', { name: 'Write a reply' });
+    await expect(replyBox).toBeVisible();
+
+    // Meanwhile, on another device: the team answers and the question is closed.
+    const token = await otherSession(app, supportEmail);
+    const list = await callJson(app.backend.apiUrl, 'GET', VoRoutes.supportTickets.path, undefined, token);
+    const ticket = (list.items as { id: string; subject: string }[]).find(
+      (t) => t.subject === 'Where is my payout?',
+    )!;
+    await app.backend.supportReply(supportEmail, 'It left today; the bank takes a day.', ticket.id);
+    await callJson(app.backend.apiUrl, 'POST', VoEndpoints.supportTicketClose(ticket.id), undefined, token);
+
+    await replyBox.fill('Any news?');
+    await app.button('Send reply').click();
+    // The refusal's banner and the page's own line both say so.
+    await expect(page.getByRole('alert')).toContainText('This question is closed.');
+    await expect(page.getByText('It left today; the bank takes a day.')).toBeVisible();
+    await expect(page.getByText('This question is closed.', { exact: true })).toHaveCount(2);
+    await expect(replyBox).toHaveCount(0);
+    await expect(app.button('Send reply')).toHaveCount(0);
+    await expect(app.button('Close this question')).toHaveCount(0);
+    await shots.take('ticket-closed-elsewhere');
   });
 });
