@@ -3,6 +3,9 @@ import { VoRoutes } from 'vo_core/contract';
 import { axLiveRegions, axRole } from '../support/axTree';
 import { expect, newAddress, test } from '../support/fixtures';
 
+/** The payout row, named by its label and then the set-up steps still open. */
+const payoutRow = /^Payout details, ID check and tax form/;
+
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error('not laid out');
@@ -244,7 +247,7 @@ test.describe('what changes by itself is announced', () => {
       preset: 'server',
       times: 1,
     });
-    await app.button('Payout details, ID check and tax form').click();
+    await app.button(payoutRow).click();
     const snack = page.getByTestId('vo-snack-bar');
     await expect(snack).toBeVisible();
     const message = (await snack.innerText()).trim();

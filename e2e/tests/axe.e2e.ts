@@ -8,6 +8,9 @@ import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
 import { screenshotDir } from '../support/paths';
 import { switchColorScheme } from '../support/probes';
 
+/** The payout row, named by its label and then the set-up steps still open. */
+const payoutRow = /^Payout details, ID check and tax form/;
+
 /**
  * axe-core on every screen, sheet and dialog a person reaches, in the light and
  * the dark palette: no serious or critical violation. Each page also names
@@ -232,7 +235,7 @@ test.describe('axe-core finds nothing serious on the pages behind the tabs', () 
       preset: 'server',
       times: 1,
     });
-    await app.button('Payout details, ID check and tax form').click();
+    await app.button(payoutRow).click();
     await expect(page.getByTestId('vo-snack-bar')).toBeVisible();
     await screen(page, 'more-snack-bar', false);
 

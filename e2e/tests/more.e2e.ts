@@ -4,10 +4,13 @@ import { VoRoutes } from 'vo_core/contract';
 import { expect, test, type AppDriver } from '../support/fixtures';
 import { countRequests, lowContrastTexts } from '../support/probes';
 
+/** The payout row, named by its label and then the set-up steps still open. */
+const payoutRow = /^Payout details, ID check and tax form/;
+
 const rows = [
   'Leaderboard',
   'Notifications',
-  'Payout details, ID check and tax form',
+  payoutRow,
   'Affiliate terms',
   'Privacy policy',
   'Delete my account',
@@ -66,7 +69,7 @@ test.describe('the More tab', () => {
       preset: 'server',
       times: 1,
     });
-    await app.button('Payout details, ID check and tax form').click();
+    await app.button(payoutRow).click();
     const snack = page.getByRole('alert');
     await expect(snack).toBeVisible();
     const snackBox = (await snack.boundingBox())!;

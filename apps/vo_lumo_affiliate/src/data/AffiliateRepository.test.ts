@@ -1,6 +1,6 @@
 import { VoApiClient, VoApiException } from 'vo_core';
 
-import { LoopbackServer, nodeFetch } from '../test/loopbackServer';
+import { LoopbackServer, nodeFetch, type Answer } from '../test/loopbackServer';
 import { AffiliateRepository } from './AffiliateRepository';
 import { AffiliateStatus } from './AffiliateProfile';
 import { JsonTypeError } from './json_read';
@@ -254,6 +254,39 @@ describe('assistant conversation', () => {
       { text: 'three' },
     ]);
     expect(repo.conversationId).toBe('c2');
+  });
+
+  it.each([
+    ['the new conversation answers', [], 'Fresh', 'c2'],
+    [
+      'the new one is refused too: the refusal shows',
+      [{ status: 404, json: { code: 'not_found' } }],
+      404,
+      undefined,
+    ],
+    ['the new one fails otherwise', [{ status: 500, json: {} }], 500, undefined],
+  ])(
+    'a conversation the backend no longer knows starts a new one, once: %s',
+    async (_what, afterwards: Answer[], outcome: string | number, id: string | undefined) => {
+      server.handler = () => ({ json: { reply: 'Hi', conversation_id: 'c1' } });
+      await repo.toviSend('one');
+      const answers: Answer[] = [{ status: 404, json: { code: 'not_found' } }, ...afterwards];
+      server.handler = () => answers.shift() ?? { json: { reply: 'Fresh', conversation_id: 'c2' } };
+      const sent = repo.toviSend('two', 'key-2');
+      if (typeof outcome === 'string') await expect(sent).resolves.toBe(outcome);
+      else await expect(sent).rejects.toMatchObject({ status: outcome });
+      expect(server.requests.slice(1).map((r) => [r.body, r.headers['idempotency-key']])).toEqual([
+        [{ text: 'two', conversation_id: 'c1' }, 'key-2'],
+        [{ text: 'two' }, 'key-2'],
+      ]);
+      expect(repo.conversationId).toBe(id);
+    },
+  );
+
+  it('a 404 without a conversation named is not sent again', async () => {
+    server.handler = () => ({ status: 404, json: { code: 'not_found' } });
+    await expect(repo.toviSend('one')).rejects.toMatchObject({ status: 404 });
+    expect(server.requests).toHaveLength(1);
   });
 
   it('a failed send keeps the id', async () => {

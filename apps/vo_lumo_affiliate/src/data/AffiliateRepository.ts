@@ -185,9 +185,21 @@ export class AffiliateRepository {
    */
   async toviSend(text: string, idempotencyKey?: string): Promise<string> {
     const body: Record<string, unknown> = { text };
-    if (this.conversation !== undefined) body.conversation_id = this.conversation;
+    const named = this.conversation;
+    if (named !== undefined) body.conversation_id = named;
     const session = this.conversationSession;
-    const answer = await this.post(VoRoutes.toviMessages.path, body, idempotencyKey);
+    let answer: JsonMap;
+    try {
+      answer = await this.post(VoRoutes.toviMessages.path, body, idempotencyKey);
+    } catch (error) {
+      if (named === undefined || !(error instanceof VoApiException) || error.status !== 404) throw error;
+      // The backend no longer knows the conversation (it ran out, or the account was reset):
+      // a new one starts, and the question goes once more without the old id. The refusal was
+      // not kept at the backend, so the key may go with the new body.
+      if (session === this.conversationSession && this.conversation === named) this.conversation = undefined;
+      delete body.conversation_id;
+      answer = await this.post(VoRoutes.toviMessages.path, body, idempotencyKey);
+    }
     const conversation = readOptionalText(answer, 'conversation_id');
     const reply = readOptionalText(answer, 'reply') ?? '';
     if (conversation !== undefined && session === this.conversationSession) this.conversation = conversation;

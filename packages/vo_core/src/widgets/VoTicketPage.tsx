@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   VoButton,
   VoErrorBanner,
+  VoRefreshScroll,
   VoSurface,
   VoText,
   VoTextField,
@@ -12,6 +13,7 @@ import {
   voReadableWidth,
 } from 'vo_design';
 
+import { VoApiException } from '../errors/VoApiException';
 import type { VoHumanError } from '../errors/humanError';
 import type { VoTicket, VoTicketMessage } from '../support_api/supportRecords';
 import { joinParts, supportDateText } from '../support_api/supportTexts';
@@ -36,11 +38,26 @@ export function VoTicketPage({ api, ticketId, lookup, setTitle }: VoTicketPagePr
   const t = (key: string) => voSharedT(lookup, key);
   usePageTitle(setTitle, ticket ? ticket.subject : t('support.title'));
 
-  const run = (action: () => Promise<VoTicket>) =>
-    send(action, (returned) => {
-      setTicket(returned);
-      reply.clear();
-    });
+  // Loads the ticket again; what a reply or a close returned before gives way to it.
+  const refresh = async (reload: () => Promise<void>) => {
+    const before = ticket;
+    await reload();
+    setTicket((now) => (now === before ? undefined : now));
+  };
+
+  const run = (action: () => Promise<VoTicket>, reload: () => Promise<void>) =>
+    send(
+      action,
+      (returned) => {
+        setTicket(returned);
+        reply.clear();
+      },
+      (failure) => {
+        // Closed elsewhere: the refusal stays shown over the ticket as the backend holds it,
+        // with the messages that came meanwhile and without the reply box.
+        if (isTicketClosed(failure)) void refresh(reload);
+      },
+    );
 
   return (
     <View style={styles.fill} testID="vo-ticket-page">
@@ -48,7 +65,7 @@ export function VoTicketPage({ api, ticketId, lookup, setTitle }: VoTicketPagePr
         load={() => api.ticket(ticketId)}
         isEmpty={() => false}
         lookup={lookup}
-        builder={(loaded) => {
+        builder={(loaded, reload) => {
           const current = ticket ?? loaded;
           const sendReply = () => {
             const text = reply.text.trim();
@@ -57,11 +74,12 @@ export function VoTicketPage({ api, ticketId, lookup, setTitle }: VoTicketPagePr
               const returned = await api.reply(current.id, text, repeatKey.for({ id: current.id, text }));
               repeatKey.done();
               return returned;
-            });
+            }, reload);
           };
           return (
             <TicketContent
               ticket={current}
+              onRefresh={() => refresh(reload)}
               lookup={lookup}
               error={error}
               closedText={t('support.closed')}
@@ -85,7 +103,7 @@ export function VoTicketPage({ api, ticketId, lookup, setTitle }: VoTicketPagePr
                   <VoButton
                     kind="secondary"
                     label={t('support.close')}
-                    onPressed={busy ? undefined : () => void run(() => api.close(current.id))}
+                    onPressed={busy ? undefined : () => void run(() => api.close(current.id), reload)}
                     expand
                     style={styles.gap8}
                     testID="vo-ticket-close"
@@ -100,14 +118,21 @@ export function VoTicketPage({ api, ticketId, lookup, setTitle }: VoTicketPagePr
   );
 }
 
+/** The backend's refusal of a reply to a question that is closed. */
+function isTicketClosed(failure: unknown): boolean {
+  return failure instanceof VoApiException && failure.status === 409 && failure.code === 'ticket_closed';
+}
+
 function TicketContent({
   ticket,
+  onRefresh,
   lookup,
   error,
   closedText,
   replyBox,
 }: {
   ticket: VoTicket;
+  onRefresh: () => Promise<void>;
   lookup: SharedLookup;
   error: VoHumanError | undefined;
   closedText: string;
@@ -116,7 +141,8 @@ function TicketContent({
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   return (
-    <ScrollView
+    <VoRefreshScroll
+      onRefresh={onRefresh}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[styles.column, { paddingBottom: 16 + Math.max(insets.bottom, keyboard) }]}
       testID="vo-ticket-messages"
@@ -126,7 +152,7 @@ function TicketContent({
       ))}
       {error ? <VoErrorBanner title={error.title} body={error.next} style={styles.banner} /> : null}
       {ticket.isClosed ? <VoText role="bodyMedium">{closedText}</VoText> : replyBox}
-    </ScrollView>
+    </VoRefreshScroll>
   );
 }
 

@@ -26,7 +26,7 @@ export function usePageTitle(setTitle: ((title: string) => void) | undefined, ti
 
 /**
  * A page's one send at a time: `sending` while it runs; then the success feedback and `onDone`
- * with its result, or the error feedback and its failure as a human error; nothing once the
+ * with its result, or the error feedback, its failure as a human error and `onFailed`; nothing once the
  * page is gone. `repeatKey` lives as long as the page, so the same content sent again after a
  * failure is one request at the backend.
  */
@@ -35,7 +35,11 @@ export function useSend(lookup: SharedLookup) {
   const [error, setError] = useState<VoHumanError | undefined>(undefined);
   const [repeatKey] = useState(() => new VoRepeatKey());
   const shown = useShown();
-  const send = async <T>(action: () => Promise<T>, onDone: (result: T) => void) => {
+  const send = async <T>(
+    action: () => Promise<T>,
+    onDone: (result: T) => void,
+    onFailed?: (failure: unknown) => void,
+  ) => {
     setSending(true);
     setError(undefined);
     try {
@@ -47,6 +51,7 @@ export function useSend(lookup: SharedLookup) {
       if (!shown.current) return;
       VoFeedback.instance.error();
       setError(humanError(failure, lookup));
+      onFailed?.(failure);
     } finally {
       if (shown.current) setSending(false);
     }

@@ -17,12 +17,22 @@ let api: VoSupportApi;
 /** The backend's answer to each request, by method and path; a function may hold it. */
 let routes: Record<string, (req: SeenRequest) => unknown>;
 
+/** A route's answer with a status other than 200. */
+class Refusal {
+  constructor(
+    readonly status: number,
+    readonly json: unknown,
+  ) {}
+}
+
 beforeEach(async () => {
   routes = {};
   server = new LoopbackServer((req, res) => {
     const route = routes[`${req.method} ${req.url}`];
     if (!route) return answer(res, 404, { code: 'not_found' });
-    void Promise.resolve(route(req)).then((body) => answer(res, 200, body));
+    void Promise.resolve(route(req)).then((body) =>
+      body instanceof Refusal ? answer(res, body.status, body.json) : answer(res, 200, body),
+    );
   });
   api = new VoSupportApi(
     new VoApiClient({
@@ -266,5 +276,52 @@ describe('VoTicketPage', () => {
     expect(await screen.findByText('This question is closed.')).toBeTruthy();
     const page = screen.getByTestId('vo-ticket-messages');
     expect(within(page).queryByRole('button', { name: 'Send reply' })).toBeNull();
+  });
+
+  it('a reply refused as closed elsewhere loads the ticket again: the team reply shows, the reply box goes', async () => {
+    const closedElsewhere = {
+      ...open,
+      status: 'closed',
+      messages: [...open.messages, { from: 'agent', body: 'Sorted, closing this.' }],
+    };
+    let reads = 0;
+    routes['GET /v1/support/tickets/t1'] = () => (reads++ === 0 ? open : closedElsewhere);
+    routes['POST /v1/support/tickets/t1/messages'] = () =>
+      new Refusal(409, { code: 'ticket_closed', detail: 'This question is closed. Open a new one.' });
+    renderThemed(<VoTicketPage api={api} ticketId="t1" lookup={lookup} />);
+    fireEvent.changeText(await screen.findByLabelText('Write a reply'), 'Still there?');
+    fireEvent.press(screen.getByRole('button', { name: 'Send reply' }));
+    expect(await screen.findByLabelText('Team. Sorted, closing this.')).toBeTruthy();
+    expect(screen.getByText('This question is closed.')).toBeTruthy();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Send reply' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close this question' })).toBeNull();
+    expect(reads).toBe(2);
+  });
+
+  it('a pull loads the ticket again, also after a reply returned one', async () => {
+    let reads = 0;
+    routes['GET /v1/support/tickets/t1'] = () =>
+      reads++ < 1
+        ? open
+        : {
+            ...open,
+            messages: [
+              ...open.messages,
+              { from: 'user', body: 'Thanks' },
+              { from: 'agent', body: 'Welcome.' },
+            ],
+          };
+    routes['POST /v1/support/tickets/t1/messages'] = () => ({
+      ...open,
+      messages: [...open.messages, { from: 'user', body: 'Thanks' }],
+    });
+    renderThemed(<VoTicketPage api={api} ticketId="t1" lookup={lookup} />);
+    fireEvent.changeText(await screen.findByLabelText('Write a reply'), 'Thanks');
+    fireEvent.press(screen.getByRole('button', { name: 'Send reply' }));
+    expect(await screen.findByLabelText('You. Thanks')).toBeTruthy();
+    await act(async () => screen.getByTestId('vo-ticket-messages').props.refreshControl.props.onRefresh());
+    expect(await screen.findByLabelText('Team. Welcome.')).toBeTruthy();
+    expect(reads).toBe(2);
   });
 });

@@ -9,6 +9,8 @@ export interface VoRefreshScrollProps {
   /** Runs the refresh; the indicator stays until it has settled. */
   onRefresh: () => Promise<unknown>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** As the scroll view's: whether a tap while the keyboard is up reaches what it lands on. */
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
   testID?: string;
 }
 
@@ -21,6 +23,7 @@ export function VoRefreshScroll({
   children,
   onRefresh,
   contentContainerStyle,
+  keyboardShouldPersistTaps,
   testID,
 }: VoRefreshScrollProps) {
   const vo = useVo();
@@ -28,6 +31,7 @@ export function VoRefreshScroll({
   return (
     <ScrollView
       testID={testID}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       alwaysBounceVertical
       contentContainerStyle={[styles.content, contentContainerStyle]}
       scrollEventThrottle={16}

@@ -31,6 +31,7 @@ export function VoRefreshScroll({
   children,
   onRefresh,
   contentContainerStyle,
+  keyboardShouldPersistTaps,
   testID,
 }: VoRefreshScrollProps) {
   const vo = useVo();
@@ -51,6 +52,7 @@ export function VoRefreshScroll({
       <View style={[styles.fill, { transform: [{ translateY: pull.offset }] }, move('transform')]}>
         <ScrollView
           testID={testID}
+          keyboardShouldPersistTaps={keyboardShouldPersistTaps}
           alwaysBounceVertical
           contentContainerStyle={[styles.content, contentContainerStyle]}
           scrollEventThrottle={16}

@@ -7,3 +7,4 @@ export * from './LoadView';
 export * from './FailureView';
 export * from './StateMessage';
 export * from './isPlanGate';
+export * from './appBack';

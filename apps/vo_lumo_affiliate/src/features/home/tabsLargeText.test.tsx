@@ -106,7 +106,8 @@ describe('the home tabs and the withdraw page with large text', () => {
       // A referral's name is one line, cut with an ellipsis, beside its stage.
       ['Adaeze Okonkwo-Williams: cut after 1 line(s)'],
     ],
-    ['More', () => <MoreTab />, 'Delete my account', []],
+    // The payout row's line of open set-up steps, once read.
+    ['More', () => <MoreTab />, /^(\d of 3 set-up steps still open|Set-up finished)$/, []],
     [
       'the withdraw page',
       () => <WithdrawScreen profile={profile} onWithdrawn={noop} onClose={noop} />,

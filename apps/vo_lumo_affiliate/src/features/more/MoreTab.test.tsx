@@ -5,6 +5,7 @@ import { VoFeedback, hideVoSnackBar } from 'vo_design';
 
 import type { ServiceSet } from '../../pages/Services';
 import { applyFlags, signIn, testServices } from '../../test/appHarness';
+import { watchAppFront } from '../../test/appFront';
 import { LoopbackServer, type Answer, type SeenRequest } from '../../test/loopbackServer';
 import { renderPage } from '../../test/pageHarness';
 import { MoreTab } from './MoreTab';
@@ -39,11 +40,13 @@ const rowLabels = () =>
     'Payout details, ID check and tax form',
     'Affiliate terms',
     'Privacy policy',
-  ].filter((label) => screen.queryByRole('button', { name: label }));
+  ].filter((label) => screen.queryByRole('button', { name: new RegExp(`^${label}`) }));
 
 async function showTab() {
   renderPage(MoreTab, services);
   await screen.findByTestId('more-tab');
+  // The payout row reads the set-up as the tab opens; its answer is in before the test goes on.
+  if (screen.queryByTestId('more-payout')) await screen.findByTestId('more-payout-detail');
 }
 
 describe('MoreTab rows', () => {
@@ -127,12 +130,33 @@ describe('MoreTab rows', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     answers[VoRoutes.affiliateOnboardingLink.path] = () => ({ json });
     await showTab();
-    fireEvent.press(screen.getByRole('button', { name: 'Payout details, ID check and tax form' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Payout details, ID check and tax form/ }));
     if (opened) await waitFor(() => expect(open).toHaveBeenCalledWith(opened));
     else {
       expect(await screen.findByText(message!)).toBeTruthy();
       expect(open).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('MoreTab payout set-up', () => {
+  it('says the steps still open, and reads them again when the app is back while the tab is shown', async () => {
+    let payout: Record<string, unknown> = { kyc_status: 'verified' };
+    answers[VoRoutes.affiliatePayoutProfile.path] = () => ({ json: payout });
+    const reads = () => server.requests.filter((r) => r.path === VoRoutes.affiliatePayoutProfile.path).length;
+    const front = watchAppFront();
+    await showTab();
+    expect(await screen.findByText('2 of 3 set-up steps still open')).toBeTruthy();
+    expect(
+      screen.getByRole('button', {
+        name: 'Payout details, ID check and tax form, 2 of 3 set-up steps still open',
+      }),
+    ).toBeTruthy();
+
+    payout = { provider: 'Wise', account_hint: '•••• 4821', kyc_status: 'verified', tax_status: 'verified' };
+    front.comeBack();
+    expect(await screen.findByText('Set-up finished')).toBeTruthy();
+    expect(reads()).toBe(2);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   VoSwitch,
   VoText,
   showVoSnackBar,
+  useCubitState,
   useListenable,
   useVoContext,
   type VoGlyphName,
@@ -18,6 +19,8 @@ import { useAppNavigation } from '../../pages/pageParams';
 import { useServices } from '../../pages/Services';
 import { useAppConfig, useHumanText, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
+import { LoadCubit, Loaded, createLoadScope, useAppBack } from '../../core/util';
+import type { PayoutProfile } from '../../data';
 import { sitePage } from '../../settings/sitePages';
 import { HelpTiles } from '../help';
 import { DeleteCodeSheet } from './DeleteCodeSheet';
@@ -42,8 +45,20 @@ const labels: Partial<Record<MoreRow, string>> = {
   delete: 'more.delete',
 };
 
+/** The payout set-up as the payout row tells it; read when the tab opens and when the app is back. */
+const PayoutLoad = createLoadScope<PayoutProfile>('MorePayoutLoad');
+
 /** The fourth tab: the pages, the web pages, the feedback switches and the account actions. */
 export function MoreTab() {
+  const { repository } = useServices();
+  return (
+    <PayoutLoad.Provider create={() => new LoadCubit(repository.payoutProfile)}>
+      <MoreList />
+    </PayoutLoad.Provider>
+  );
+}
+
+function MoreList() {
   const services = useServices();
   const { auth, repository, settings } = services;
   const config = useAppConfig();
@@ -137,6 +152,8 @@ export function MoreTab() {
                 testID="more-sign-out"
               />
             );
+          case 'payout':
+            return <PayoutRow key={row} onTap={actions.payout!} />;
           default:
             return (
               <MoreRowCard
@@ -153,26 +170,69 @@ export function MoreTab() {
   );
 }
 
+/**
+ * The payout set-up row, which says how many of the three steps are still open once the payout
+ * profile is read (a failed read says nothing). The set-up is finished in the browser, so the
+ * profile is read again when the app comes back to the front while this tab is the page shown.
+ */
+function PayoutRow({ onTap }: { onTap: () => void }) {
+  const t = useT();
+  const navigation = useAppNavigation();
+  const load = PayoutLoad.use();
+  const state = useCubitState(load);
+  useAppBack((reason) => {
+    if (reason === 'front' && navigation.isFocused()) void load.reload();
+  });
+  let detail: string | undefined;
+  if (state instanceof Loaded) {
+    const payout = state.data;
+    const open = [payout.detailsSet, payout.kycOk, payout.taxOk].filter((done) => !done).length;
+    detail = open === 0 ? t('more.payout.done') : t('more.payout.open', { count: String(open) });
+  }
+  return (
+    <MoreRowCard
+      icon={icons.payout!}
+      label={t(labels.payout!)}
+      detail={detail}
+      onTap={onTap}
+      testID="more-payout"
+    />
+  );
+}
+
 function MoreRowCard({
   icon,
   label,
+  detail,
   onTap,
   testID,
 }: {
   icon: VoGlyphName;
   label: string;
+  detail?: string;
   onTap: () => void;
   testID: string;
 }) {
   const clay = useClay();
   const p = clay.tokens.palette;
   return (
-    <ClayCard onTap={onTap} semanticLabel={label} testID={testID}>
+    <ClayCard
+      onTap={onTap}
+      semanticLabel={detail === undefined ? label : `${label}, ${detail}`}
+      testID={testID}
+    >
       <View style={styles.row}>
         <VoGlyphText icon={icon} size={24} color={p.primary} />
-        <VoText size={16} weight={700} color={clay.ink} style={styles.label}>
-          {label}
-        </VoText>
+        <View style={styles.label}>
+          <VoText size={16} weight={700} color={clay.ink}>
+            {label}
+          </VoText>
+          {detail !== undefined ? (
+            <VoText size={14} color={clay.inkMuted} testID={`${testID}-detail`}>
+              {detail}
+            </VoText>
+          ) : null}
+        </View>
         <VoGlyphText icon="chevron-right" size={24} color={p.onSurfaceMuted} />
       </View>
     </ClayCard>

@@ -6,6 +6,7 @@ import { ConfirmDialogHost } from '../../pages/confirmDialog';
 import type { ServiceSet } from '../../pages/Services';
 import { AffiliateProfile } from '../../data';
 import { renderWithServices, signIn, testServices } from '../../test/appHarness';
+import { watchAppFront } from '../../test/appFront';
 import { LoopbackServer, type Answer, type SeenRequest } from '../../test/loopbackServer';
 import { WithdrawScreen } from './WithdrawScreen';
 
@@ -149,6 +150,26 @@ describe('WithdrawScreen', () => {
     });
     expect(within(list).getByRole('button', { name: 'Finish set-up in the browser' })).toBeTruthy();
     expect(submit().props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('the set-up finished in the browser shows once the app is back at the front', async () => {
+    payout = { kyc_status: 'verified', tax_status: 'none' };
+    const front = watchAppFront();
+    show();
+    fireEvent.changeText(await amountField(), '10');
+    const list = screen.getByTestId('withdraw-checklist');
+    const row = (name: string) => within(list).getByRole('checkbox', { name }).props.accessibilityState;
+    expect(row('Payout details added')).toEqual({ checked: false });
+    expect(submit().props.accessibilityState?.disabled).toBe(true);
+
+    payout = { provider: 'Wise', account_hint: '•••• 4821', kyc_status: 'verified', tax_status: 'verified' };
+    front.comeBack();
+    await waitFor(() => expect(submit().props.accessibilityState?.disabled).toBe(false));
+    expect(row('Payout details added')).toEqual({ checked: true });
+    expect(row('Tax form completed')).toEqual({ checked: true });
+    expect(screen.queryByRole('button', { name: 'Finish set-up in the browser' })).toBeNull();
+    // The typed amount stays.
+    expect(screen.getByLabelText('Amount').props.value).toBe('10');
   });
 
   it('with every step done the check list has no set-up button', async () => {

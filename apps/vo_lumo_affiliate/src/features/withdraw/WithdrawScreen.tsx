@@ -21,12 +21,18 @@ import { useServices } from '../../pages/Services';
 import { useTrack } from '../../pages/useTrack';
 import { useHumanText, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
-import { FailureView, StateMessage, createHolderScope, currencyDigits, formatMoney } from '../../core/util';
+import {
+  FailureView,
+  StateMessage,
+  createHolderScope,
+  currencyDigits,
+  formatMoney,
+  useAppBack,
+} from '../../core/util';
 import type { AffiliateProfile } from '../../data';
 import { Checklist } from './Checklist';
 import { PendingBanner, Rejection } from './Rejection';
 import { amountFilter, currencyPrefix } from './amountField';
-import { onConnectionBack } from './connectionBack';
 import { WithdrawCubit, WithdrawPhase, type WithdrawState } from './withdraw_cubit';
 import { checkWithdrawal, isAmountIssue, parseAmountMinor, withdrawIssueKey } from './withdraw_rules';
 
@@ -73,8 +79,13 @@ function Body({ onWithdrawn, onClose }: Omit<WithdrawScreenProps, 'profile'>) {
     reported.current = onWithdrawn;
   });
 
-  // A request whose answer was lost is sent again as soon as the connection may be back.
-  useEffect(() => onConnectionBack(() => void cubit.checkAgain()), [cubit]);
+  // Back at the front, the set-up may have been finished in the browser: the checklist and the
+  // button follow the payout profile read again. A request whose answer was lost is sent again as
+  // soon as the connection may be back.
+  useAppBack((reason) => {
+    if (reason === 'front') void cubit.refresh();
+    void cubit.checkAgain();
+  });
 
   useEffect(() => {
     const before = previous.current;

@@ -276,6 +276,16 @@ export class WithdrawCubit extends Cubit<WithdrawState> {
     }
   }
 
+  /**
+   * Reads the payout profile and the balances again once the form is shown: the affiliate may
+   * have finished the set-up in the browser meanwhile. Called when the app comes back to the front.
+   */
+  async refresh(): Promise<void> {
+    const phase = this.state.phase;
+    if (phase !== WithdrawPhase.ready && phase !== WithdrawPhase.submitting) return;
+    await this.reloadBalances();
+  }
+
   /** Reads the balances and the payout profile again, keeping the phase and the shown refusal. */
   private async reloadBalances(): Promise<void> {
     try {

@@ -3,6 +3,8 @@ export const moreTexts = {
   'more.leaderboard': 'Leaderboard',
   'more.notifications': 'Notifications',
   'more.payout': 'Payout details, ID check and tax form',
+  'more.payout.open': '{count} of 3 set-up steps still open',
+  'more.payout.done': 'Set-up finished',
   'more.terms': 'Affiliate terms',
   'more.privacy': 'Privacy policy',
   'more.haptics': 'Vibration feedback',
