@@ -121,9 +121,13 @@ test.describe('help and support', () => {
     await app.button('Ask for a refund').click();
     await expect(barTitle(page, 'Ask for a refund')).toBeVisible();
     await expect(page.getByText('Which payment?')).toBeVisible();
-    // The newest payment carries the tick; its refund is already asked for.
-    await expect(app.button(/^R-2026-0311 · 12\.99 USD · .* ✓$/)).toBeVisible();
-    await expect(page.getByText('19.99 USD  ·  Approved')).toBeVisible();
+    // The payments already asked for are marked and cannot be chosen; the first one that can be
+    // asked for (its request was denied) carries the tick.
+    await expect(page.getByText(/ {2}· {2}Refund already asked for$/)).toHaveCount(3);
+    await expect(app.button(/^R-2026-0311/)).toHaveCount(0);
+    await expect(app.button(/^R-2026-0187 · 4\.99 USD · .* ✓$/)).toBeVisible();
+    // Each request names its payment.
+    await expect(page.getByText('R-2026-0244  ·  19.99 USD  ·  Approved')).toBeVisible();
     await expect(
       page.getByText('I did not use the pack at all.\nThe pack credits were used on 3 exports.'),
     ).toBeVisible();
@@ -135,21 +139,20 @@ test.describe('help and support', () => {
     await app.button('Send request').click();
     await expect(page.getByRole('alert').filter({ hasText: 'Tell us in a sentence or two' })).toBeVisible();
 
-    await reason.fill('I bought this pack by mistake.');
-    await app.button('Send request').click();
-    await expect(page.getByRole('alert')).toBeVisible();
-    await expect(reason).toHaveValue('I bought this pack by mistake.');
-    await shots.take('refund-refused');
-
     // The payment without a receipt number is named by its date.
     const unnumbered = app.button(/^\d{4}-\d\d-\d\d \d\d:\d\d · 4\.99 USD/);
     await unnumbered.click();
     await expect(app.button(/^\d{4}-\d\d-\d\d \d\d:\d\d · 4\.99 USD · .* ✓$/)).toBeVisible();
+    await reason.fill('I bought this pack by mistake.');
     await app.button('Send request').click();
     await expect(page.getByText('Request sent. We will answer by email and here.')).toBeVisible();
-    await expect(page.getByText('4.99 USD  ·  Waiting for a decision')).toBeVisible();
+    await expect(
+      page.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d {2}· {2}4\.99 USD {2}· {2}Waiting for a decision$/),
+    ).toBeVisible();
     await expect(reason).toHaveValue('');
-    await expect(app.button(/^\d{4}-\d\d-\d\d \d\d:\d\d · 4\.99 USD · .* ✓$/)).toBeVisible();
+    // Asked for now, it gives the tick back to the one left.
+    await expect(page.getByText(/ {2}· {2}Refund already asked for$/)).toHaveCount(4);
+    await expect(app.button(/^R-2026-0187 · 4\.99 USD · .* ✓$/)).toBeVisible();
     await shots.take('refund-sent');
   });
 });

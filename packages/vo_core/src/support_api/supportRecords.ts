@@ -113,6 +113,8 @@ export class VoRefund {
     /** "pending", "approved", "denied" or "refunded"; others are shown as they are. */
     readonly status: string,
     readonly decisionNote: string | undefined,
+    /** The payment it was asked for; empty when the backend does not name it. */
+    readonly paymentId: string,
   ) {}
 
   static fromJson(map: JsonMap): VoRefund {
@@ -122,6 +124,7 @@ export class VoRefund {
       text(map, 'reason', ''),
       text(map, 'status', 'pending'),
       optionalText(map, 'decision_note'),
+      jsonText(map.payment_id) ?? '',
     );
   }
 }

@@ -44,7 +44,8 @@ export function SubmitFoot({
 }: {
   submission: Submission;
   label: string;
-  onPressed: () => void;
+  /** None leaves the button off (nothing to send yet). */
+  onPressed: (() => void) | undefined;
   /** The space above the button. */
   buttonGap: number;
   testID: string;

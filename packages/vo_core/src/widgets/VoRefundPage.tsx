@@ -42,12 +42,25 @@ export async function loadRefundData(api: VoSupportApi): Promise<RefundData> {
   return { payments, refunds };
 }
 
-/** The payment in use: the chosen one, else the first, else none. */
+/**
+ * The payments that already have a request the backend would hold against a new one: every
+ * request but a denied one (after a denial the payment may be asked for again).
+ */
+export function paymentsAskedFor(refunds: readonly VoRefund[]): ReadonlySet<string> {
+  return new Set(refunds.filter((r) => r.paymentId !== '' && r.status !== 'denied').map((r) => r.paymentId));
+}
+
+/**
+ * The payment in use: the chosen one, else the first that can be asked for, else none. A chosen
+ * payment that has been asked for since (the list loads again after a request) gives way too.
+ */
 export function paymentInUse(
   payments: readonly VoPaymentChoice[],
   selectedId: string | undefined,
+  askedFor: ReadonlySet<string> = new Set(),
 ): string | undefined {
-  return selectedId ?? payments[0]?.id;
+  if (selectedId !== undefined && !askedFor.has(selectedId)) return selectedId;
+  return payments.find((p) => !askedFor.has(p.id))?.id;
 }
 
 /** The words for a reason that is too short, or none when it may be sent. */
@@ -60,20 +73,42 @@ export function refundReasonProblem(reason: string, lookup: SharedLookup): VoHum
   );
 }
 
-/** A payment's card: its receipt number (or date) over its amount, date and the tick of the one in use. */
-export function paymentCardTexts(payment: VoPaymentChoice, inUse: boolean): { title: string; body: string } {
+/** What names a payment to a person: its receipt number, else its date. */
+function paymentName(payment: VoPaymentChoice): string {
+  return payment.number !== '' ? payment.number : supportDateText(payment.createdAt);
+}
+
+/**
+ * A payment's card: its receipt number (or date) over its amount, date and the tick of the one in
+ * use, or the words that a refund was already asked for it.
+ */
+export function paymentCardTexts(
+  payment: VoPaymentChoice,
+  inUse: boolean,
+  askedFor = '',
+): { title: string; body: string } {
   const date = supportDateText(payment.createdAt);
+  const body = `${supportAmountText(payment.amountMinor, payment.currency)}  ·  ${date}`;
   return {
-    title: payment.number !== '' ? payment.number : date,
-    body: `${supportAmountText(payment.amountMinor, payment.currency)}  ·  ${date}${inUse ? '  ✓' : ''}`,
+    title: paymentName(payment),
+    body: askedFor !== '' ? `${body}  ·  ${askedFor}` : `${body}${inUse ? '  ✓' : ''}`,
   };
 }
 
-/** A request's card: its amount and status over its reason and, on a new line, the decision note. */
-export function refundCardTexts(refund: VoRefund, lookup: SharedLookup): { title: string; body: string } {
+/**
+ * A request's card: the payment it was asked for (when known), its amount and status over its
+ * reason and, on a new line, the decision note.
+ */
+export function refundCardTexts(
+  refund: VoRefund,
+  lookup: SharedLookup,
+  payments: readonly VoPaymentChoice[] = [],
+): { title: string; body: string } {
   const note = refund.decisionNote;
+  const payment = payments.find((p) => p.id === refund.paymentId);
   return {
     title: joinParts([
+      payment ? paymentName(payment) : '',
       supportAmountText(refund.amountMinor, refund.currency),
       statusText(lookup, 'refund.status.', refund.status),
     ]),
@@ -125,7 +160,7 @@ export function VoRefundPage({ api, lookup, setTitle }: VoHelpPageProps) {
             data={data}
             lookup={lookup}
             reason={reason}
-            inUse={paymentInUse(data.payments, selectedPaymentId)}
+            inUse={paymentInUse(data.payments, selectedPaymentId, paymentsAskedFor(data.refunds))}
             onChoose={setSelectedPaymentId}
             submission={submission}
             onSend={send}
@@ -156,6 +191,7 @@ function RefundContent({
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const t = (key: string) => voSharedT(lookup, key);
+  const askedFor = paymentsAskedFor(data.refunds);
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
@@ -169,7 +205,8 @@ function RefundContent({
           </VoText>
           {data.payments.map((payment, i) => {
             const chosen = payment.id === inUse;
-            const { title, body } = paymentCardTexts(payment, chosen);
+            const asked = askedFor.has(payment.id);
+            const { title, body } = paymentCardTexts(payment, chosen, asked ? t('refund.payment.asked') : '');
             return (
               <VoCard
                 key={`${payment.id}-${i}`}
@@ -177,7 +214,7 @@ function RefundContent({
                 body={body}
                 semanticLabel={joinParts([title, body])}
                 selected={chosen}
-                onTap={() => onChoose(payment.id)}
+                onTap={asked ? undefined : () => onChoose(payment.id)}
                 style={styles.below8}
               />
             );
@@ -194,7 +231,7 @@ function RefundContent({
           <SubmitFoot
             submission={submission}
             label={t('refund.send')}
-            onPressed={() => onSend(inUse)}
+            onPressed={inUse === undefined ? undefined : () => onSend(inUse)}
             buttonGap={12}
             testID="vo-refund-send"
           />
@@ -214,7 +251,7 @@ function RefundContent({
         <VoText>{t('refund.empty.body')}</VoText>
       ) : (
         data.refunds.map((refund, i) => {
-          const { title, body } = refundCardTexts(refund, lookup);
+          const { title, body } = refundCardTexts(refund, lookup, data.payments);
           return <VoCard key={i} title={title} body={body} style={styles.below8} />;
         })
       )}

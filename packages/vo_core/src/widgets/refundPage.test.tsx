@@ -5,7 +5,14 @@ import { renderThemed } from '../../test/themed';
 import { VoApiClient } from '../api/VoApiClient';
 import { VoPaymentChoice, VoRefund } from '../support_api/supportRecords';
 import { VoSupportApi } from '../support_api/VoSupportApi';
-import { paymentCardTexts, refundCardTexts, refundReasonProblem, VoRefundPage } from './VoRefundPage';
+import {
+  paymentCardTexts,
+  paymentInUse,
+  paymentsAskedFor,
+  refundCardTexts,
+  refundReasonProblem,
+  VoRefundPage,
+} from './VoRefundPage';
 
 const lookup = () => undefined;
 
@@ -96,6 +103,42 @@ describe('refund texts', () => {
     expect(refundCardTexts(VoRefund.fromJson(json), lookup)).toEqual(texts);
   });
 
+  it.each<[string, Record<string, unknown>[], string | undefined, string | undefined]>([
+    ['nothing asked yet: the first', [], undefined, 'p1'],
+    [
+      'the first has a pending request: the next one',
+      [{ payment_id: 'p1', status: 'pending' }],
+      undefined,
+      'p2',
+    ],
+    ['an approved or refunded one counts too', [{ payment_id: 'p1', status: 'refunded' }], undefined, 'p2'],
+    ['a denied request leaves the payment free', [{ payment_id: 'p1', status: 'denied' }], undefined, 'p1'],
+    ['a request naming no payment holds none', [{ status: 'pending' }], undefined, 'p1'],
+    ['the chosen one while it is free', [], 'p3', 'p3'],
+    ['a chosen one asked for since gives way', [{ payment_id: 'p3', status: 'pending' }], 'p3', 'p1'],
+    [
+      'every one asked for: none',
+      ['p1', 'p2', 'p3'].map((id) => ({ payment_id: id, status: 'pending' })),
+      undefined,
+      undefined,
+    ],
+  ])('the payment in use when %s', (_name, requests, chosen, expected) => {
+    const choices = ['p1', 'p2', 'p3'].map((id) => VoPaymentChoice.fromJson(payment(id, id)));
+    const asked = paymentsAskedFor(requests.map((r) => VoRefund.fromJson(r)));
+    expect(paymentInUse(choices, chosen, asked)).toBe(expected);
+  });
+
+  it('names the payment a request was asked for, and marks the payment', () => {
+    const choices = [VoPaymentChoice.fromJson(payment('p1', 'R-1'))];
+    const refund = VoRefund.fromJson({ payment_id: 'p1', amount_minor: 1999, currency: 'usd', reason: 'x' });
+    expect(refundCardTexts(refund, lookup, choices).title).toBe(
+      'R-1  ·  19.99 USD  ·  Waiting for a decision',
+    );
+    expect(paymentCardTexts(choices[0], false, 'Refund already asked for').body).toBe(
+      '19.99 USD  ·  2024-03-05 09:07  ·  Refund already asked for',
+    );
+  });
+
   it.each<[string, boolean]>([
     ['  123456789  ', true],
     ['1234567890', false],
@@ -157,6 +200,35 @@ describe('VoRefundPage', () => {
     expect(screen.getByLabelText('Why do you want a refund?').props.value).toBe('');
     expect(screen.getByText('5.00 USD  ·  2024-03-05 09:07  ✓')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('marks a payment already asked for, ticks the next one and sends nothing when none is left', async () => {
+    payments = [payment('p1', 'R-1'), payment('p2', 'R-2', 500)];
+    refunds = [
+      { payment_id: 'p1', amount_minor: 1999, currency: 'usd', reason: 'Broken', status: 'pending' },
+    ];
+    const view = renderThemed(<VoRefundPage api={api} lookup={lookup} />);
+    expect(
+      await screen.findByText('19.99 USD  ·  2024-03-05 09:07  ·  Refund already asked for'),
+    ).toBeTruthy();
+    expect(screen.getByText('5.00 USD  ·  2024-03-05 09:07  ✓')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^R-1/ })).toBeNull();
+    expect(screen.getByText('R-1  ·  19.99 USD  ·  Waiting for a decision')).toBeTruthy();
+    view.unmount();
+
+    refunds = ['p1', 'p2'].map((id) => ({
+      payment_id: id,
+      amount_minor: 1,
+      currency: 'usd',
+      status: 'pending',
+    }));
+    renderThemed(<VoRefundPage api={api} lookup={lookup} />);
+    fireEvent.changeText(await screen.findByLabelText('Why do you want a refund?'), 'It did not work at all');
+    expect(screen.queryByText(/✓/)).toBeNull();
+    // The button is off: a press starts no request.
+    const send = jest.spyOn(api, 'requestRefund');
+    fireEvent.press(screen.getByRole('button', { name: 'Send request' }));
+    expect(send).not.toHaveBeenCalled();
   });
 
   it('a failed request keeps the reason and shows the failure', async () => {

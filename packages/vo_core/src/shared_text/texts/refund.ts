@@ -2,6 +2,7 @@
 export const refundTexts = {
   'refund.title': 'Ask for a refund',
   'refund.payment': 'Which payment?',
+  'refund.payment.asked': 'Refund already asked for',
   'refund.reason': 'Why do you want a refund?',
   'refund.reason.example': 'Tell us in a sentence or two',
   'refund.send': 'Send request',
