@@ -20,10 +20,11 @@ describe('the amount format of each currency', () => {
   const text = (key: string, digits: number) =>
     fillPlaceholders(withdrawTexts[key as keyof typeof withdrawTexts], amountTextArgs(digits));
 
-  it.each<[string, string[], string, string, [string, number | undefined][]]>([
+  it.each<[string, string[], string, string, string, [string, number | undefined][]]>([
     [
       'JPY',
       [],
+      '100',
       '100',
       'Use whole numbers only, with no point or comma. For example 100.',
       [
@@ -37,6 +38,7 @@ describe('the amount format of each currency', () => {
       'USD',
       ['.', ','],
       '100.50',
+      '100.00',
       'Use numbers only, with up to 2 decimals after a point or a comma. For example 100 or 100.50.',
       [
         ['1.5', 150],
@@ -49,6 +51,7 @@ describe('the amount format of each currency', () => {
       'KWD',
       ['.'],
       '100.500',
+      '100.000',
       'Use numbers only, with up to 3 decimals after a point, and no commas. For example 100 or 100.500.',
       [
         ['1.5', 1500],
@@ -59,15 +62,16 @@ describe('the amount format of each currency', () => {
       ],
     ],
   ])(
-    '%s: separators %j, example %j, its invalid-amount text and readings',
-    (currency, separators, example, issue, readings) => {
+    '%s: separators %j, example %j, placeholder %j, its invalid-amount text and readings',
+    (currency, separators, example, placeholder, issue, readings) => {
       const digits = currencyDigits(currency);
-      expect(amountFormat(digits)).toEqual({ digits, separators, whole: '100', example });
-      expect(text('withdraw.amount.example', digits)).toBe(example);
+      expect(amountFormat(digits)).toEqual({ digits, separators, whole: '100', example, placeholder });
+      expect(text('withdraw.amount.example', digits)).toBe(placeholder);
       expect(text(withdrawIssueKey(WithdrawIssue.invalidAmount, digits), digits)).toBe(issue);
       expect(readings.map(([input]) => [input, parseAmountMinor(input, digits)])).toEqual(readings);
-      // Both examples the text gives are amounts the field takes.
+      // The examples the texts give are amounts the field takes.
       expect(parseAmountMinor(example, digits)).toBeDefined();
+      expect(parseAmountMinor(placeholder, digits)).toBe(100 * 10 ** digits);
     },
   );
 

@@ -47,6 +47,8 @@ export interface AmountFormat {
   whole: string;
   /** An amount with all the currency's decimals ("100.50", "100.500"), or the whole one. */
   example: string;
+  /** What the empty field shows: the whole amount with every decimal at zero ("100.00"). */
+  placeholder: string;
 }
 
 /**
@@ -58,13 +60,14 @@ export interface AmountFormat {
 export function amountFormat(digits = 2): AmountFormat {
   const separators: AmountFormat['separators'] = digits === 0 ? [] : digits <= 2 ? ['.', ','] : ['.'];
   const example = digits === 0 ? '100' : `100.${'50'.padEnd(digits, '0').slice(0, digits)}`;
-  return { digits, separators, whole: '100', example };
+  const placeholder = digits === 0 ? '100' : `100.${'0'.repeat(digits)}`;
+  return { digits, separators, whole: '100', example, placeholder };
 }
 
-/** The placeholders of the amount's texts: the decimals taken and the two examples. */
-export function amountTextArgs(digits = 2): { digits: string; whole: string; example: string } {
-  const format = amountFormat(digits);
-  return { digits: String(format.digits), whole: format.whole, example: format.example };
+/** The placeholders of the amount's texts: the decimals taken, the examples and the field's own. */
+export function amountTextArgs(digits = 2): Record<'digits' | 'whole' | 'example' | 'placeholder', string> {
+  const { whole, example, placeholder } = amountFormat(digits);
+  return { digits: String(digits), whole, example, placeholder };
 }
 
 const patterns = new Map<number, RegExp>();

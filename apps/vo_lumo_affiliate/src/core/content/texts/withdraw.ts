@@ -8,8 +8,8 @@ export const withdrawTexts = {
   'withdraw.not_reached':
     'You need {left} more to make your first withdrawal. The first one is at least {min}. After that, any amount works.',
   'withdraw.amount.label': 'Amount',
-  // {example} is an amount with the currency's own decimals: "100" (JPY), "100.50", "100.500" (KWD).
-  'withdraw.amount.example': '{example}',
+  // {placeholder} has the currency's own decimals: "100" (JPY), "100.00", "100.000" (KWD).
+  'withdraw.amount.example': '{placeholder}',
   'withdraw.all': 'Withdraw everything available',
   'withdraw.submit': 'Request withdrawal',
   'withdraw.setup.title': 'Before your first payout',
