@@ -119,6 +119,43 @@ test.describe('the share tab', () => {
     await shots.take('posts');
   });
 
+  test('a clipboard that refuses shows no "copied" snack bar for the link, the code or the message', async ({
+    page,
+    app,
+  }) => {
+    // A browser whose clipboard turns every write down, the old copy command included.
+    await page.addInitScript(() => {
+      const w = window as unknown as { clipboardAsked: number };
+      w.clipboardAsked = 0;
+      Object.defineProperty(navigator.clipboard, 'writeText', {
+        value: async () => {
+          w.clipboardAsked++;
+          throw new DOMException('Write permission denied.', 'NotAllowedError');
+        },
+        configurable: true,
+      });
+      document.execCommand = () => {
+        w.clipboardAsked++;
+        return false;
+      };
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await app.signInAsNewAffiliate('/share');
+    await expect(page.getByText('Your link', { exact: true })).toBeVisible();
+    const asked = () => page.evaluate(() => (window as unknown as { clipboardAsked: number }).clipboardAsked);
+    let before = await asked();
+    for (const name of ['Copy link', 'Copy code', 'Share']) {
+      await page.getByTestId('share-link-card').getByRole('button', { name, exact: true }).click();
+      // The clipboard was asked (both ways) and said no before any snack bar would show.
+      await expect.poll(asked, name).toBe(before + 2);
+      before += 2;
+      await expect(app.button(name).first(), name).toBeEnabled();
+      await expect(snackBars(page), name).toHaveCount(0);
+    }
+    expect(errors).toEqual([]);
+  });
+
   test('a browser that shares files gets the card and the message in its share sheet', async ({
     page,
     app,

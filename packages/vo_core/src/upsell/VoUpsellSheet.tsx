@@ -39,7 +39,11 @@ const separator = '  ·  ';
 /** The body line of a pack: its credits and, when prices are shown, its price. */
 export function voUpsellPackLine(pack: VoUpsellPack, showPrices: boolean, lookup: SharedLookup): string {
   const parts: string[] = [];
-  if (pack.credits !== undefined) parts.push(voSharedT(lookup, 'upsell.pack_credits', { n: pack.credits }));
+  if (pack.credits !== undefined) {
+    // One credit has a text of its own: "1 credits" reads wrong, and other languages differ more.
+    const key = pack.credits === 1 ? 'upsell.pack_credits_one' : 'upsell.pack_credits';
+    parts.push(voSharedT(lookup, key, { n: pack.credits }));
+  }
   if (showPrices && pack.amountMinor !== undefined)
     parts.push(voUpsellPrice(pack.amountMinor, pack.currency));
   return parts.join(separator);
@@ -49,7 +53,8 @@ export function voUpsellPackLine(pack: VoUpsellPack, showPrices: boolean, lookup
 export function voUpsellBody(upsell: VoUpsell, lookup: SharedLookup): string {
   if (upsell.needsCard) return voSharedT(lookup, 'upsell.card_body');
   const shortBy = upsell.shortBy;
-  if (shortBy !== undefined && shortBy >= 1) return voSharedT(lookup, 'upsell.short_by', { n: shortBy });
+  if (shortBy !== undefined && shortBy >= 1)
+    return voSharedT(lookup, shortBy === 1 ? 'upsell.short_by_one' : 'upsell.short_by', { n: shortBy });
   return voSharedT(lookup, 'upsell.generic');
 }
 

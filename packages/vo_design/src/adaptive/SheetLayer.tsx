@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useMotion } from '../feedback/VoMotionContext';
 import { VoThemeScope, useVoTheme } from '../theme/VoThemeScope';
@@ -51,6 +51,9 @@ export function SheetLayer({ closing, onDismiss, onClosed, label, raise = 0, chi
   useVoWebModal(layer, () => dismissRef.current());
 
   useEffect(() => {
+    // The browser has no back button of this kind (its Escape is the web modal's above), and
+    // react-native-web's stand-in only warns that it should not be used.
+    if (Platform.OS === 'web') return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       dismissRef.current();
       return true;

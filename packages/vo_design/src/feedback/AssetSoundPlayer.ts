@@ -1,22 +1,17 @@
-import { voSoundAssets, type VoSound } from './soundAssets';
+import { expoAudioPlayerFactory } from './audioPlayers';
+import type { VoSound } from './soundAssets';
+
+export { expoAudioPlayerFactory };
 
 /** What a sound needs of an audio player. */
 export interface VoAudioPlayer {
   pause(): void;
   seekTo(seconds: number): Promise<void>;
-  play(): void;
+  /** Starts playing; a player that can tell when starting failed returns a promise that says so. */
+  play(): void | Promise<void>;
 }
 
 export type VoAudioPlayerFactory = (sound: VoSound) => VoAudioPlayer | Promise<VoAudioPlayer>;
-
-/**
- * Players of the platform's audio module, one per bundled sound asset. The module is fetched
- * at the first sound (on the web a chunk of its own): no screen waits for it.
- */
-export const expoAudioPlayerFactory: VoAudioPlayerFactory = async (sound) => {
-  const { createAudioPlayer } = await import('expo-audio');
-  return createAudioPlayer(voSoundAssets[sound]);
-};
 
 /**
  * One player per sound, made the first time that sound plays and kept for the life of the app.
@@ -45,6 +40,8 @@ export class AssetSoundPlayer {
     const player = await made;
     player.pause();
     await player.seekTo(0);
-    player.play();
+    // Awaited, so that a start the browser refuses (no gesture yet, or a pause of the next
+    // tap interrupting it) is this call's failure and not an unhandled one of the page.
+    await player.play();
   }
 }

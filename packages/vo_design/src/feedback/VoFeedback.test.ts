@@ -3,7 +3,7 @@ import type { VoSound } from './soundAssets';
 import { VoFeedback } from './VoFeedback';
 import type { VoHaptics } from './VoHaptics';
 
-function rig(options: { failHaptics?: boolean; failPlayers?: 'make' | 'seek' } = {}) {
+function rig(options: { failHaptics?: boolean; failPlayers?: 'make' | 'seek' | 'play' } = {}) {
   const log: string[] = [];
   const made: VoSound[] = [];
   const haptics: VoHaptics = {
@@ -24,7 +24,13 @@ function rig(options: { failHaptics?: boolean; failPlayers?: 'make' | 'seek' } =
       seekTo: async () => {
         if (options.failPlayers === 'seek') throw new Error('missing asset');
       },
-      play: () => log.push(`play:${sound}`),
+      play: () => {
+        log.push(`play:${sound}`);
+        // The browser's element refuses as it does when the next tap's pause interrupts it.
+        if (options.failPlayers === 'play') {
+          return Promise.reject(new Error('The play() request was interrupted by a call to pause()'));
+        }
+      },
     };
   };
   const feedback = new VoFeedback({ haptics, makePlayer });
@@ -91,14 +97,25 @@ describe('VoFeedback', () => {
     ['haptics that throw or reject', { failHaptics: true }],
     ['a player that cannot be made', { failPlayers: 'make' }],
     ['a sound whose asset cannot be read', { failPlayers: 'seek' }],
-  ])('swallows %s', async (_name, options) => {
-    const { feedback } = rig(options);
-    expect(() => {
-      feedback.tap();
-      feedback.coin();
-      feedback.coin();
-    }).not.toThrow();
-    await settle();
+    ['a start that the player refuses', { failPlayers: 'play' }],
+  ])('swallows %s, leaving no failure unhandled', async (_name, options) => {
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      const { feedback } = rig(options);
+      expect(() => {
+        feedback.tap();
+        feedback.coin();
+        feedback.coin();
+      }).not.toThrow();
+      await settle();
+      // Node reports a rejection nobody handled after the microtasks of the turn that made it.
+      await settle();
+    } finally {
+      process.off('unhandledRejection', record);
+    }
+    expect(unhandled).toEqual([]);
   });
 
   it('set changes only what it names, tells the listeners and reports all three switches', () => {

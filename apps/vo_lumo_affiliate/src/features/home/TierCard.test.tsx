@@ -49,6 +49,21 @@ describe('TierCard', () => {
       '$5 per qualified referral',
     ],
     ['the top tier', profileOf(1234), 1, 'You are on the top tier.', '$5 per qualified referral'],
+    // As `next_tier: {}` reads: a next tier that names nothing is none.
+    [
+      'a next tier without a name',
+      profileOf(3, ['', 0, 0]),
+      1,
+      'You are on the top tier.',
+      '$5 per qualified referral',
+    ],
+    [
+      'a next tier with a blank name',
+      profileOf(3, ['  ', 10, 500]),
+      1,
+      'You are on the top tier.',
+      '$5 per qualified referral',
+    ],
     [
       'a threshold of 0',
       profileOf(1234, ['Platinum', 0, 5000]),

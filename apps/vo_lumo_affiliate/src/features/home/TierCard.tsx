@@ -5,13 +5,13 @@ import { useT } from '../../core/content';
 import { ClayCard, ClayPill, useClay } from '../../core/theme/clay';
 import { formatCount, formatMoney } from '../../core/util';
 import type { AffiliateProfile } from '../../data';
-import { referralsLeft, tierBarValue } from './tierProgress';
+import { nextTierOf, referralsLeft, tierBarValue } from './tierProgress';
 
 /** The affiliate's tier, the qualified referrals and the way to the next tier. */
 export function TierCard({ profile }: { profile: AffiliateProfile }) {
   const t = useT();
   const clay = useClay();
-  const next = profile.nextTier;
+  const next = nextTierOf(profile);
   const currency = profile.currency;
   const value = tierBarValue(profile);
   const nextLine = next

@@ -16,6 +16,14 @@ export interface CardTileProps {
   profile: AffiliateProfile;
 }
 
+/**
+ * Whether the profile has both a link and a code: the invitation and the cards carry both, so
+ * without either there is nothing to share.
+ */
+export function canShareLink(profile: AffiliateProfile): boolean {
+  return profile.link.trim() !== '' && profile.code.trim() !== '';
+}
+
 /** Where `view` is on screen, or undefined when it is not laid out. */
 function originOf(view: View | null): Promise<ShareOrigin | undefined> {
   if (!view) return Promise.resolve(undefined);
@@ -96,7 +104,7 @@ export function CardTile({ channel, profile }: CardTileProps) {
       </View>
       <ClayButton
         label={t('share.send_card')}
-        onPressed={() => void share()}
+        onPressed={canShareLink(profile) ? () => void share() : undefined}
         busy={sharing}
         expand
         testID={`share-card-button-${channel}`}

@@ -12,7 +12,8 @@ import {
 
 /** The platform's clipboard, share sheet and view capture, as the share tab uses them. */
 export interface SharePlatform {
-  copy(text: string): Promise<void>;
+  /** True when the clipboard took the text. */
+  copy(text: string): Promise<boolean>;
   shareText(text: string): Promise<ShareTextOutcome>;
   shareImage(bytes: Uint8Array, text: string, origin?: ShareOrigin): Promise<void>;
   capturePng(key: RefObject<View | null>): Promise<Uint8Array | undefined>;

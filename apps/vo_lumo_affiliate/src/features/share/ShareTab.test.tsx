@@ -15,8 +15,14 @@ import type { ShareTextOutcome } from './share_service';
 const link = 'https://affiliate.lumo.example/r/DANA24';
 const message = `Edit your videos, voices and clips in one place with V&O Lumo. Sign up with my link: ${link} (code DANA24)`;
 
-function profile(qualified = 0): AffiliateProfile {
-  return AffiliateProfile.fromJson({ status: 'approved', code: 'DANA24', link, qualified_count: qualified });
+function profile(qualified = 0, fields: { link?: string; code?: string } = {}): AffiliateProfile {
+  return AffiliateProfile.fromJson({
+    status: 'approved',
+    code: 'DANA24',
+    link,
+    qualified_count: qualified,
+    ...fields,
+  });
 }
 
 /** A share platform that records what it is asked and answers as told. */
@@ -26,9 +32,12 @@ class RecordingPlatform implements SharePlatform {
   images: { bytes: Uint8Array; text: string; origin: unknown }[] = [];
   captures = 0;
   textOutcome: ShareTextOutcome = 'sheet';
+  /** Whether the clipboard takes what it is given. */
+  clipboardTakes = true;
   capture: () => Promise<Uint8Array | undefined> = async () => new Uint8Array([1, 2, 3]);
   async copy(text: string) {
     this.copied.push(text);
+    return this.clipboardTakes;
   }
   async shareText(text: string) {
     this.texts.push(text);
@@ -75,11 +84,11 @@ beforeEach(async () => {
 });
 afterEach(() => act(() => hideVoSnackBar()));
 
-function showTab(qualified = 0) {
+function showTab(qualified = 0, fields: { link?: string; code?: string } = {}) {
   return renderWithServices(
     <VoOverlayHost>
       <SharePlatformScope value={platform}>
-        <ShareTab profile={profile(qualified)} />
+        <ShareTab profile={profile(qualified, fields)} />
       </SharePlatformScope>
     </VoOverlayHost>,
     services,
@@ -115,6 +124,51 @@ describe('the link card', () => {
       ['share', { channel: 'copy' }],
       ['share', { channel: 'copy' }],
     ]);
+  });
+
+  it('a clipboard that refuses says nothing was copied: no snack bar, no success feedback, no event', async () => {
+    const success = jest.spyOn(VoFeedback.instance, 'success');
+    showTab();
+    await screen.findByText('No ready-made posts yet.');
+    await act(async () => fireEvent.press(button('Copy link')));
+    expect(snackTexts()).toEqual(['Link copied.']);
+    success.mockClear();
+    events = [];
+    platform.clipboardTakes = false;
+    // The earlier copy's snack bar goes too: it would read as this copy's.
+    await act(async () => fireEvent.press(button('Copy code')));
+    expect(snackTexts()).toEqual([]);
+    expect(success).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+  });
+
+  it('a message that neither a share sheet nor the clipboard took shows no "copied" snack bar', async () => {
+    platform.textOutcome = 'refused';
+    showTab();
+    await screen.findByText('No ready-made posts yet.');
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Share' })[0]));
+    expect(snackTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['no link', { link: '' }, ['Copy code']],
+    ['no code', { code: '' }, ['Copy link']],
+    ['a blank link', { link: '  ' }, ['Copy code']],
+  ])('with %s only what needs neither stays enabled, and no card can be shared', async (_, fields, on) => {
+    showTab(0, fields);
+    await screen.findByText('No ready-made posts yet.');
+    const enabled = (name: string) =>
+      screen.queryAllByRole('button', { name }).some((b) => b.props.accessibilityState?.disabled !== true);
+    expect(['Copy link', 'Share', 'Copy code'].filter(enabled)).toEqual(on);
+    const cards = screen.getAllByRole('button', { name: 'Share this card' });
+    expect(cards.map((card) => card.props.accessibilityState?.disabled)).toEqual([true, true, true, true]);
+    await act(async () => {
+      for (const b of screen.queryAllByRole('button', { name: /^(Copy link|Share|Copy code)$/ }))
+        fireEvent.press(b);
+      fireEvent.press(screen.getByTestId('share-card-button-x'));
+    });
+    const copiedOn = on.map((name) => (name === 'Copy code' ? 'DANA24' : link));
+    expect([platform.copied, platform.texts, platform.captures]).toEqual([copiedOn, [], 0]);
   });
 
   it('"Share" reports the invitation and shares the message with the link and code', async () => {

@@ -8,7 +8,7 @@ import { ClayButton, ClayCard, ClayPill, useClay } from '../../core/theme/clay';
 import { LoadCubit, LoadView, createLoadScope } from '../../core/util';
 import type { AffiliateProfile, ReadyPost } from '../../data';
 import { LinkQr, linkQrInk } from './ShareCard';
-import { CardTile } from './CardTile';
+import { CardTile, canShareLink } from './CardTile';
 import { useSharePlatform } from './SharePlatform';
 import { cardChannels, postPillLabel } from './shareChannels';
 
@@ -24,7 +24,9 @@ const linkQrSize = 112;
 
 /**
  * The copy action of every copy button of the tab: the clipboard, the success feedback, the
- * "share" event and a snack bar with the text of `messageKey` in place of the one shown.
+ * "share" event and a snack bar with the text of `messageKey` in place of the one shown. A
+ * clipboard that refuses gets none of these: no feedback says that something was copied, and
+ * the snack bar of an earlier copy goes away.
  */
 export function useCopy(): (text: string, messageKey: string) => Promise<void> {
   const platform = useSharePlatform();
@@ -32,7 +34,10 @@ export function useCopy(): (text: string, messageKey: string) => Promise<void> {
   const vo = useVoContext();
   const t = useT();
   return async (text: string, messageKey: string) => {
-    await platform.copy(text);
+    if (!(await platform.copy(text))) {
+      hideVoSnackBar();
+      return;
+    }
     VoFeedback.instance.success();
     track('share', { channel: 'copy' });
     hideVoSnackBar();
@@ -49,7 +54,9 @@ function useShareText(): (text: string) => Promise<void> {
   const vo = useVoContext();
   const t = useT();
   return async (text: string) => {
-    if ((await platform.shareText(text)) === 'copied') showVoSnackBar(vo, t('share.copied_message'));
+    const outcome = await platform.shareText(text);
+    if (outcome === 'copied') showVoSnackBar(vo, t('share.copied_message'));
+    else if (outcome === 'refused') hideVoSnackBar();
   };
 }
 
@@ -89,6 +96,8 @@ function LinkCard({ profile }: ShareTabProps) {
   const track = useTrack();
   const copy = useCopy();
   const shareText = useShareText();
+  const hasLink = profile.link.trim() !== '';
+  const hasCode = profile.code.trim() !== '';
   const invite = () => {
     track('invite_sent', { channel: 'system' });
     void shareText(t('share.message', { link: profile.link, code: profile.code }));
@@ -107,9 +116,14 @@ function LinkCard({ profile }: ShareTabProps) {
           secondary
           expand
           style={styles.half}
-          onPressed={() => void copy(profile.link, 'share.copied_link')}
+          onPressed={hasLink ? () => void copy(profile.link, 'share.copied_link') : undefined}
         />
-        <ClayButton label={t('share.send')} expand style={styles.half} onPressed={invite} />
+        <ClayButton
+          label={t('share.send')}
+          expand
+          style={styles.half}
+          onPressed={canShareLink(profile) ? invite : undefined}
+        />
       </View>
       <View style={[styles.divider, { backgroundColor: clay.tokens.palette.border }]} />
       <View style={styles.codeRow}>
@@ -122,7 +136,7 @@ function LinkCard({ profile }: ShareTabProps) {
           </VoText>
           <VoTextAction
             label={t('share.copy_code')}
-            onPressed={() => void copy(profile.code, 'share.copied_code')}
+            onPressed={hasCode ? () => void copy(profile.code, 'share.copied_code') : undefined}
           />
         </View>
         <View

@@ -7,10 +7,10 @@ import type { ShareOrigin } from './shareOrigin';
 export type { ShareOrigin } from './shareOrigin';
 
 /**
- * How a text share ended: in the share sheet, or (in a browser that has none) on the
- * clipboard, ready to paste.
+ * How a text share ended: in the share sheet, (in a browser that has none) on the clipboard,
+ * ready to paste, or nowhere, when that clipboard refused it too.
  */
-export type ShareTextOutcome = 'sheet' | 'copied';
+export type ShareTextOutcome = 'sheet' | 'copied' | 'refused';
 
 function webShare(): Navigator['share'] | undefined {
   return typeof navigator !== 'undefined' && typeof navigator.share === 'function'
@@ -22,12 +22,16 @@ function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
-/** Puts `text` on the system clipboard; a clipboard that refuses is not reported. */
-export async function copyText(text: string): Promise<void> {
+/**
+ * Puts `text` on the system clipboard; true when the clipboard took it. A refusal is not an
+ * error: the caller only leaves out what would say that the text was copied.
+ */
+export async function copyText(text: string): Promise<boolean> {
   try {
-    await Clipboard.setStringAsync(text);
+    // The browser's clipboard answers false where its last fallback was refused as well.
+    return (await Clipboard.setStringAsync(text)) !== false;
   } catch {
-    // Copying reports no failure.
+    return false;
   }
 }
 
@@ -54,8 +58,7 @@ export async function shareText(text: string): Promise<ShareTextOutcome> {
       if (isAbort(error)) return 'sheet';
     }
   }
-  await copyText(text);
-  return 'copied';
+  return (await copyText(text)) ? 'copied' : 'refused';
 }
 
 /**

@@ -34,7 +34,13 @@ import { Checklist } from './Checklist';
 import { PendingBanner, Rejection } from './Rejection';
 import { amountFilter, currencyPrefix } from './amountField';
 import { WithdrawCubit, WithdrawPhase, type WithdrawState } from './withdraw_cubit';
-import { checkWithdrawal, isAmountIssue, parseAmountMinor, withdrawIssueKey } from './withdraw_rules';
+import {
+  amountTextArgs,
+  checkWithdrawal,
+  isAmountIssue,
+  parseAmountMinor,
+  withdrawIssueKey,
+} from './withdraw_rules';
 
 export interface WithdrawScreenProps {
   profile: AffiliateProfile;
@@ -154,7 +160,12 @@ function Form({ cubit, state }: { cubit: WithdrawCubit; state: WithdrawState }) 
   const amountError = (text: string): string | undefined => {
     const issue = checkWithdrawal(earnings, text, payout, profile);
     if (issue === undefined || issue === 'empty' || !isAmountIssue(issue)) return undefined;
-    return t(withdrawIssueKey(issue), { min: minText, available: availableText });
+    const digits = currencyDigits(currency);
+    return t(withdrawIssueKey(issue, digits), {
+      min: minText,
+      available: availableText,
+      ...amountTextArgs(digits),
+    });
   };
 
   const confirmAndSubmit = async (at: WithdrawState) => {
@@ -226,7 +237,7 @@ function Form({ cubit, state }: { cubit: WithdrawCubit; state: WithdrawState }) 
             <>
               <VoTextField
                 label={t('withdraw.amount.label')}
-                example={t('withdraw.amount.example')}
+                example={t('withdraw.amount.example', amountTextArgs(currencyDigits(currency)))}
                 controller={controller}
                 validator={amountError}
                 onChanged={(text) => cubit.setInput(text)}

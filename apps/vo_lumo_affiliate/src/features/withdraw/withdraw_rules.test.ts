@@ -1,14 +1,86 @@
 import * as fc from 'fast-check';
+import { fillPlaceholders } from 'vo_core';
 
+import { withdrawTexts } from '../../core/content/texts/withdraw';
+import { currencyDigits } from '../../core/util';
 import { AffiliateProfile, Earnings, PayoutProfile } from '../../data';
 import {
   WithdrawIssue,
+  amountFormat,
+  amountTextArgs,
   checkWithdrawal,
   mayRequest,
   minorToInputText,
   parseAmountMinor,
   requestKey,
+  withdrawIssueKey,
 } from './withdraw_rules';
+
+describe('the amount format of each currency', () => {
+  const text = (key: string, digits: number) =>
+    fillPlaceholders(withdrawTexts[key as keyof typeof withdrawTexts], amountTextArgs(digits));
+
+  it.each<[string, string[], string, string, string, [string, number | undefined][]]>([
+    [
+      'JPY',
+      [],
+      '100',
+      '100',
+      'Use whole numbers only, with no point or comma. For example 100.',
+      [
+        ['1500', 1500],
+        ['1.5', undefined],
+        ['1,5', undefined],
+        ['1,000', undefined],
+      ],
+    ],
+    [
+      'USD',
+      ['.', ','],
+      '100.50',
+      '100.00',
+      'Use numbers only, with up to 2 decimals after a point or a comma. For example 100 or 100.50.',
+      [
+        ['1.5', 150],
+        ['1,5', 150],
+        ['1,000', undefined],
+        ['1.000', undefined],
+      ],
+    ],
+    [
+      'KWD',
+      ['.'],
+      '100.500',
+      '100.000',
+      'Use numbers only, with up to 3 decimals after a point, and no commas. For example 100 or 100.500.',
+      [
+        ['1.5', 1500],
+        ['1.000', 1000],
+        // Typed as a thousand, it is not read as one unit: the comma is refused.
+        ['1,000', undefined],
+        ['1,5', undefined],
+      ],
+    ],
+  ])(
+    '%s: separators %j, example %j, placeholder %j, its invalid-amount text and readings',
+    (currency, separators, example, placeholder, issue, readings) => {
+      const digits = currencyDigits(currency);
+      expect(amountFormat(digits)).toEqual({ digits, separators, whole: '100', example, placeholder });
+      expect(text('withdraw.amount.example', digits)).toBe(placeholder);
+      expect(text(withdrawIssueKey(WithdrawIssue.invalidAmount, digits), digits)).toBe(issue);
+      expect(readings.map(([input]) => [input, parseAmountMinor(input, digits)])).toEqual(readings);
+      // The examples the texts give are amounts the field takes.
+      expect(parseAmountMinor(example, digits)).toBeDefined();
+      expect(parseAmountMinor(placeholder, digits)).toBe(100 * 10 ** digits);
+    },
+  );
+
+  it('names the other issues by their own keys whatever the digits', () => {
+    expect([0, 2, 3].map((d) => withdrawIssueKey(WithdrawIssue.exceedsAvailable, d))).toEqual(
+      Array(3).fill('withdraw.issue.exceedsAvailable'),
+    );
+  });
+});
 
 describe('parseAmountMinor with two minor digits', () => {
   it.each([
@@ -79,7 +151,7 @@ describe('minorToInputText', () => {
 });
 
 describe('the parser and the fill text', () => {
-  it.each([0, 2])('with %d digits: never 0 or negative, and the fill text parses back', (digits) => {
+  it.each([0, 2, 3])('with %d digits: never 0 or negative, and the fill text parses back', (digits) => {
     const largest = 999999999 * 10 ** digits + (10 ** digits - 1);
     fc.assert(
       fc.property(fc.string({ unit: fc.constantFrom(...'0123456789.,- +e') }), (text) => {

@@ -24,9 +24,50 @@ export function isAmountIssue(issue: WithdrawIssue): boolean {
   return amountIssues.has(issue);
 }
 
-/** The text key of an issue: "withdraw.issue." and the issue's name. */
-export function withdrawIssueKey(issue: WithdrawIssue): string {
-  return `withdraw.issue.${issue}`;
+/**
+ * The text key of an issue: "withdraw.issue." and the issue's name. An invalid amount is told
+ * in the words of the currency's own format (`digits` minor digits): whole numbers only, a
+ * point alone, or a point or a comma before the decimals.
+ */
+export function withdrawIssueKey(issue: WithdrawIssue, digits = 2): string {
+  const key = `withdraw.issue.${issue}`;
+  if (issue !== WithdrawIssue.invalidAmount) return key;
+  const format = amountFormat(digits);
+  if (format.separators.length === 0) return `${key}.whole`;
+  return format.separators.includes(',') ? key : `${key}.point`;
+}
+
+/** How the amount field reads an amount of a currency, and the examples its texts show. */
+export interface AmountFormat {
+  /** Minor digits of the currency: the most decimals the field takes. */
+  digits: number;
+  /** What may stand before the decimals; no grouping separator is ever taken. */
+  separators: readonly ('.' | ',')[];
+  /** A whole amount, as the field takes it: "100". */
+  whole: string;
+  /** An amount with all the currency's decimals ("100.50", "100.500"), or the whole one. */
+  example: string;
+  /** What the empty field shows: the whole amount with every decimal at zero ("100.00"). */
+  placeholder: string;
+}
+
+/**
+ * The format of the amount field in a currency with `digits` minor digits. Without decimals
+ * (JPY) the field takes digits alone. With one or two, a comma may stand for the point: "1,000"
+ * cannot then be an amount, having too many decimals. With three (KWD) only the point is taken,
+ * as "1,000" would otherwise read as one unit where it was typed as a thousand.
+ */
+export function amountFormat(digits = 2): AmountFormat {
+  const separators: AmountFormat['separators'] = digits === 0 ? [] : digits <= 2 ? ['.', ','] : ['.'];
+  const example = digits === 0 ? '100' : `100.${'50'.padEnd(digits, '0').slice(0, digits)}`;
+  const placeholder = digits === 0 ? '100' : `100.${'0'.repeat(digits)}`;
+  return { digits, separators, whole: '100', example, placeholder };
+}
+
+/** The placeholders of the amount's texts: the decimals taken, the examples and the field's own. */
+export function amountTextArgs(digits = 2): Record<'digits' | 'whole' | 'example' | 'placeholder', string> {
+  const { whole, example, placeholder } = amountFormat(digits);
+  return { digits: String(digits), whole, example, placeholder };
 }
 
 const patterns = new Map<number, RegExp>();
@@ -43,11 +84,14 @@ function amountPattern(digits: number): RegExp {
 
 /**
  * The amount typed by the affiliate in minor units of a currency with `digits` minor digits, or
- * undefined when it is not a valid positive amount. A comma counts as the decimal point; there is
- * no grouping. With two digits "12,5" gives 1250; with none (JPY) "100" gives 100 and "1.5" nothing.
+ * undefined when it is not a valid positive amount. Where the format takes a comma it counts as
+ * the decimal point; there is no grouping. With two digits "12,5" gives 1250; with none (JPY)
+ * "100" gives 100 and "1.5" nothing; with three (KWD) "1.5" gives 1500 and "1,000" nothing.
  */
 export function parseAmountMinor(input: string, digits = 2): number | undefined {
-  const match = amountPattern(digits).exec(input.trim().replace(/,/g, '.'));
+  const text = input.trim();
+  if (text.includes(',') && !amountFormat(digits).separators.includes(',')) return undefined;
+  const match = amountPattern(digits).exec(text.replace(/,/g, '.'));
   if (!match) return undefined;
   const whole = Number(match[1]);
   const fraction = digits > 0 ? Number((match[2] ?? '').padEnd(digits, '0')) : 0;

@@ -8,7 +8,8 @@ export const withdrawTexts = {
   'withdraw.not_reached':
     'You need {left} more to make your first withdrawal. The first one is at least {min}. After that, any amount works.',
   'withdraw.amount.label': 'Amount',
-  'withdraw.amount.example': '100.00',
+  // {placeholder} has the currency's own decimals: "100" (JPY), "100.00", "100.000" (KWD).
+  'withdraw.amount.example': '{placeholder}',
   'withdraw.all': 'Withdraw everything available',
   'withdraw.submit': 'Request withdrawal',
   'withdraw.setup.title': 'Before your first payout',
@@ -26,7 +27,12 @@ export const withdrawTexts = {
     'Your withdrawal of {amount} may have gone through. We are checking, and nothing new is sent until we know, so it is paid only once.',
   'withdraw.unknown.check': 'Check now',
   'withdraw.issue.empty': 'Enter an amount to withdraw.',
-  'withdraw.issue.invalidAmount': 'Use numbers only, with up to 2 decimals. For example 100 or 100.50.',
+  'withdraw.issue.invalidAmount':
+    'Use numbers only, with up to {digits} decimals after a point or a comma. For example {whole} or {example}.',
+  'withdraw.issue.invalidAmount.point':
+    'Use numbers only, with up to {digits} decimals after a point, and no commas. For example {whole} or {example}.',
+  'withdraw.issue.invalidAmount.whole':
+    'Use whole numbers only, with no point or comma. For example {whole}.',
   'withdraw.issue.exceedsAvailable': 'That is more than you have available ({available}). Lower the amount.',
   'withdraw.issue.belowFirstMinimum': 'Your first withdrawal must be at least {min}.',
   'withdraw.issue.payoutNotSet': 'Add your payout details first, then try again.',
