@@ -177,7 +177,16 @@ describe('limits', () => {
     expect(ticket.status).toBe(201);
     expect((await post(VoEndpoints.supportTicketMessages(ticket.body.id), { body: long })).status).toBe(200);
     expect((await post(VoRoutes.toviMessages.path, { text: long })).status).toBe(200);
-    expectProblem(await post(VoEndpoints.supportTicketMessages(ticket.body.id), { body: `${long}x` }), 400);
+    // One more is the person's to shorten, said with a key of its own rather than as a broken request.
+    for (const [path, body] of [
+      [VoEndpoints.supportTicketMessages(ticket.body.id), { body: `${long}x` }],
+      [VoRoutes.supportTickets.path, { subject: 'Long', body: `${long}x`, category: 'general' }],
+      [VoRoutes.toviMessages.path, { text: `${long}x` }],
+    ] as const) {
+      const answer = await post(path, body);
+      expectProblem(answer, 400, 'text_too_long');
+      expect(answer.body).toMatchObject({ message_key: 'error.text_too_long', limit: TEXT_LIMIT });
+    }
   });
 
   it.each([['12'], ['1234567'], ['9'.repeat(200)]])(

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { StandInKeys } from '../services/standInTexts';
 import { notFound, Problem, problem, PROBLEM_CONTENT_TYPE } from './problem';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -20,7 +21,12 @@ export const routeNotFound = (req: { method: string; url: string }) =>
 interface FrameworkError {
   statusCode?: number;
   code?: string;
-  validation?: { instancePath?: string; message?: string; params?: Record<string, unknown> }[];
+  validation?: {
+    instancePath?: string;
+    keyword?: string;
+    message?: string;
+    params?: Record<string, unknown>;
+  }[];
   validationContext?: string;
   message?: string;
 }
@@ -34,6 +40,17 @@ export function toProblem(error: unknown, req: FastifyRequest): Problem {
     const where = first?.instancePath
       ? first.instancePath.replace(/^\//, '').replace(/\//g, '.')
       : (e.validationContext ?? 'body');
+    if (first?.keyword === 'maxLength') {
+      // A text over its limit is the person's to shorten: said as such, not as a broken request.
+      const limit = Number(first.params?.limit);
+      return problem(
+        400,
+        'text_too_long',
+        `The ${where} is longer than ${limit} characters.`,
+        StandInKeys.textTooLong,
+        { limit },
+      );
+    }
     const unknown = first?.params?.additionalProperty;
     if (typeof unknown === 'string') {
       return problem(400, 'invalid_request', `The ${where} has a member "${unknown}" that it does not take.`);

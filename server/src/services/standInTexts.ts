@@ -8,6 +8,7 @@ export const StandInKeys = {
   ticketClosed: 'error.ticket_closed',
   refundExists: 'error.refund_exists',
   idempotencyKeyReused: 'error.idempotency_key_reused',
+  textTooLong: 'error.text_too_long',
 } as const;
 
 type StandInKey = (typeof StandInKeys)[keyof typeof StandInKeys];
@@ -24,6 +25,10 @@ const texts: Record<StandInKey, { title: string; next: string }> = {
   [StandInKeys.refundExists]: {
     title: 'You already asked for a refund of this payment.',
     next: 'Its answer appears under your refund requests.',
+  },
+  [StandInKeys.textTooLong]: {
+    title: 'That text is too long.',
+    next: 'Shorten it and send it again.',
   },
   [StandInKeys.idempotencyKeyReused]: {
     title: 'That request changed while it was being sent.',

@@ -22,6 +22,9 @@ import { VoAsyncView } from './VoAsyncView';
 import { usePageTitle, useSend } from './pageHooks';
 import type { VoHelpPageProps } from './VoSupportPage';
 
+/** The longest reply the support service takes, in characters; the field takes no more. */
+export const maxReplyLength = 12_000;
+
 export interface VoTicketPageProps extends VoHelpPageProps {
   ticketId: string;
 }
@@ -90,6 +93,7 @@ export function VoTicketPage({ api, ticketId, lookup, setTitle }: VoTicketPagePr
                     example={t('support.reply.example')}
                     controller={reply}
                     maxLines={4}
+                    maxLength={maxReplyLength}
                     testID="vo-ticket-reply"
                   />
                   <VoButton

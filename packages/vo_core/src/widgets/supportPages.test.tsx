@@ -8,7 +8,7 @@ import { NewTicketPage, canSendQuestion } from './NewTicketPage';
 import { VoHelpNavigatorScope, type VoHelpNavigator, type VoHelpPage } from './VoHelpNavigator';
 import { VoHelpTiles } from './VoHelpTiles';
 import { VoSupportPage } from './VoSupportPage';
-import { VoTicketPage } from './VoTicketPage';
+import { maxReplyLength, VoTicketPage } from './VoTicketPage';
 
 const lookup = () => undefined;
 
@@ -236,6 +236,11 @@ describe('VoTicketPage', () => {
     expect(await screen.findByLabelText('You  ·  2024-03-05 09:07. Where is it?')).toBeTruthy();
     expect(screen.getByLabelText('Team. On its way.')).toBeTruthy();
     expect(titles).toEqual(['Help and support']);
+
+    // The reply takes no more than the service does, and says how much room is left.
+    fireEvent.changeText(screen.getByLabelText('Write a reply'), 'x'.repeat(maxReplyLength + 5));
+    expect(screen.getByLabelText('Write a reply').props.value).toHaveLength(maxReplyLength);
+    expect(screen.getByText(`${maxReplyLength}/${maxReplyLength}`)).toBeTruthy();
 
     // An empty reply sends nothing.
     fireEvent.changeText(screen.getByLabelText('Write a reply'), '   ');
