@@ -272,7 +272,8 @@ test.describe('the help pages in the tree', () => {
     await app.tab('More').click();
     await app.button('Ask for a refund').click();
     await expect(page.getByText('Which payment?')).toBeVisible();
-    // Every payment card is a toggle button; only the one in use is pressed.
+    // Every payment that can be asked for is a toggle button; only the one in use is pressed. The
+    // three already asked for are no buttons at all.
     const cards = async () => {
       const all = (await axRole(page, 'button')).filter((n) => / · \d+\.\d\d USD · /.test(n.name));
       return {
@@ -281,16 +282,16 @@ test.describe('the help pages in the tree', () => {
         pressed: all.filter((n) => n.props.pressed === 'true').map((n) => n.name),
       };
     };
-    // The newest payment is the one in use to begin with.
+    // The newest payment that can be asked for (its request was denied) is in use to begin with.
     await expect.poll(cards).toEqual({
       toggles: true,
-      count: 5,
-      pressed: [expect.stringMatching(/^R-2026-0311 · 12\.99 USD · .* ✓$/)],
+      count: 2,
+      pressed: [expect.stringMatching(/^R-2026-0187 · 4\.99 USD · .* ✓$/)],
     });
     await app.button(/^\d{4}-\d\d-\d\d \d\d:\d\d · 4\.99 USD/).click();
     await expect.poll(cards).toEqual({
       toggles: true,
-      count: 5,
+      count: 2,
       pressed: [expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d · 4\.99 USD · .* ✓$/)],
     });
 
