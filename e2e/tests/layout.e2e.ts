@@ -1,5 +1,23 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from '../support/fixtures';
 import { switchColorScheme } from '../support/probes';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** Scrolls the scrolling view with `testID` (or the scroller inside it) to its end. */
+async function scrollToEnd(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(testID).evaluate((node) => {
+    const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find(
+      (el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible',
+    );
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  });
+}
 
 const sizes = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
@@ -45,6 +63,44 @@ test.describe('layout of lists and sheets', () => {
         await page.setViewportSize(size.viewport);
         await me.scrollIntoViewIfNeeded();
         await shots.take(`leaderboard-gap-${size.name}-${scheme}`);
+      }
+    }
+  });
+
+  test('at the end of each tab the assistant bubble covers nothing of the list', async ({
+    page,
+    app,
+    backend,
+    shots,
+  }) => {
+    await backend.reset('demo@lumo.example');
+    await app.signInAsDemo();
+    await expect(page.getByRole('button', { name: 'Check in', exact: true })).toBeVisible();
+    const bubble = page.getByTestId('tovi-bubble');
+    for (const [tab, listID] of [
+      ['Overview', 'overview-list'],
+      ['Share', 'share-tab'],
+      ['Earnings', 'earnings-list'],
+      ['More', 'more-tab'],
+    ] as const) {
+      await app.tab(tab).click();
+      await expect(app.selectedTab(tab)).toBeVisible();
+      const list = page.getByTestId(listID);
+      await expect(list).toBeVisible();
+      for (const scheme of ['light', 'dark'] as const) {
+        await switchColorScheme(page, scheme);
+        for (const size of sizes) {
+          await page.setViewportSize(size.viewport);
+          await scrollToEnd(page, listID);
+          const bubbleBox = (await bubble.boundingBox())!;
+          // Every control of the list, read where the list ends, stays clear of the bubble.
+          const controls = await list.getByRole('button').all();
+          for (const control of controls) {
+            const box = await control.boundingBox();
+            if (box) expect(overlaps(box, bubbleBox), `${tab}: ${await control.textContent()}`).toBe(false);
+          }
+          await shots.take(`${tab.toLowerCase()}-end-${size.name}-${scheme}`);
+        }
       }
     }
   });
