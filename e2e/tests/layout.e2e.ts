@@ -104,4 +104,29 @@ test.describe('layout of lists and sheets', () => {
       }
     }
   });
+
+  test('the chat sheet has a handle at its top', async ({ page, app, shots }) => {
+    await app.signInAsDemo();
+    const sheet = page.getByTestId('tovi-sheet');
+    const handle = sheet.getByTestId('vo-sheet-handle');
+    for (const scheme of ['light', 'dark'] as const) {
+      await switchColorScheme(page, scheme);
+      for (const size of sizes) {
+        await page.setViewportSize(size.viewport);
+        await page.getByTestId('tovi-bubble').click();
+        await expect(handle).toBeVisible();
+        const [bar, box] = await Promise.all([handle.boundingBox(), sheet.boundingBox()]);
+        expect(bar!.width).toBe(40);
+        expect(bar!.height).toBe(5);
+        // Centred at the top, above the header and the introduction.
+        expect(Math.abs(bar!.x + bar!.width / 2 - (box!.x + box!.width / 2))).toBeLessThanOrEqual(1);
+        expect(bar!.y - box!.y).toBeLessThanOrEqual(12);
+        const header = (await sheet.getByText(/^Tovi is our AI assistant/).boundingBox())!;
+        expect(bar!.y + bar!.height).toBeLessThanOrEqual(header.y);
+        await shots.take(`chat-handle-${size.name}-${scheme}`);
+        await page.keyboard.press('Escape');
+        await expect(sheet).toHaveCount(0);
+      }
+    }
+  });
 });
