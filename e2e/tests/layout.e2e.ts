@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { switchColorScheme } from '../support/probes';
@@ -16,6 +16,22 @@ async function scrollToEnd(page: Page, testID: string): Promise<void> {
       (el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible',
     );
     if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+/** Whether the whole of `target` lies inside the window. */
+async function wholeInWindow(page: Page, target: Locator): Promise<boolean> {
+  const box = (await target.boundingBox())!;
+  const view = page.viewportSize()!;
+  return box.y >= 0 && box.x >= 0 && box.y + box.height <= view.height && box.x + box.width <= view.width;
+}
+
+/** Whether what is drawn on top at the middle of `target` is `target` itself (or inside it). */
+async function onTop(target: Locator): Promise<boolean> {
+  return target.evaluate((node) => {
+    const r = node.getBoundingClientRect();
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return top !== null && (node === top || node.contains(top));
   });
 }
 
@@ -126,6 +142,50 @@ test.describe('layout of lists and sheets', () => {
         await shots.take(`chat-handle-${size.name}-${scheme}`);
         await page.keyboard.press('Escape');
         await expect(sheet).toHaveCount(0);
+      }
+    }
+  });
+
+  test('the upsell sheet keeps its actions in the window, and the assistant bubble stays under its scrim', async ({
+    page,
+    app,
+    backend,
+    shots,
+  }) => {
+    await app.signInAsDemo();
+    const bubble = page.getByTestId('tovi-bubble');
+    const sheet = page.getByRole('dialog', { name: 'Keep going' });
+    for (const scheme of ['light', 'dark'] as const) {
+      await switchColorScheme(page, scheme);
+      for (const size of sizes) {
+        await page.setViewportSize(size.viewport);
+        await app.tab('Overview').click();
+        await expect(bubble).toBeVisible();
+        // The Earnings tab asks for three things; each is refused with the demo offer, one sheet shows.
+        for (const path of ['/v1/affiliate/earnings', '/v1/affiliate/referrals', '/v1/affiliate/withdrawals'])
+          await backend.fault({ path, method: 'GET', preset: 'upgrade_or_credits', times: 1 });
+        await app.tab('Earnings').click();
+        await expect(sheet).toBeVisible();
+        await expect(sheet).toHaveCount(1);
+        const later = sheet.getByRole('button', { name: 'Not now' });
+        const addCard = sheet.getByRole('button', { name: 'Add card' });
+        // The last actions are in view without scrolling anything.
+        expect(await wholeInWindow(page, addCard)).toBe(true);
+        expect(await wholeInWindow(page, later)).toBe(true);
+        expect(await onTop(later)).toBe(true);
+        expect(await onTop(addCard)).toBe(true);
+        // The body scrolls when it is taller than its room; the heading stays in view.
+        expect(await wholeInWindow(page, sheet.getByRole('heading', { name: 'Keep going' }))).toBe(true);
+        const pack = sheet.getByRole('button', { name: /^Starter pack/ });
+        await pack.scrollIntoViewIfNeeded();
+        expect(await onTop(pack)).toBe(true);
+        // The bubble is in the window but under the scrim: a press there meets the scrim.
+        expect(await wholeInWindow(page, bubble)).toBe(true);
+        expect(await onTop(bubble)).toBe(false);
+        await shots.take(`upsell-${size.name}-${scheme}`);
+        await later.click();
+        await expect(sheet).toHaveCount(0);
+        await backend.clearFaults();
       }
     }
   });
