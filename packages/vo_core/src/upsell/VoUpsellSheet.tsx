@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   VoButton,
@@ -8,6 +8,7 @@ import {
   VoTextAction,
   showVoModalSheet,
   showVoSnackBar,
+  useVo,
   useVoContext,
   type VoContext,
 } from 'vo_design';
@@ -71,6 +72,11 @@ export function VoUpsellSheet({
   const t = (key: string, vars?: Record<string, string | number>) => voSharedT(lookup, key, vars);
   const insets = useSafeAreaInsets();
   const context = useVoContext();
+  const vo = useVo();
+  // When the offer is taller than its room, a rule above the actions shows that it scrolls.
+  const [room, setRoom] = useState(0);
+  const [content, setContent] = useState(0);
+  const scrolls = room > 0 && content > room + 1;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -94,73 +100,84 @@ export function VoUpsellSheet({
   };
 
   const plan = upsell.suggestedPlan;
+  const sides = { paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right };
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={[
-        styles.column,
-        { paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right, paddingBottom: 20 + insets.bottom },
-      ]}
-      testID="vo-upsell-sheet"
-    >
-      <VoText role="titleLarge" heading>
-        {t(upsell.needsCard ? 'upsell.card_title' : 'upsell.title')}
-      </VoText>
-      <VoText role="bodyMedium" style={styles.body}>
-        {voUpsellBody(upsell, lookup)}
-      </VoText>
-      {upsell.packs.length > 0 ? (
-        <>
-          <VoText role="titleSmall" heading style={styles.heading}>
-            {t('upsell.packs')}
-          </VoText>
-          {upsell.packs.map((pack, i) => {
-            const line = voUpsellPackLine(pack, showPrices, lookup);
-            const title = pack.name || pack.code;
-            return (
-              <VoCard
-                key={`${pack.code}-${i}`}
-                title={title}
-                body={line || undefined}
-                semanticLabel={line ? `${title}, ${line}` : title}
-                style={styles.pack}
-                testID="vo-upsell-pack"
-                onTap={() =>
-                  checkout(pack.code, voUpsellTarget(checkoutUrl, pack.checkoutUrl, { pack: pack.code }))
-                }
-              />
-            );
-          })}
-        </>
-      ) : null}
-      {plan ? (
-        <>
-          <VoText role="titleSmall" heading style={[styles.heading, styles.planHeading]}>
-            {t('upsell.plan')}
-          </VoText>
-          <VoButton
-            kind="secondary"
-            expand
-            label={t('upsell.plan_cta', { plan: plan.name })}
-            onPressed={() =>
-              checkout(plan.code, voUpsellTarget(checkoutUrl, plan.checkoutUrl, { plan: plan.code }))
-            }
-          />
-        </>
-      ) : null}
-      <VoButton
-        kind="primary"
-        expand
-        icon={cardIcon}
-        label={t('upsell.add_card')}
-        onPressed={() => void go(voUpsellTarget(checkoutUrl, upsell.addCardUrl, { card: true }))}
-        style={styles.addCard}
-      />
-      <VoText role="bodySmall" style={styles.note}>
-        {t('upsell.checkout_note')}
-      </VoText>
-      <VoTextAction label={t('upsell.later')} onPressed={onClose} style={styles.later} />
-    </ScrollView>
+    <View style={styles.sheet} testID="vo-upsell-sheet">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.column, sides]}
+        onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
+        onContentSizeChange={(_w, h) => setContent(h)}
+      >
+        <VoText role="titleLarge" heading>
+          {t(upsell.needsCard ? 'upsell.card_title' : 'upsell.title')}
+        </VoText>
+        <VoText role="bodyMedium" style={styles.body}>
+          {voUpsellBody(upsell, lookup)}
+        </VoText>
+        {upsell.packs.length > 0 ? (
+          <>
+            <VoText role="titleSmall" heading style={styles.heading}>
+              {t('upsell.packs')}
+            </VoText>
+            {upsell.packs.map((pack, i) => {
+              const line = voUpsellPackLine(pack, showPrices, lookup);
+              const title = pack.name || pack.code;
+              return (
+                <VoCard
+                  key={`${pack.code}-${i}`}
+                  title={title}
+                  body={line || undefined}
+                  semanticLabel={line ? `${title}, ${line}` : title}
+                  style={styles.pack}
+                  testID="vo-upsell-pack"
+                  onTap={() =>
+                    checkout(pack.code, voUpsellTarget(checkoutUrl, pack.checkoutUrl, { pack: pack.code }))
+                  }
+                />
+              );
+            })}
+          </>
+        ) : null}
+        {plan ? (
+          <>
+            <VoText role="titleSmall" heading style={[styles.heading, styles.planHeading]}>
+              {t('upsell.plan')}
+            </VoText>
+            <VoButton
+              kind="secondary"
+              expand
+              label={t('upsell.plan_cta', { plan: plan.name })}
+              onPressed={() =>
+                checkout(plan.code, voUpsellTarget(checkoutUrl, plan.checkoutUrl, { plan: plan.code }))
+              }
+            />
+          </>
+        ) : null}
+      </ScrollView>
+      {/* The actions stay below the offer, in view however long it is. */}
+      <View
+        style={[
+          styles.actions,
+          sides,
+          { paddingBottom: 20 + insets.bottom },
+          scrolls ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: vo.palette.border } : null,
+        ]}
+        testID="vo-upsell-actions"
+      >
+        <VoButton
+          kind="primary"
+          expand
+          icon={cardIcon}
+          label={t('upsell.add_card')}
+          onPressed={() => void go(voUpsellTarget(checkoutUrl, upsell.addCardUrl, { card: true }))}
+        />
+        <VoText role="bodySmall" style={styles.note}>
+          {t('upsell.checkout_note')}
+        </VoText>
+        <VoTextAction label={t('upsell.later')} onPressed={onClose} style={styles.later} />
+      </View>
+    </View>
   );
 }
 
@@ -195,13 +212,15 @@ export async function showVoUpsellSheet(
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 0 },
-  column: { paddingTop: 8, alignItems: 'stretch' },
+  // The sheet shrinks to its room; the offer scrolls inside it and the actions keep their height.
+  sheet: { flexShrink: 1, minHeight: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  column: { paddingTop: 8, paddingBottom: 2, alignItems: 'stretch' },
+  actions: { paddingTop: 16 },
   body: { marginTop: 6 },
   heading: { marginTop: 18, marginBottom: 8 },
   planHeading: { marginTop: 14 },
   pack: { marginBottom: 8 },
-  addCard: { marginTop: 18 },
   note: { marginTop: 8, marginBottom: 8 },
   later: { alignSelf: 'center' },
 });

@@ -6,6 +6,7 @@ import { voReadableWidth } from '../surface/VoPageWidth';
 import { useVoTheme } from '../theme/VoThemeScope';
 import type { VoColor } from '../tokens/color';
 import { SheetLayer, openSheet, type SheetFrame } from './SheetLayer';
+import { VoSheetHandleBar } from './showVoSheet';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import type { VoContext } from './VoContext';
 
@@ -20,6 +21,8 @@ export interface VoModalSheetOptions {
   fullHeight?: boolean;
   /** The sheet's fill; the palette's surface colour by default. */
   color?: VoColor;
+  /** Puts the handle bar of the titled sheets at the top, above the content, to show it drags. */
+  handle?: boolean;
   /** What assistive technology calls the sheet. */
   label?: string;
   testID?: string;
@@ -56,6 +59,11 @@ function ModalSheet({ frame, options, cupertino, body }: ModalSheetProps) {
               : { borderTopLeftRadius: vo.radius, borderTopRightRadius: vo.radius },
           ]}
         >
+          {options.handle ? (
+            <View style={styles.handleRow}>
+              <VoSheetHandleBar />
+            </View>
+          ) : null}
           {body}
         </View>
       )}
@@ -65,7 +73,7 @@ function ModalSheet({ frame, options, cupertino, body }: ModalSheetProps) {
 
 /**
  * Opens a modal sheet from the bottom of the screen that holds only what `builder` makes (no
- * handle or title of its own), and completes with the value it is closed with, or undefined
+ * title of its own; the handle bar only when `handle` is set), and completes with the value it is closed with, or undefined
  * when it is dismissed (a tap outside, a drag down, the back button). The content decides its
  * own padding and safe areas; the sheet rises above the on-screen keyboard.
  */
@@ -82,5 +90,6 @@ export function showVoModalSheet<T = void>(
 const styles = StyleSheet.create({
   // On wide screens the sheet keeps a readable width, centred.
   sheet: { width: '100%', maxWidth: voReadableWidth, overflow: 'hidden' },
+  handleRow: { paddingTop: 8, alignItems: 'center' },
   cupertino: { width: undefined, alignSelf: 'stretch', marginHorizontal: 8, marginBottom: 8 },
 });

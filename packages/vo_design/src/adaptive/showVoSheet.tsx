@@ -12,6 +12,20 @@ import type { VoContext } from './VoContext';
 /** Closes the sheet; the value becomes the result of `showVoSheet`. */
 export type VoSheetClose<T> = (value?: T) => void;
 
+/** The bar at the top of a sheet that shows it can be dragged; decoration only. */
+export function VoSheetHandleBar() {
+  const theme = useVoTheme();
+  return (
+    <View
+      style={[styles.handle, { backgroundColor: theme.vo.palette.border }]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="vo-sheet-handle"
+    />
+  );
+}
+
 /** Handle, title and the scrolling body, the same in both forms. */
 export function VoSheetContent({
   title,
@@ -32,7 +46,7 @@ export function VoSheetContent({
       testID="vo-sheet-content"
     >
       <View {...dragHandlers} style={styles.head}>
-        <View style={[styles.handle, { backgroundColor: theme.vo.palette.border }]} />
+        <VoSheetHandleBar />
         <Text style={[theme.textTheme.headlineSmall, styles.title]} accessibilityRole="header">
           {title}
         </Text>

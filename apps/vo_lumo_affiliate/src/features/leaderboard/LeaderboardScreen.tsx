@@ -1,6 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { VoFeedback, VoSwitch, VoText, showVoSnackBar, useVoContext, withAlpha } from 'vo_design';
+import {
+  VoFeedback,
+  VoSwitch,
+  VoText,
+  showVoSnackBar,
+  useVoContext,
+  voStadiumRadius,
+  withAlpha,
+} from 'vo_design';
 
 import { ScreenTrack } from '../../pages/ScreenTrack';
 import { useServices } from '../../pages/Services';
@@ -86,9 +94,35 @@ function LeaderboardList({ board, cubit }: { board: Leaderboard; cubit: LoadCubi
       {board.entries.length === 0 ? (
         <StateMessage title={t('leaderboard.empty')} body={t('leaderboard.empty.hint')} />
       ) : (
-        board.entries.map((entry, i) => <EntryCard key={`${entry.rank}-${i}`} entry={entry} />)
+        board.entries.map((entry, i) => (
+          <Fragment key={`${entry.rank}-${i}`}>
+            {i > 0 && entry.rank > board.entries[i - 1].rank + 1 ? <GapMarker /> : null}
+            <EntryCard entry={entry} />
+          </Fragment>
+        ))
       )}
     </ScrollView>
+  );
+}
+
+/**
+ * Ranks left out between two rows (the top list, then the affiliate's own entry further down).
+ * Only a picture of the gap: each row reads its own rank, so assistive technology skips it.
+ */
+function GapMarker() {
+  const clay = useClay();
+  return (
+    <View
+      style={styles.gap}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="leaderboard-gap"
+    >
+      {[0, 1, 2].map((i) => (
+        <View key={i} style={[styles.dot, { backgroundColor: clay.inkMuted }]} />
+      ))}
+    </View>
   );
 }
 
@@ -121,4 +155,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   rank: { width: 36 },
   name: { flex: 1, paddingRight: 8 },
+  gap: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 4 },
+  dot: { width: 6, height: 6, borderRadius: voStadiumRadius },
 });

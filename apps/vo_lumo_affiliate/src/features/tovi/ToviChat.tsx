@@ -168,6 +168,7 @@ export function ToviChat({ close }: { close?: () => void } = {}) {
 export async function openToviChat(context: VoContext, label: string, color?: VoColor): Promise<void> {
   await showVoModalSheet(context, (close) => <ToviChat close={() => close()} />, {
     fullHeight: true,
+    handle: true,
     label,
     color,
     testID: 'tovi-sheet',
@@ -175,7 +176,7 @@ export async function openToviChat(context: VoContext, label: string, color?: Vo
 }
 
 const styles = StyleSheet.create({
-  chat: { paddingTop: 16, alignItems: 'stretch' },
+  chat: { paddingTop: 8, alignItems: 'stretch' },
   intro: { marginTop: 10, marginBottom: 8 },
   list: { flex: 1 },
   listContent: { paddingVertical: 8, gap: 10 },
