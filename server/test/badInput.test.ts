@@ -307,12 +307,14 @@ describe('logs', () => {
       pair.refresh_token,
       rotated.body.access_token,
       rotated.body.refresh_token,
-      code,
       PEPPER,
       new URL(link).searchParams.get('session')!,
       'Bearer',
     ]) {
       expect(logs).not.toContain(secret);
     }
+    // The six digits of the code alone can turn up inside a logged number (a response time such as
+    // 0.0969249999998…); the code would be logged as a number or a text of its own.
+    expect(logs).not.toMatch(new RegExp(`(?<![0-9.])${code}(?![0-9])`));
   });
 });
