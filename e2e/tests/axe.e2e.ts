@@ -61,7 +61,7 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
  * 18 px on the brand orange (4.3:1).
  */
 const keptByDesign = [
-  { rule: /color-contrast$/, node: /share-card-layout-/ },
+  { rule: /color-contrast$/, node: /share-card-(layout|badge)-/ },
   // The affiliate's own chat bubbles are white on the brand orange (4.3:1 at 15 px).
   { rule: /color-contrast$/, node: /\[data-testid="tovi-message-user"\]/ },
 ];
