@@ -3,6 +3,7 @@ import type { Download, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
 import { expect, test, type AppDriver, type Shots } from '../support/fixtures';
+import { axNodes } from '../support/axTree';
 import { decodeQr, pngSize, readCardPicture } from '../support/images';
 import { lowContrastTexts, switchColorScheme } from '../support/probes';
 
@@ -53,8 +54,16 @@ test.describe('the share tab', () => {
     await expect(page.getByTestId('share-code')).toHaveText('DANA24');
     await expect(page.getByText('Ready-made posts', { exact: true })).toBeVisible();
     await shots.take('tab-top');
+    // Each card preview is one image named by what it shows, its share button beside it; the
+    // card's texts are the picture's drawing, not text of the page.
+    const cardName = 'Make videos that get watched. 62 people joined through me. Code DANA24.';
+    const tree = await axNodes(page);
+    expect(tree.filter((n) => n.role === 'image' && n.name === cardName)).toHaveLength(4);
+    expect(tree.filter((n) => n.name.includes('Code DANA24') && n.name !== cardName)).toEqual([]);
+    expect(tree.filter((n) => n.role === 'button' && n.name === 'Share this card')).toHaveLength(4);
     // The cards keep the fixed colours of the shared pictures (their code badge is white on
-    // orange at 4.3 : 1); the rest of the tab is held to the audit.
+    // orange at 4.3 : 1), which axe still measures as text though they are hidden in an image;
+    // the rest of the tab is held to the audit.
     let auditor = new AxeBuilder({ page }).include('[data-testid="share-tab"]');
     for (const channel of channels) auditor = auditor.exclude(`[data-testid="share-card-${channel}"]`);
     const audit = await auditor.analyze();
