@@ -58,10 +58,11 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
 /**
  * Findings of a look that is fixed by design and kept on purpose (written to the findings files
  * all the same): the share cards are pictures made to be posted, whose code badge is white at
- * 18 px on the brand orange (4.3:1).
+ * 18 px on the brand orange (4.3:1). Each preview is one image to screen readers, but axe
+ * measures the drawing's text all the same.
  */
 const keptByDesign = [
-  { rule: /color-contrast$/, node: /share-card-layout-/ },
+  { rule: /color-contrast$/, node: /share-card-(layout|badge)-/ },
   // The affiliate's own chat bubbles are white on the brand orange (4.3:1 at 15 px).
   { rule: /color-contrast$/, node: /\[data-testid="tovi-message-user"\]/ },
 ];

@@ -256,6 +256,38 @@ test.describe('the overview tab', () => {
     });
   });
 
+  test("the assistant's picture is the one the local backend serves, with no failed request", async ({
+    page,
+    app,
+  }) => {
+    const brand: { url: string; status: number }[] = [];
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/v1/brand/'))
+        brand.push({ url: r.url(), status: r.status() });
+    });
+    page.on('requestfailed', (r) => failed.push(r.url()));
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await app.signInAsDemo();
+    // The remote picture stays shown (a failed one gives way to the built-in mark).
+    const picture = page.getByTestId('vo-tovi-mark-remote').first();
+    await expect(picture).toBeVisible();
+    await expect
+      .poll(() =>
+        picture.evaluate((el) => (el.querySelector('img') as HTMLImageElement | null)?.naturalWidth ?? 0),
+      )
+      .toBeGreaterThan(0);
+    expect(brand.find((b) => b.url.endsWith('/v1/brand/tovi.png'))).toMatchObject({
+      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/v1\/brand\/tovi\.png$/),
+      status: 200,
+    });
+    expect(failed.filter((u) => u.includes('/v1/brand/'))).toEqual([]);
+    expect(errors.filter((e) => e.includes('brand'))).toEqual([]);
+  });
+
   test('the top tier shows a full bar and says so', async ({ page, app, backend, shots }) => {
     const top = 'top@lumo.example';
     await backend.reset(top);

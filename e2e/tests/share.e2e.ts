@@ -3,7 +3,8 @@ import type { Download, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
 import { expect, test, type AppDriver, type Shots } from '../support/fixtures';
-import { decodeQr, pngSize } from '../support/images';
+import { axNodes } from '../support/axTree';
+import { decodeQr, pngSize, readCardPicture } from '../support/images';
 import { lowContrastTexts, switchColorScheme } from '../support/probes';
 
 const demoLink = 'https://affiliate.lumo.example/r/DANA24';
@@ -53,8 +54,16 @@ test.describe('the share tab', () => {
     await expect(page.getByTestId('share-code')).toHaveText('DANA24');
     await expect(page.getByText('Ready-made posts', { exact: true })).toBeVisible();
     await shots.take('tab-top');
+    // Each card preview is one image named by what it shows, its share button beside it; the
+    // card's texts are the picture's drawing, not text of the page.
+    const cardName = 'Make videos that get watched. 62 people joined through me. Code DANA24.';
+    const tree = await axNodes(page);
+    expect(tree.filter((n) => n.role === 'image' && n.name === cardName)).toHaveLength(4);
+    expect(tree.filter((n) => n.name.includes('Code DANA24') && n.name !== cardName)).toEqual([]);
+    expect(tree.filter((n) => n.role === 'button' && n.name === 'Share this card')).toHaveLength(4);
     // The cards keep the fixed colours of the shared pictures (their code badge is white on
-    // orange at 4.3 : 1); the rest of the tab is held to the audit.
+    // orange at 4.3 : 1), which axe still measures as text though they are hidden in an image;
+    // the rest of the tab is held to the audit.
     let auditor = new AxeBuilder({ page }).include('[data-testid="share-tab"]');
     for (const channel of channels) auditor = auditor.exclude(`[data-testid="share-card-${channel}"]`);
     const audit = await auditor.analyze();
@@ -274,6 +283,78 @@ test.describe('the share tab', () => {
 
   test.describe('on a desktop', () => {
     test.use({ viewport: { width: 1280, height: 800 } });
+
+    test('each card comes down as its preview drawn at three times: the margins, the badge and the QR code where they are shown', async ({
+      page,
+      context,
+      app,
+      shots,
+    }) => {
+      await app.signInAsDemo();
+      await openShareTab(app);
+      for (const channel of channels) {
+        const card = page.getByTestId(`share-card-${channel}`);
+        await card.scrollIntoViewIfNeeded();
+        await card.screenshot({ path: shots.path(`preview-${channel}`), animations: 'disabled' });
+        const cardBox = (await card.boundingBox())!;
+        const badgeBox = (await page.getByTestId(`share-card-badge-${channel}`).boundingBox())!;
+        const colour = (id: string) =>
+          page.getByTestId(id).evaluate((el) => getComputedStyle(el).backgroundColor);
+        const downloading = page.waitForEvent('download');
+        await page.getByTestId(`share-card-button-${channel}`).click();
+        const download = await downloading;
+        await download.saveAs(shots.path(`picture-${channel}`));
+        const png = await downloadedBytes(download);
+        // The band inside the card's 22 px padding that the preview leaves free (its text may
+        // reach a little into it where the proof line makes the column tall) holds the card's
+        // colour alone in the picture too: no text, badge or QR box reaches into it there.
+        const free = await card.evaluate((el) => {
+          const edge = el.getBoundingClientRect();
+          const leaves = Array.from(el.querySelectorAll('*')).filter(
+            (e) =>
+              !e.closest('svg') &&
+              (e.children.length === 0 || e.getAttribute('data-testid')?.startsWith('share-card-qr-')),
+          );
+          let margin = Infinity;
+          for (const leaf of leaves) {
+            const r = leaf.getBoundingClientRect();
+            if (r.width === 0 || r.height === 0) continue;
+            margin = Math.min(
+              margin,
+              r.left - edge.left,
+              r.top - edge.top,
+              edge.right - r.right,
+              edge.bottom - r.bottom,
+            );
+          }
+          return margin;
+        });
+        expect(free, channel).toBeGreaterThan(18);
+        const picture = await readCardPicture(context, png, {
+          fill: await colour(`share-card-${channel}`),
+          badge: await colour(`share-card-badge-${channel}`),
+          band: Math.floor(Math.min(22, free) * 3) - 2,
+          corner: 28 * 3,
+          width: cardBox.width * 3,
+          height: cardBox.height * 3,
+        });
+        expect(picture.offBand, `${channel}: ${picture.offSample.join('; ')}`).toBe(0);
+        // The badge keeps its place and its inner margins: its box is the preview's at 3×.
+        expect(picture.badge, channel).not.toBeNull();
+        const want = {
+          x: (badgeBox.x - cardBox.x) * 3,
+          y: (badgeBox.y - cardBox.y) * 3,
+          width: badgeBox.width * 3,
+          height: badgeBox.height * 3,
+        };
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          expect(Math.abs(picture.badge![side] - want[side]), `${channel} badge ${side}`).toBeLessThanOrEqual(
+            4,
+          );
+        }
+        expect(await decodeQr(context, png), channel).toBe(demoLink);
+      }
+    });
 
     test('the "x" card is a row with a 110 px QR box, the "instagram" card a square with 130 px under the text', async ({
       page,

@@ -223,7 +223,8 @@ export function loadSettings(env: Env = process.env, serverRoot = resolve(__dirn
     pepper: loadPepper(env, dataDir, inMemory),
     publicBaseUrl,
     siteBaseUrl: httpsOrigin(env.SITE_BASE_URL || 'https://affiliate.lumo.example', 'SITE_BASE_URL'),
-    brandBase: httpsOrigin(env.BRAND_BASE || 'https://brand.lumo.example', 'BRAND_BASE'),
+    // Without a base of their own, the brand pictures are the ones this server serves itself.
+    brandBase: env.BRAND_BASE ? httpsOrigin(env.BRAND_BASE, 'BRAND_BASE') : publicBaseUrl,
     redirectUris: [APP_REDIRECT_URI, ...webOrigins.map((o) => `${o}/oauth/callback`)],
     google: google ?? (localIdentity && localProvider(localIdentity, publicBaseUrl, 'google')),
     apple: apple ?? (localIdentity && localProvider(localIdentity, publicBaseUrl, 'apple')),

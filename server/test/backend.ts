@@ -6,6 +6,7 @@ import { buildServer } from '../src/app';
 import type { ServerContext } from '../src/context';
 import { openDatabase } from '../src/db/database';
 import { seedDemo } from '../src/seed';
+import { demoBundle } from '../src/services/ConfigStore';
 import { loadSettings, type Settings } from '../src/settings';
 
 export interface Mail {
@@ -82,6 +83,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const port = typeof address === 'object' && address ? address.port : 0;
   const base = `http://127.0.0.1:${port}`;
   settings.publicBaseUrl = base;
+  // The brand pictures' default base is the server's own address, known only now.
+  if (!opts.env?.BRAND_BASE && !opts.settings?.brandBase) {
+    settings.brandBase = base;
+    if (opts.seed !== false) ctx.config.replace(demoBundle(base), true);
+  }
 
   return {
     base,

@@ -1,5 +1,6 @@
 import { VoLocalRoutes, VoRoutes } from 'vo_core/contract';
 
+import { loadSettings } from '../src/settings';
 import { expectProblem, startServer, type TestServer } from './harness';
 
 let s: TestServer;
@@ -10,8 +11,31 @@ afterEach(() => s.close());
 
 const bundlePath = `${VoRoutes.configBundle.path}?platform=android`;
 
+describe('the brand base', () => {
+  const base = (env: Record<string, string>) =>
+    loadSettings({ DATABASE_FILE: ':memory:', TOKEN_PEPPER: 'p'.repeat(16), ...env }).brandBase;
+
+  it.each<[string, Record<string, string>, string]>([
+    ["is the server's own address by default", { PORT: '8787' }, 'http://127.0.0.1:8787'],
+    [
+      'follows the public address',
+      { PUBLIC_BASE_URL: 'https://api.example.com/' },
+      'https://api.example.com',
+    ],
+    ['is the one given', { BRAND_BASE: 'https://cdn.example.com/' }, 'https://cdn.example.com'],
+  ])('%s', (_name, env, expected) => {
+    expect(base(env)).toBe(expected);
+  });
+
+  it('refuses a given base that is not https', () => {
+    expect(() => base({ BRAND_BASE: 'http://cdn.example.com' })).toThrow(
+      'BRAND_BASE must be an https:// address',
+    );
+  });
+});
+
 describe('configuration bundle', () => {
-  it('carries flags, theme, providers, terms and an https brand base with pictures this server serves', async () => {
+  it('carries flags, theme, providers, terms and its own address as the brand base, whose pictures it serves', async () => {
     const res = await s.request('GET', bundlePath);
     expect(res.status).toBe(200);
     const b = res.body;
@@ -24,8 +48,8 @@ describe('configuration bundle', () => {
     });
     expect(b.settings.terms_version).toMatch(/\S/);
     expect(b.settings.payments_ui.show_prices).toBe(true);
-    expect(b.brand_base).toMatch(/^https:\/\//);
-    const picture = await fetch(s.base + b.brand['shared.tovi'].url);
+    expect(b.brand_base).toBe(s.base);
+    const picture = await fetch(b.brand_base + b.brand['shared.tovi'].url);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(
       Buffer.from(await picture.arrayBuffer())

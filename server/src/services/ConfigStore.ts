@@ -14,8 +14,8 @@ type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The version of the demo bundle; an older data folder that still serves an earlier one gets this one. */
-export const DEMO_BUNDLE_VERSION = '2';
-export const OLDER_DEMO_BUNDLE_VERSIONS = ['1'];
+export const DEMO_BUNDLE_VERSION = '3';
+export const OLDER_DEMO_BUNDLE_VERSIONS = ['1', '2'];
 
 /** The bundle the app starts with on a fresh database. */
 export function demoBundle(brandBase: string): Json {

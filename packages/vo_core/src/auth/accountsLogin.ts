@@ -24,6 +24,17 @@ export function hostOf(url: string): string {
   ).toLowerCase();
 }
 
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether `url` is an HTTPS address, or a plain HTTP one on this machine (the local backend and
+ * its stand-ins): the rule for every address the app takes from elsewhere.
+ */
+export function isSecureOrLoopback(url: string): boolean {
+  if (url.startsWith('https://')) return true;
+  return url.startsWith('http://') && loopbackHosts.has(hostOf(url));
+}
+
 /** Whether `host` is `domain` or lies under it. */
 export function hostInDomain(host: string, domain: string): boolean {
   const d = domain.toLowerCase();

@@ -1,7 +1,7 @@
 import { VoApiException } from '../errors/VoApiException';
 import { readProblem } from '../errors/parseProblem';
 import { isJsonObject } from '../errors/jsonText';
-import { callbackParams, formComponent, hostOf } from './accountsLogin';
+import { callbackParams, formComponent, isSecureOrLoopback } from './accountsLogin';
 import { Pkce, type PkceCrypto } from './Pkce';
 import { isCancellation, type WebAuth } from './webAuthSession';
 
@@ -32,13 +32,9 @@ interface ProviderMetadata {
 /** A sign-in at the provider that did not hold together; no text of its own, so the generic failure shows. */
 const refused = (code: string) => new VoApiException(400, code, 'error.login_failed');
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 /** Endpoints are HTTPS; plain HTTP only on this machine (the local backend's stand-in provider). */
 function safeEndpoint(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  if (url.startsWith('https://')) return true;
-  return url.startsWith('http://') && LOOPBACK.has(hostOf(url));
+  return typeof url === 'string' && isSecureOrLoopback(url);
 }
 
 function claimsOf(idToken: string): Record<string, unknown> | undefined {

@@ -1,3 +1,4 @@
+import { isSecureOrLoopback } from '../auth/accountsLogin';
 import { brandPathPrefix } from '../endpoints/VoEndpoints';
 
 /** A JSON object member map, as decoded. */
@@ -190,13 +191,13 @@ export class ConfigBundle {
 
   /**
    * The address of the first brand picture among `keys` that is not a vector
-   * picture and lives under "/v1/brand/", joined to an HTTPS "brand_base".
+   * picture and lives under "/v1/brand/", joined to "brand_base": an HTTPS address, or a plain
+   * HTTP one on this machine (the local backend names its own pictures so).
    */
   brandUrl(keys: readonly string[]): string | undefined {
     const brand = own(this.raw, 'brand');
     const base = own(this.raw, 'brand_base');
-    if (!isJsonObjectValue(brand) || typeof base !== 'string' || !base.startsWith('https://'))
-      return undefined;
+    if (!isJsonObjectValue(brand) || typeof base !== 'string' || !isSecureOrLoopback(base)) return undefined;
     for (const key of keys) {
       const entry = own(brand, key);
       if (!isJsonObjectValue(entry)) continue;

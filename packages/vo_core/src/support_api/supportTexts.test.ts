@@ -27,6 +27,8 @@ describe('support texts', () => {
 
   it('joins the parts that are not empty', () => {
     expect(joinParts(['Open', '', ''])).toBe('Open');
+    expect(joinParts(['', ' ', 'Open', '  '])).toBe('Open');
+    expect(joinParts(['', ''])).toBe('');
     expect(joinParts(['Open', 'New reply', '2024-03-05 09:07'])).toBe(
       'Open  ·  New reply  ·  2024-03-05 09:07',
     );

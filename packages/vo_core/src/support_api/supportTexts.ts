@@ -35,7 +35,7 @@ export function statusText(lookup: SharedLookup, prefix: string, status: string)
   return text === key ? status : text;
 }
 
-/** Parts joined by the dotted separator, empty parts left out. */
+/** Parts joined by the dotted separator, empty (or blank) parts and their separators left out. */
 export function joinParts(parts: readonly string[]): string {
-  return parts.filter((p) => p !== '').join('  ·  ');
+  return parts.filter((p) => p.trim() !== '').join('  ·  ');
 }

@@ -87,11 +87,11 @@ export function paymentCardTexts(
   inUse: boolean,
   askedFor = '',
 ): { title: string; body: string } {
-  const date = supportDateText(payment.createdAt);
-  const body = `${supportAmountText(payment.amountMinor, payment.currency)}  ·  ${date}`;
+  const amount = supportAmountText(payment.amountMinor, payment.currency);
+  const body = joinParts([amount, supportDateText(payment.createdAt), askedFor]);
   return {
     title: paymentName(payment),
-    body: askedFor !== '' ? `${body}  ·  ${askedFor}` : `${body}${inUse ? '  ✓' : ''}`,
+    body: askedFor.trim() === '' && inUse ? `${body}  ✓` : body,
   };
 }
 

@@ -53,33 +53,58 @@ const payment = (id: string, number: string, amount = 1999, currency = 'usd') =>
 });
 
 describe('refund texts', () => {
-  it.each<[string, Record<string, unknown>, boolean, { title: string; body: string }]>([
+  it.each<[string, Record<string, unknown>, boolean, string, { title: string; body: string }]>([
     [
       'a numbered payment in use',
       payment('p', 'R-1'),
       true,
+      '',
       { title: 'R-1', body: '19.99 USD  ·  2024-03-05 09:07  ✓' },
     ],
     [
       'one without a number',
       payment('p', ''),
       false,
+      '',
       { title: '2024-03-05 09:07', body: '19.99 USD  ·  2024-03-05 09:07' },
     ],
     [
       'one without number and date',
       { id: 'p', amount_minor: 500, currency: 'EUR' },
       false,
-      { title: '', body: '5.00 EUR  ·  ' },
+      '',
+      { title: '', body: '5.00 EUR' },
+    ],
+    [
+      'one without a date, in use',
+      { id: 'p', number: 'R-3', amount_minor: 500, currency: 'EUR' },
+      true,
+      '',
+      { title: 'R-3', body: '5.00 EUR  ✓' },
+    ],
+    [
+      'one without a date, already asked for',
+      { id: 'p', number: 'R-3', amount_minor: 500, currency: 'EUR' },
+      false,
+      'Refund asked for',
+      { title: 'R-3', body: '5.00 EUR  ·  Refund asked for' },
+    ],
+    [
+      'a dated one already asked for',
+      payment('p', 'R-1'),
+      false,
+      'Refund asked for',
+      { title: 'R-1', body: '19.99 USD  ·  2024-03-05 09:07  ·  Refund asked for' },
     ],
     [
       'a payment in yen',
       payment('p', 'R-2', 1999, 'JPY'),
       false,
+      '',
       { title: 'R-2', body: '1999 JPY  ·  2024-03-05 09:07' },
     ],
-  ])('%s', (_name, json, inUse, texts) => {
-    expect(paymentCardTexts(VoPaymentChoice.fromJson(json), inUse)).toEqual(texts);
+  ])('%s', (_name, json, inUse, askedFor, texts) => {
+    expect(paymentCardTexts(VoPaymentChoice.fromJson(json), inUse, askedFor)).toEqual(texts);
   });
 
   it.each<[string, Record<string, unknown>, { title: string; body: string }]>([

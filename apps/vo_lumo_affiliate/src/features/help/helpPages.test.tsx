@@ -76,7 +76,7 @@ describe('help pages on the stack', () => {
   it('the refund tile opens the refund page, its amounts in the currency’s own digits', async () => {
     renderWithServices(helpStack(), services);
     fireEvent.press(screen.getByRole('button', { name: 'Ask for a refund' }));
-    expect(await screen.findByText('1999 JPY  ·    ✓')).toBeTruthy();
+    expect(await screen.findByText('1999 JPY  ✓')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Which payment?')).toBeTruthy());
   });
 });

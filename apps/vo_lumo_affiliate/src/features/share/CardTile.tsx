@@ -24,6 +24,19 @@ export function canShareLink(profile: AffiliateProfile): boolean {
   return profile.link.trim() !== '' && profile.code.trim() !== '';
 }
 
+/**
+ * What a card's picture shows, as one name for screen readers: the headline, the proof line
+ * where the card has one, and the code, each read as a sentence of its own.
+ */
+export function cardPictureName(t: ReturnType<typeof useT>, profile: AffiliateProfile): string {
+  const parts = [t('card.headline')];
+  if (profile.qualifiedCount > 0) {
+    parts.push(t('card.proof', { n: String(Math.trunc(profile.qualifiedCount)) }));
+  }
+  parts.push(t('card.code', { code: profile.code }));
+  return parts.map((part) => (/[.!?]$/.test(part) ? part : `${part}.`)).join(' ');
+}
+
 /** Where `view` is on screen, or undefined when it is not laid out. */
 function originOf(view: View | null): Promise<ShareOrigin | undefined> {
   if (!view) return Promise.resolve(undefined);
@@ -36,7 +49,8 @@ function originOf(view: View | null): Promise<ShareOrigin | undefined> {
 
 /**
  * One picture card: its channel's name, the card's preview and the button that shares it as an
- * image. The preview is the card at its own size, drawn smaller where the tile is narrower; the
+ * image. The preview is one image to assistive technology, named by what it shows; its parts are
+ * hidden from it, as they are a picture's drawing, not text of the page. The preview is the card at its own size, drawn smaller where the tile is narrower; the
  * image is always taken at the card's own size.
  */
 export function CardTile({ channel, profile }: CardTileProps) {
@@ -63,6 +77,7 @@ export function CardTile({ channel, profile }: CardTileProps) {
   }, []);
 
   const size = cardSize(channel);
+  const pictureName = cardPictureName(t, profile);
   const scale = width > 0 ? Math.min(1, width / size.width) : 1;
 
   const share = async () => {
@@ -94,8 +109,20 @@ export function CardTile({ channel, profile }: CardTileProps) {
         style={styles.previewArea}
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       >
-        <View style={{ width: size.width * scale, height: size.height * scale }}>
-          <View style={[styles.scaled, { transform: [{ scale }] }]}>
+        <View
+          role="img"
+          aria-label={pictureName}
+          accessibilityLabel={pictureName}
+          accessible
+          style={{ width: size.width * scale, height: size.height * scale }}
+          testID={`share-card-picture-${channel}`}
+        >
+          <View
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            aria-hidden
+            style={[styles.scaled, { transform: [{ scale }] }]}
+          >
             <View ref={boundaryKey} collapsable={false} style={size}>
               <ShareCard channel={channel} profile={profile} />
             </View>

@@ -76,7 +76,7 @@ export function ShareCard({ channel, profile }: ShareCardProps) {
               {t('card.proof', { n: String(Math.trunc(profile.qualifiedCount)) })}
             </VoText>
           ) : null}
-          <View style={[styles.badge, { backgroundColor: c.badge }]}>
+          <View style={[styles.badge, { backgroundColor: c.badge }]} testID={`share-card-badge-${channel}`}>
             <VoText role="bodyLarge" weight={800} size={18} color={c.badgeText}>
               {t('card.code', { code: profile.code })}
             </VoText>

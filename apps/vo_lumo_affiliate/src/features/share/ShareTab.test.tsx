@@ -203,6 +203,20 @@ describe('card tiles', () => {
     );
   });
 
+  it.each([
+    [0, 'Make videos that get watched. Code DANA24.'],
+    [12, 'Make videos that get watched. 12 people joined through me. Code DANA24.'],
+  ])('with %i qualified referrals each preview is one image named by what it shows', async (n, name) => {
+    showTab(n);
+    await screen.findByText('No ready-made posts yet.');
+    expect(screen.getAllByRole('image', { name })).toHaveLength(4);
+    // The card's texts are the picture's drawing: hidden from screen readers, as one image.
+    expect(screen.queryAllByText('Make videos that get watched.')).toHaveLength(0);
+    expect(
+      screen.getAllByText('Make videos that get watched.', { includeHiddenElements: true }),
+    ).toHaveLength(4);
+  });
+
   it('a double tap starts one share; the event follows the closed sheet', async () => {
     let release!: (bytes: Uint8Array) => void;
     platform.capture = () => new Promise((resolve) => (release = resolve));
