@@ -76,8 +76,9 @@ async function start(ports?: { apiPort: number; webPort: number }): Promise<Star
   running.push(child);
   child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  // Once the script has ended and its output has been read to the end ('exit' can come first).
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
-    child.once('exit', (code, signal) => done({ code, signal })),
+    child.once('close', (code, signal) => done({ code, signal })),
   );
   return { child, output: () => text, exited, apiPort, webPort };
 }
@@ -100,14 +101,21 @@ function untilOutput(started: Started, pattern: RegExp): Promise<void> {
     const stop = () => {
       child.stdout?.off('data', look);
       child.stderr?.off('data', look);
-      child.off('exit', ended);
+      child.off('close', ended);
     };
     // Listeners added after the output's own, so each chunk is in the text when looked at.
     child.stdout?.on('data', look);
     child.stderr?.on('data', look);
-    child.once('exit', ended);
+    // 'close' comes once the script has ended and its output has been read to the end ('exit' can
+    // come before the last lines arrive).
+    child.once('close', ended);
     if (look()) return;
-    if (child.exitCode !== null) ended();
+    if (
+      child.exitCode !== null &&
+      child.stdout?.readableEnded !== false &&
+      child.stderr?.readableEnded !== false
+    )
+      ended();
   });
 }
 
