@@ -203,6 +203,11 @@ export class Seeder {
     }
   }
 
+  /** A date `daysAhead` days from now as a notification's text gives it ("Aug 1, 2026"). */
+  dateText(daysAhead: number): string {
+    return demoDateText(this.now + daysAhead * DAY_MS);
+  }
+
   notification(kind: string, titleKey: string, payload: unknown, read: boolean, daysAgo: number): void {
     this.db
       .prepare(
@@ -369,7 +374,7 @@ function seedDemoAffiliate(s: Seeder): void {
   s.notification('referral', 'notify.referral_qualified', amount, false, 0.2);
   s.notification('referral', 'notify.referral_qualified', amount, false, 1.5);
   s.notification('payment', 'notify.payment_failed', {}, false, 3);
-  s.notification('pricing', 'notify.price_notice', { plan: 'Lumo Pro', date: 'Aug 1, 2026' }, true, 6);
+  s.notification('pricing', 'notify.price_notice', { plan: 'Lumo Pro', date: s.dateText(25) }, true, 6);
   s.notification('referral', 'notify.referral_qualified', amount, true, 9);
   s.notification('news', 'notifications.generic', {}, true, 14);
 
@@ -591,7 +596,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
       settled(s, 'NELLNT', 'Nell N.');
       s.notification('referral', 'notify.referral_qualified', { amount: 12.5 }, false, 0.1);
       s.notification('pricing', 'notify.price_notice', { plan: 'Lumo Pro' }, false, 1);
-      s.notification('pricing', 'notify.price_notice', { plan: null, date: 'Sep 1, 2026' }, false, 2);
+      s.notification('pricing', 'notify.price_notice', { plan: null, date: s.dateText(40) }, false, 2);
       s.notification('mystery', 'notify.something_new', { n: 3 }, false, 4);
       s.notification('referral', 'notify.referral_qualified', { amount: '7.50' }, true, 8);
       s.notification('payment', 'notify.payment_failed', null, true, 12);
@@ -773,6 +778,44 @@ const DATED: DatedColumn[] = [
   { table: 'refund_requests', columns: ['created_at'], owner: 'user_id' },
 ];
 
+/** How the demo's notification texts give a date: "Aug 1, 2026" (UTC). */
+function demoDateText(at: number): string {
+  return new Date(at).toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+}
+
+/** A date in that form, as an instant, or undefined for any other text. */
+function demoDateAt(text: unknown): number | undefined {
+  if (typeof text !== 'string' || !/^[A-Z][a-z]{2} \d{1,2}, \d{4}$/.test(text)) return undefined;
+  const at = Date.parse(`${text} 00:00:00 UTC`);
+  return Number.isNaN(at) ? undefined : at;
+}
+
+/** Moves the dates written inside an account's notification texts by `shift` milliseconds (whole days). */
+function redateNotificationTexts(db: ServerContext['db'], userId: number, shift: number): void {
+  const rows = db.prepare('SELECT id, payload FROM notifications WHERE user_id = ?').all(userId) as {
+    id: string;
+    payload: string;
+  }[];
+  const update = db.prepare('UPDATE notifications SET payload = ? WHERE id = ?');
+  for (const row of rows) {
+    let payload: unknown;
+    try {
+      payload = JSON.parse(row.payload);
+    } catch {
+      continue;
+    }
+    if (!payload || typeof payload !== 'object') continue;
+    const at = demoDateAt((payload as Record<string, unknown>).date);
+    if (at === undefined) continue;
+    update.run(JSON.stringify({ ...payload, date: demoDateText(at + shift) }), row.id);
+  }
+}
+
 /** Days between two instants as UTC calendar days. */
 const dayDifference = (from: number, to: number) =>
   Math.round((Date.parse(utcDay(to)) - Date.parse(utcDay(from))) / DAY_MS);
@@ -795,6 +838,8 @@ function redateAccount(ctx: ServerContext, email: string, datedAt: number): void
   db.prepare(
     'UPDATE ticket_messages SET created_at = created_at + ? WHERE ticket_id IN (SELECT id FROM tickets WHERE user_id = ?)',
   ).run(shift, user.id);
+  // Dates written in texts move by whole calendar days, as the day rows below do.
+  redateNotificationTexts(db, user.id, dayDifference(datedAt, now) * DAY_MS);
   const days = dayDifference(datedAt, now);
   if (days > 0) {
     for (const table of ['funnel_daily', 'checkins']) {

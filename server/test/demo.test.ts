@@ -22,8 +22,12 @@ async function liveness() {
     status: string;
     hold_ends_at: string | null;
   }[];
-  const notes = (await get(VoRoutes.notifications.path, token)).body.items as { created_at: string }[];
+  const notes = (await get(VoRoutes.notifications.path, token)).body.items as {
+    created_at: string;
+    payload: { date?: string };
+  }[];
   const now = s.ctx.now();
+  const priceDate = notes.find((n) => n.payload.date)?.payload.date;
   return {
     weekHasEveryStage: stages.every((st) => week[st] > 0),
     checkIn: { done_today: checkIn.done_today, streak: checkIn.streak },
@@ -31,11 +35,20 @@ async function liveness() {
       .filter((r) => r.status === 'pending')
       .every((r) => Date.parse(r.hold_ends_at!) > now - DAY_MS),
     newestNoteHoursAgo: Math.round((now - Date.parse(notes[0].created_at)) / 3600_000),
+    // The date written inside the price notice ("Aug 1, 2026"), in days from now.
+    priceNoticeInDays: Math.round(
+      (Date.parse(`${priceDate} 00:00:00 UTC`) - (now - (now % DAY_MS))) / DAY_MS,
+    ),
   };
 }
 
 describe('demo data relative to now', () => {
-  const alive = { weekHasEveryStage: true, checkIn: { done_today: false, streak: 3 }, holdsLeft: true };
+  const alive = {
+    weekHasEveryStage: true,
+    checkIn: { done_today: false, streak: 3 },
+    holdsLeft: true,
+    priceNoticeInDays: 25,
+  };
 
   it('stays alive when an old data folder is opened weeks later', async () => {
     expect(await liveness()).toMatchObject({ ...alive, newestNoteHoursAgo: 5 });
@@ -45,6 +58,7 @@ describe('demo data relative to now', () => {
       weekHasEveryStage: false,
       checkIn: { done_today: false, streak: 0 },
     });
+    expect((await liveness()).priceNoticeInDays).toBeLessThan(0);
     expect(prepareDemo(s.ctx)).toBe('dated');
     expect(await liveness()).toMatchObject({ ...alive, newestNoteHoursAgo: 5 });
   });

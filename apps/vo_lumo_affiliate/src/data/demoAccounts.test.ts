@@ -164,7 +164,7 @@ const states: Record<string, [Reader, unknown]> = {
     [
       ['notify.referral_qualified', { amount: '12.5' }, false],
       ['notify.price_notice', { plan: 'Lumo Pro' }, false],
-      ['notify.price_notice', { plan: 'null', date: 'Sep 1, 2026' }, false],
+      ['notify.price_notice', { plan: 'null', date: expect.stringMatching(/^[A-Z][a-z]{2} \d{1,2}, \d{4}$/) }, false],
       ['notify.something_new', { n: '3' }, false],
       ['notify.referral_qualified', { amount: '7.50' }, true],
       ['notify.payment_failed', {}, true],
