@@ -3,7 +3,7 @@ import { axNodes } from './axTree';
 import type { TransportFault } from './faultProxy';
 import { BackendDatabase } from './database';
 import type { DevBackend } from './devBackend';
-import { expect, test } from './fixtures';
+import { expect, newAddress, test, type AppDriver } from './fixtures';
 
 /** The titles a failure may show, as a person reads them. */
 export const humanTitles =
@@ -162,4 +162,27 @@ export function faultJourneys(): () => BackendDatabase {
     if (!database) throw new Error('the backend database opens before the first journey');
     return database;
   };
+}
+
+/**
+ * A fresh affiliate (its address made from `label`) with its payout set-up done and $50 to
+ * withdraw, signed in and on the withdraw page. Yields its address.
+ */
+export async function openWithdrawForm(
+  app: AppDriver,
+  database: BackendDatabase,
+  label: string,
+): Promise<string> {
+  const email = newAddress(label);
+  await app.backend.createAffiliate(email, 'approved');
+  database.finishPayoutSetUp(email);
+  await app.backend.setBalances(email, { available_minor: 5000, first_withdrawal_min_minor: 1000 });
+  await app.open('/');
+  await app.signIn(email);
+  await app.expectHomeShell();
+  await app.tab('Earnings').click();
+  await expect(app.page.getByTestId('balances')).toBeVisible();
+  await app.button('Withdraw').click();
+  await expect(app.page.getByText('Available to withdraw', { exact: true })).toBeVisible();
+  return email;
 }

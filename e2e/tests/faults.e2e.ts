@@ -7,6 +7,7 @@ import {
   humanTitles,
   pastTheLimit,
   Watch,
+  openWithdrawForm,
 } from '../support/faultMatrix';
 import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
 
@@ -31,21 +32,7 @@ const confirmWithdraw = (app: AppDriver) => app.page.getByRole('button', { name:
 const done = (app: AppDriver, amount: string) =>
   app.page.getByText(`${amount} is on its way`, { exact: true });
 
-/** A fresh affiliate with its payout set-up done and $50 to withdraw, on the withdraw page. */
-async function openWithdrawForm(app: AppDriver): Promise<string> {
-  const email = newAddress('fault-withdraw');
-  await app.backend.createAffiliate(email, 'approved');
-  database().finishPayoutSetUp(email);
-  await app.backend.setBalances(email, { available_minor: 5000, first_withdrawal_min_minor: 1000 });
-  await app.open('/');
-  await app.signIn(email);
-  await app.expectHomeShell();
-  await app.tab('Earnings').click();
-  await expect(app.page.getByTestId('balances')).toBeVisible();
-  await app.button('Withdraw').click();
-  await expect(app.page.getByText('Available to withdraw', { exact: true })).toBeVisible();
-  return email;
-}
+const openForm = (app: AppDriver) => openWithdrawForm(app, database(), 'fault-withdraw');
 
 /** Sends one withdrawal of $12 from the form through its confirmation. */
 async function requestTwelve(app: AppDriver): Promise<void> {
@@ -174,7 +161,7 @@ for (const f of faults) {
 
     test('withdrawal: exactly one goes out for the confirmed request', async ({ page, app, backend }) => {
       const watch = new Watch(page);
-      const email = await openWithdrawForm(app);
+      const email = await openForm(app);
       await amountField(app).fill('12');
       await backend.transportFault(f.fault(VoRoutes.affiliateWithdrawals.path, 'POST'));
       await requestTwelve(app);
@@ -201,7 +188,7 @@ test.describe('answers held past the client limit', () => {
     backend,
   }) => {
     const watch = new Watch(page);
-    const email = await openWithdrawForm(app);
+    const email = await openForm(app);
     await amountField(app).fill('12');
     await backend.transportFault(heldPastTheLimit(VoRoutes.affiliateWithdrawals.path, 'POST'));
     await requestTwelve(app);
@@ -256,7 +243,7 @@ test.describe('the backend restarts in the middle of a journey', () => {
     backend,
   }) => {
     const watch = new Watch(page);
-    const email = await openWithdrawForm(app);
+    const email = await openForm(app);
     await amountField(app).fill('12');
     await backend.stop();
     await requestTwelve(app);

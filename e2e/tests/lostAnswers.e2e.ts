@@ -1,8 +1,14 @@
 import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
 import { callJson } from '../support/api';
-import { faultJourneys, heldAnswerJourneys, heldPastTheLimit, pastTheLimit } from '../support/faultMatrix';
-import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
+import {
+  faultJourneys,
+  heldAnswerJourneys,
+  heldPastTheLimit,
+  pastTheLimit,
+  openWithdrawForm,
+} from '../support/faultMatrix';
+import { expect, test, type AppDriver } from '../support/fixtures';
 
 /**
  * Answers lost on the way back: the backend acted, the app read nothing. Each journey takes a
@@ -25,24 +31,7 @@ async function openEarnings(app: AppDriver): Promise<void> {
   await expect(app.page.getByTestId('balances')).toBeVisible();
 }
 
-async function openWithdraw(app: AppDriver): Promise<void> {
-  await app.button('Withdraw').click();
-  await expect(app.page.getByText('Available to withdraw', { exact: true })).toBeVisible();
-}
-
-/** A fresh affiliate with its payout set-up done and $50 to withdraw, on the withdraw page. */
-async function openWithdrawForm(app: AppDriver): Promise<string> {
-  const email = newAddress('lost-answer');
-  await app.backend.createAffiliate(email, 'approved');
-  database().finishPayoutSetUp(email);
-  await app.backend.setBalances(email, { available_minor: 5000, first_withdrawal_min_minor: 1000 });
-  await app.open('/');
-  await app.signIn(email);
-  await app.expectHomeShell();
-  await openEarnings(app);
-  await openWithdraw(app);
-  return email;
-}
+const openForm = (app: AppDriver) => openWithdrawForm(app, database(), 'lost-answer');
 
 /** Asks for `amount` dollars through the confirmation. */
 async function request(app: AppDriver, amount: string): Promise<void> {
@@ -75,7 +64,7 @@ async function expectUnknownWording(page: Page): Promise<void> {
 
 test.describe('a withdrawal whose answer was lost', () => {
   test('an edit away and back, then a retry: one withdrawal, and the tab shows it', async ({ app }) => {
-    const email = await openWithdrawForm(app);
+    const email = await openForm(app);
     await loseTheAnswerOfTen(app, email);
     await expectUnknownWording(app.page);
 
@@ -93,7 +82,7 @@ test.describe('a withdrawal whose answer was lost', () => {
   });
 
   test('closing the page and opening it again settles it first: one withdrawal', async ({ app }) => {
-    const email = await openWithdrawForm(app);
+    const email = await openForm(app);
     await loseTheAnswerOfTen(app, email);
     await app.page.getByRole('link', { name: 'Earnings, back' }).click();
     // The tab reads the history again: the withdrawal may have been made, and was.
@@ -104,7 +93,7 @@ test.describe('a withdrawal whose answer was lost', () => {
   });
 
   test('a reload of the app keeps it, and the page settles it first: one withdrawal', async ({ app }) => {
-    const email = await openWithdrawForm(app);
+    const email = await openForm(app);
     await loseTheAnswerOfTen(app, email);
     await app.page.reload();
     await app.expectHomeShell();
@@ -119,7 +108,7 @@ test.describe('a withdrawal whose answer was lost', () => {
     page,
     context,
   }) => {
-    const email = await openWithdrawForm(app);
+    const email = await openForm(app);
     await amountField(app).fill('10');
     await app.backend.transportFault({ kind: 'drop', path: withdrawals, method: 'POST' });
     await request(app, '10');
@@ -138,7 +127,7 @@ test.describe('a withdrawal whose answer was lost', () => {
   });
 
   test('a refusal that names the balance shows the amount the backend holds', async ({ app }) => {
-    const email = await openWithdrawForm(app);
+    const email = await openForm(app);
     const card = app.page.getByTestId('withdraw-available');
     await expect(card).toContainText('$50');
     // Money left elsewhere meanwhile.
