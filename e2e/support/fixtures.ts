@@ -103,6 +103,15 @@ export class AppDriver {
   }
 
   /** Signs in as the demo affiliate and waits for the home shell. */
+  /** Signs in to the demo account `email`, put back as seeded first, and waits for the home shell. */
+  async signInAsSeeded(email: string): Promise<void> {
+    await this.backend.reset(email);
+    await this.backend.forgetCodes(email);
+    await this.open('/');
+    await this.signIn(email);
+    await this.expectHomeShell();
+  }
+
   async signInAsDemo(path = '/'): Promise<void> {
     await this.open(path);
     await this.signIn(demoEmail);

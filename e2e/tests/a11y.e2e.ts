@@ -264,11 +264,7 @@ test.describe('the help pages in the tree', () => {
     backend,
   }) => {
     const email = 'support@lumo.example';
-    await backend.reset(email);
-    await backend.forgetCodes(email);
-    await app.open('/');
-    await app.signIn(email);
-    await app.expectHomeShell();
+    await app.signInAsSeeded(email);
     await app.tab('More').click();
     await app.button('Ask for a refund').click();
     await expect(page.getByText('Which payment?')).toBeVisible();

@@ -254,11 +254,7 @@ test.describe('axe-core finds nothing serious on the pages behind the tabs', () 
     app,
   }) => {
     const email = 'support@lumo.example';
-    await app.backend.reset(email);
-    await app.backend.forgetCodes(email);
-    await app.open('/');
-    await app.signIn(email);
-    await app.expectHomeShell();
+    await app.signInAsSeeded(email);
     await app.tab('More').click();
     await app.button('Help and support').click();
     const list = app.button(/^Where is my payout\? · /);

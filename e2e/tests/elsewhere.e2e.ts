@@ -159,11 +159,7 @@ async function otherSession(app: AppDriver, email: string): Promise<string> {
 
 /** Signs in to the support demo, put back as seeded, and opens the More tab. */
 async function openHelp(app: AppDriver): Promise<void> {
-  await app.backend.reset(supportEmail);
-  await app.backend.forgetCodes(supportEmail);
-  await app.open('/');
-  await app.signIn(supportEmail);
-  await app.expectHomeShell();
+  await app.signInAsSeeded(supportEmail);
   await app.tab('More').click();
 }
 

@@ -8,11 +8,7 @@ const supportEmail = 'support@lumo.example';
 
 /** Signs in to the support demo, put back as seeded, and opens the More tab. */
 async function openMore(app: AppDriver): Promise<void> {
-  await app.backend.reset(supportEmail);
-  await app.backend.forgetCodes(supportEmail);
-  await app.open('/');
-  await app.signIn(supportEmail);
-  await app.expectHomeShell();
+  await app.signInAsSeeded(supportEmail);
   await app.tab('More').click();
   await expect(app.button('Help and support')).toBeVisible();
 }
