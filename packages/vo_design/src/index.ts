@@ -55,6 +55,7 @@ export * from './adaptive/voIsCupertino';
 export * from './adaptive/useKeyboardHeight';
 export * from './adaptive/showVoModalSheet';
 export * from './adaptive/VoRefreshScroll';
+export * from './adaptive/VoRefreshList';
 export * from './adaptive/showVoSnackBar';
 export * from './adaptive/VoDialogHost';
 export * from './brand/brandAssets';

@@ -5,6 +5,7 @@ import {
   VoErrorBanner,
   VoLoadingState,
   VoOfflineState,
+  VoRefreshScroll,
   VoStateView,
   type VoGlyph,
   type VoViewStatus,
@@ -29,6 +30,8 @@ export interface VoAsyncViewProps<T> {
   emptyBody?: string;
   emptyActionLabel?: string;
   onEmptyAction?: () => void;
+  /** Whether the empty view can be pulled down to load again, as a list of the content can. */
+  refreshEmpty?: boolean;
   /** The host's text lookup. */
   lookup: SharedLookup;
 }
@@ -53,6 +56,7 @@ export function VoAsyncView<T>({
   emptyBody,
   emptyActionLabel,
   onEmptyAction,
+  refreshEmpty = false,
   lookup,
 }: VoAsyncViewProps<T>) {
   const [state, setState] = useState<AsyncState<T>>({ status: 'loading' });
@@ -96,18 +100,27 @@ export function VoAsyncView<T>({
 
   const t = (key: string) => voSharedT(lookup, key);
   const retry = () => void reload();
+  const emptyState = (
+    <VoEmptyState
+      icon={emptyIcon}
+      title={emptyTitle ?? t('state.empty.title')}
+      body={emptyBody ?? t('state.empty.body')}
+      actionLabel={emptyActionLabel}
+      onAction={onEmptyAction}
+    />
+  );
   return (
     <VoStateView
       status={state.status}
       loading={<VoLoadingState message={t('state.loading')} lines={3} />}
       empty={
-        <VoEmptyState
-          icon={emptyIcon}
-          title={emptyTitle ?? t('state.empty.title')}
-          body={emptyBody ?? t('state.empty.body')}
-          actionLabel={emptyActionLabel}
-          onAction={onEmptyAction}
-        />
+        refreshEmpty ? (
+          <VoRefreshScroll onRefresh={reload} testID="vo-async-empty">
+            {emptyState}
+          </VoRefreshScroll>
+        ) : (
+          emptyState
+        )
       }
       error={
         <View style={styles.banner}>

@@ -61,6 +61,7 @@ export function VoSupportPage({ api, lookup, setTitle }: VoHelpPageProps) {
         emptyBody={t('support.empty.body')}
         emptyActionLabel={t('support.new')}
         onEmptyAction={() => void askNew()}
+        refreshEmpty
         builder={(tickets, reload) => (
           <TicketList
             tickets={tickets}

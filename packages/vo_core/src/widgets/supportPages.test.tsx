@@ -136,6 +136,23 @@ describe('VoSupportPage', () => {
     await act(async () => opened[2].close(undefined));
     await waitFor(() => expect(loads).toBe(3));
   });
+
+  it('is pulled down while empty to load again, and then lists what arrived', async () => {
+    let loads = 0;
+    routes['GET /v1/support/tickets'] = () => {
+      loads += 1;
+      return loads === 1 ? [] : [{ id: 'a', subject: 'Asked elsewhere', status: 'open' }];
+    };
+    renderThemed(
+      <VoHelpNavigatorScope navigator={recordingNavigator().navigator}>
+        <VoSupportPage api={api} lookup={lookup} />
+      </VoHelpNavigatorScope>,
+    );
+    expect(await screen.findByText('No questions yet')).toBeTruthy();
+    await act(async () => screen.getByTestId('vo-async-empty').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Asked elsewhere')).toBeTruthy();
+    expect(loads).toBe(2);
+  });
 });
 
 describe('NewTicketPage', () => {

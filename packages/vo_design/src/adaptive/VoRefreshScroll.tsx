@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useVo } from '../theme/VoThemeScope';
-import { useRefreshRun } from './useRefreshRun';
+import { useVoRefreshControl } from './refreshControl';
 
 export interface VoRefreshScrollProps {
   children?: ReactNode;
@@ -17,7 +16,8 @@ export interface VoRefreshScrollProps {
 /**
  * A vertical scroll view that can always be pulled down to refresh, also when its content is
  * shorter than the screen, with the platform's refresh control. (The browser, which has none,
- * gets the same gesture with a spinner above the content: `VoRefreshScroll.web.tsx`.)
+ * gets the same gesture with a spinner above the content: `VoRefreshScroll.web.tsx`.) A long
+ * list of rows drawn as they come into view is a `VoRefreshList`, with the same pull.
  */
 export function VoRefreshScroll({
   children,
@@ -26,8 +26,7 @@ export function VoRefreshScroll({
   keyboardShouldPersistTaps,
   testID,
 }: VoRefreshScrollProps) {
-  const vo = useVo();
-  const { refreshing, run } = useRefreshRun(onRefresh);
+  const refreshControl = useVoRefreshControl(onRefresh);
   return (
     <ScrollView
       testID={testID}
@@ -35,15 +34,7 @@ export function VoRefreshScroll({
       alwaysBounceVertical
       contentContainerStyle={[styles.content, contentContainerStyle]}
       scrollEventThrottle={16}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => run.refresh()}
-          colors={[vo.palette.primary]}
-          tintColor={vo.palette.primary}
-          progressBackgroundColor={vo.palette.surface}
-        />
-      }
+      refreshControl={refreshControl}
     >
       {children}
     </ScrollView>

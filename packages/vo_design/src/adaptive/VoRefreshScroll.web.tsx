@@ -1,31 +1,11 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, PanResponder, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { useMotion } from '../feedback/VoMotionContext';
-import { voCssMs, voWebMotionStyle } from '../feedback/webMotionStyle';
-import { useVo } from '../theme/VoThemeScope';
-import {
-  voPullOffset,
-  voPullRefreshes,
-  voPullSettleMs,
-  voPullSpinnerOpacity,
-  voPullStarts,
-  voRefreshRoom,
-  type VoRefreshRun,
-} from './pullRefresh';
-import { useRefreshRun } from './useRefreshRun';
+import { PullFrame } from './PullFrame.web';
 import type { VoRefreshScrollProps } from './VoRefreshScroll';
-
-/** Where the pulled content is, and how long its move there takes (none while it follows a drag). */
-interface Pull {
-  offset: number;
-  ms: number;
-}
 
 /**
  * A vertical scroll view that can always be pulled down to refresh, also when its content is
- * shorter than the screen: the browser has no refresh control of its own, so a drag (touch or
- * mouse) from the top pulls the content down, and a spinner above it shows the refresh.
+ * shorter than the screen: in the browser, by the pull of `PullFrame`.
  */
 export function VoRefreshScroll({
   children,
@@ -34,94 +14,22 @@ export function VoRefreshScroll({
   keyboardShouldPersistTaps,
   testID,
 }: VoRefreshScrollProps) {
-  const vo = useVo();
-  const { motion } = useMotion();
-  const { refreshing, run } = useRefreshRun(onRefresh);
-  const [pull, setPull] = useState<Pull>({ offset: 0, ms: 0 });
-  const [gesture] = useState(() => new PullGesture(run, setPull));
-  useEffect(() => gesture.settleIn(motion(voPullSettleMs)), [gesture, motion]);
-
-  const move = (property: string) =>
-    voWebMotionStyle({
-      transitionProperty: property,
-      transitionDuration: voCssMs(pull.ms),
-      transitionTimingFunction: 'ease-in-out',
-    });
   return (
-    <View style={[styles.fill, noSelect]} {...gesture.responder.panHandlers}>
-      <View style={[styles.fill, { transform: [{ translateY: pull.offset }] }, move('transform')]}>
+    <PullFrame onRefresh={onRefresh}>
+      {(scrolledTo) => (
         <ScrollView
           testID={testID}
           keyboardShouldPersistTaps={keyboardShouldPersistTaps}
           alwaysBounceVertical
           contentContainerStyle={[styles.content, contentContainerStyle]}
           scrollEventThrottle={16}
-          onScroll={(e) => gesture.scrolledTo(e.nativeEvent.contentOffset.y)}
+          onScroll={(e) => scrolledTo(e.nativeEvent.contentOffset.y)}
         >
           {children}
         </ScrollView>
-      </View>
-      {refreshing ? (
-        <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator color={vo.palette.primary} testID="vo-refresh-spinner" />
-        </View>
-      ) : (
-        // At rest the spinner is only drawn, faded in by a pull; it is nothing to announce.
-        <View
-          pointerEvents="none"
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-          style={[styles.spinner, { opacity: voPullSpinnerOpacity(pull.offset) }, move('opacity')]}
-        >
-          <ActivityIndicator color={vo.palette.primary} animating={false} hidesWhenStopped={false} />
-        </View>
       )}
-    </View>
+    </PullFrame>
   );
 }
 
-/** The browser's pull gesture, kept outside rendering. */
-class PullGesture {
-  private scrollY = 0;
-  private settleMs = 0;
-  readonly responder;
-
-  constructor(
-    private readonly run: VoRefreshRun,
-    private readonly show: (pull: Pull) => void,
-  ) {
-    this.responder = PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => voPullStarts(this.scrollY, g.dx, g.dy, run.running),
-      onPanResponderMove: (_e, g) => show({ offset: voPullOffset(g.dy), ms: 0 }),
-      onPanResponderRelease: (_e, g) => {
-        if (voPullRefreshes(g.dy)) run.refresh(() => this.settle(0));
-        // While refreshing, the content stays low enough to show the spinner above it.
-        this.settle(run.running ? voRefreshRoom : 0);
-      },
-      onPanResponderTerminate: () => show({ offset: 0, ms: 0 }),
-    });
-  }
-
-  /** How long a move back takes. */
-  settleIn(ms: number): void {
-    this.settleMs = ms;
-  }
-
-  scrolledTo(y: number): void {
-    this.scrollY = y;
-  }
-
-  private settle(offset: number): void {
-    this.show({ offset, ms: this.settleMs });
-  }
-}
-
-// A drag that selects text ends the gesture in the browser, so the pulled content is not selectable.
-const noSelect = { userSelect: 'none' } as ViewStyle;
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { flexGrow: 1 },
-  spinner: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
-});
+const styles = StyleSheet.create({ content: { flexGrow: 1 } });

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { VoText, useCubitState } from 'vo_design';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { VoRefreshList, VoText, useCubitState } from 'vo_design';
 
 import { useServices } from '../../pages/Services';
 import { useAppConfig, useHumanText, useT } from '../../core/content';
@@ -68,24 +68,18 @@ function EarningsList({ profile, onRefresh }: EarningsTabProps) {
       return `${human.title}\n${human.next}`;
     },
   );
-  const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(onRefresh);
   useEffect(() => {
     latest.current = onRefresh;
   });
 
   const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await Promise.all([
-        earnings.reload(),
-        referrals.reload(),
-        withdrawals.reload(),
-        Promise.resolve(latest.current()).catch(() => {}),
-      ]);
-    } finally {
-      setRefreshing(false);
-    }
+    await Promise.all([
+      earnings.reload(),
+      referrals.reload(),
+      withdrawals.reload(),
+      Promise.resolve(latest.current()).catch(() => {}),
+    ]);
   }, [earnings, referrals, withdrawals]);
 
   const retryAll = () => {
@@ -164,7 +158,7 @@ function EarningsList({ profile, onRefresh }: EarningsTabProps) {
   };
 
   return (
-    <FlatList
+    <VoRefreshList
       testID="earnings-list"
       data={items}
       keyExtractor={(item) => item.key}
@@ -172,8 +166,7 @@ function EarningsList({ profile, onRefresh }: EarningsTabProps) {
       extraData={[t, parts.closedNote, parts.withdrawButton, profile, failure]}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      alwaysBounceVertical
+      onRefresh={refresh}
       initialNumToRender={10}
       maxToRenderPerBatch={6}
       windowSize={7}

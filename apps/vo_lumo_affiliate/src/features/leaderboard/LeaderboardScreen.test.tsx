@@ -81,12 +81,17 @@ describe('LeaderboardScreen', () => {
     expect(fills('leaderboard-me')).toContain(withAlpha(pageTokens.palette.primary, 0.14));
   });
 
-  it('with nobody on it, shows the switch above the empty message', async () => {
+  it('with nobody on it, shows the switch above the empty message; a pull down loads it again', async () => {
+    const arriving = entries;
     entries = [];
     await show();
     expect(screen.getByText('Nobody is on the leaderboard yet.')).toBeTruthy();
     expect(screen.getByText('Switch it on above to be the first.')).toBeTruthy();
     expect(optIn()).not.toBeChecked();
+    entries = arriving;
+    await act(async () => screen.getByTestId('leaderboard-list').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Kemi A.')).toBeTruthy();
+    expect(server.to(VoRoutes.affiliateLeaderboard.path)).toHaveLength(2);
   });
 
   it('two quick taps send one change; the switch shows the new value once the reload delivered it', async () => {

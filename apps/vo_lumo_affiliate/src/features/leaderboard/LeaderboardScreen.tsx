@@ -1,7 +1,8 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   VoFeedback,
+  VoRefreshScroll,
   VoSwitch,
   VoText,
   showVoSnackBar,
@@ -39,7 +40,10 @@ function LeaderboardBody() {
   const clay = useClay();
   return (
     <View style={[styles.page, { backgroundColor: clay.surface }]} testID="leaderboard">
-      <LoadView cubit={cubit} builder={(board) => <LeaderboardList board={board} cubit={cubit} />} />
+      {/* Pulled down, the board loads again; the rows shown stay until it has. */}
+      <VoRefreshScroll onRefresh={() => cubit.reload()} testID="leaderboard-list">
+        <LoadView cubit={cubit} builder={(board) => <LeaderboardList board={board} cubit={cubit} />} />
+      </VoRefreshScroll>
     </View>
   );
 }
@@ -79,7 +83,7 @@ function LeaderboardList({ board, cubit }: { board: Leaderboard; cubit: LoadCubi
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <View style={styles.list}>
       <ClayCard>
         <VoSwitch
           value={board.optedIn}
@@ -101,7 +105,7 @@ function LeaderboardList({ board, cubit }: { board: Leaderboard; cubit: LoadCubi
           </Fragment>
         ))
       )}
-    </ScrollView>
+    </View>
   );
 }
 

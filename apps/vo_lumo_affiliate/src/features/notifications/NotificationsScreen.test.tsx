@@ -129,10 +129,15 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(unreadDots()).toHaveLength(0));
   });
 
-  it('no notifications: the empty message', async () => {
+  it('no notifications: the empty message, which a pull down loads again', async () => {
+    const arriving = notes;
     notes = [];
     renderPage(NotificationsScreen, services);
     expect(await screen.findByText('No notifications yet.')).toBeTruthy();
     expect(screen.getByText('You will get one for every qualified referral and every payout.')).toBeTruthy();
+    notes = arriving;
+    await act(async () => screen.getByTestId('notifications-list').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('A payment did not go through.')).toBeTruthy();
+    expect(server.to(VoRoutes.notifications.path)).toHaveLength(2);
   });
 });

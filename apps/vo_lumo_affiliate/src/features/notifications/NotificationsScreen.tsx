@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { VoText, VoTextAction, showVoSnackBar, useVoContext, voStadiumRadius } from 'vo_design';
+import { StyleSheet, View } from 'react-native';
+import {
+  VoRefreshScroll,
+  VoText,
+  VoTextAction,
+  showVoSnackBar,
+  useVoContext,
+  voStadiumRadius,
+} from 'vo_design';
 
 import { ScreenTrack } from '../../pages/ScreenTrack';
 import { useServices } from '../../pages/Services';
@@ -71,30 +78,33 @@ function NotificationsPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: clay.surface }]} testID="notifications">
-      <LoadView
-        cubit={cubit}
-        isEmpty={(list) => list.length === 0}
-        emptyKey="notifications.empty"
-        emptyHintKey="notifications.empty.hint"
-        builder={(list) => (
-          <ScrollView contentContainerStyle={styles.list}>
-            {list.map((note) => (
-              <NotificationCard
-                key={note.id}
-                note={note}
-                onRead={async () => {
-                  try {
-                    await repository.markNotificationRead(note.id);
-                    await cubit.reload();
-                  } catch {
-                    // The dot stays; the next visit shows the notification as it is.
-                  }
-                }}
-              />
-            ))}
-          </ScrollView>
-        )}
-      />
+      {/* Pulled down, empty or full, the list loads again; what is shown stays until it has. */}
+      <VoRefreshScroll onRefresh={() => cubit.reload()} testID="notifications-list">
+        <LoadView
+          cubit={cubit}
+          isEmpty={(list) => list.length === 0}
+          emptyKey="notifications.empty"
+          emptyHintKey="notifications.empty.hint"
+          builder={(list) => (
+            <View style={styles.list}>
+              {list.map((note) => (
+                <NotificationCard
+                  key={note.id}
+                  note={note}
+                  onRead={async () => {
+                    try {
+                      await repository.markNotificationRead(note.id);
+                      await cubit.reload();
+                    } catch {
+                      // The dot stays; the next visit shows the notification as it is.
+                    }
+                  }}
+                />
+              ))}
+            </View>
+          )}
+        />
+      </VoRefreshScroll>
     </View>
   );
 }
