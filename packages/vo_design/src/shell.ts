@@ -3,6 +3,7 @@
 // the package's main entry, and everything that entry exports is fetched before its first frame.
 export * from './surface/VoTopBar';
 export * from './surface/VoNavigationBar';
+export * from './surface/VoNavigationRail';
 export * from './button/VoSegmentedControl';
 export * from './progress/coinBurst';
 export * from './progress/CoinBurst';

@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderThemed, testTokens } from '../../test/themed';
@@ -7,6 +7,7 @@ import { VoFeedback } from '../feedback/VoFeedback';
 import { VoText } from '../text/VoText';
 import { buildTheme } from '../theme/buildTheme';
 import { VoNavigationBar, labelFit } from './VoNavigationBar';
+import { VoNavigationFrame, VoNavigationRail, voNavigationRailFrom } from './VoNavigationRail';
 import { VoTopBar } from './VoTopBar';
 
 const metrics = {
@@ -74,6 +75,71 @@ describe('VoNavigationBar', () => {
     expect(screen.getByTestId('tab-more')).toBeSelected();
     expect(screen.getByTestId('tab-overview')).not.toBeSelected();
     expect(screen.getByTestId('tab-more').props.accessibilityLabel).toBe('More');
+  });
+});
+
+describe('VoNavigationRail and the frame that chooses it', () => {
+  const destinations = [
+    { key: 'overview', label: 'Overview', icon: 'dashboard', testID: 'tab-overview' },
+    { key: 'more', label: 'More', icon: 'menu', testID: 'tab-more' },
+  ] as const;
+  const phone = Dimensions.get('window');
+  // Put back while the last tree still listens.
+  afterEach(() => act(() => Dimensions.set({ window: phone, screen: phone })));
+
+  function windowWidth(width: number) {
+    const window = { ...phone, width, height: 800 };
+    Dimensions.set({ window, screen: window });
+  }
+
+  it.each([
+    [390, 'bottom-navigation-bar'],
+    [voNavigationRailFrom - 1, 'bottom-navigation-bar'],
+    [voNavigationRailFrom, 'navigation-rail'],
+    [1280, 'navigation-rail'],
+  ])('a window %p wide shows the destinations in the %s', (width, shown) => {
+    windowWidth(width);
+    renderThemed(
+      <VoNavigationFrame destinations={destinations} selected="overview" onSelect={() => {}}>
+        <VoText>Page</VoText>
+      </VoNavigationFrame>,
+    );
+    expect(screen.getByText('Page')).toBeTruthy();
+    const other = shown === 'navigation-rail' ? 'bottom-navigation-bar' : 'navigation-rail';
+    expect(screen.getByTestId(shown).props.role).toBe('tablist');
+    expect(screen.queryByTestId(other)).toBeNull();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Overview',
+      'More',
+    ]);
+  });
+
+  it('gives the tap feedback, then chooses the destination; marks the selected one', () => {
+    const order: string[] = [];
+    jest.spyOn(VoFeedback.instance, 'tap').mockImplementation(() => order.push('tap'));
+    renderThemed(
+      <VoNavigationRail destinations={destinations} selected="more" onSelect={(k) => order.push(k)} />,
+    );
+    expect(screen.getByTestId('tab-more')).toBeSelected();
+    expect(screen.getByTestId('tab-overview')).not.toBeSelected();
+    fireEvent.press(screen.getByTestId('tab-overview'));
+    expect(order).toEqual(['tap', 'overview']);
+  });
+
+  it('keeps clear of the safe area at its start, top and bottom, and runs top to bottom', () => {
+    const landscape = {
+      frame: { x: 0, y: 0, width: 932, height: 430 },
+      insets: { top: 0, left: 59, right: 59, bottom: 21 },
+    };
+    renderThemed(
+      <SafeAreaProvider initialMetrics={landscape}>
+        <VoNavigationRail destinations={destinations} selected="more" onSelect={() => {}} />
+      </SafeAreaProvider>,
+    );
+    const rail = screen.getByTestId('navigation-rail');
+    const style = StyleSheet.flatten(rail.props.style);
+    expect(style).toMatchObject({ paddingLeft: 59, paddingBottom: 21, width: 80 + 59 });
+    expect(rail.props['aria-orientation']).toBe('vertical');
   });
 });
 

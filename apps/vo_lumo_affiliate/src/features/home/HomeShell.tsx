@@ -9,7 +9,7 @@ import {
   voSurfacePadding,
   type VoGlyphName,
 } from 'vo_design';
-import { VoNavigationBar, VoTopBar } from 'vo_design/shell';
+import { VoNavigationFrame, VoTopBar } from 'vo_design/shell';
 
 import type { LinkPath } from '../../pages/LinkPath';
 import { ScreenTrack } from '../../pages/ScreenTrack';
@@ -72,33 +72,35 @@ export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: vo.palette.background }]} testID="home-shell">
-      <VoTopBar
-        title={t(tabLabelKey(selected))}
-        backgroundColor={clay.surface}
-        titleColor={clay.ink}
-        titleStyle={voFont(voBodyFamily, 800)}
-        paddingHorizontal={voSurfacePadding(vo)}
-        contentWidth={voReadableWidth}
-        titleTestID="home-title"
-      />
-      <View style={styles.body}>
-        <VoPageWidth style={styles.body} testID="home-content">
-          <ScreenTrack key={selected} name={selected}>
-            <HomeTabContent tab={selected} profile={profile} onRefresh={onRefresh} />
-          </ScreenTrack>
-        </VoPageWidth>
-        {config.flag('affiliate.tovi') ? (
-          <AssistantBubbleSlot>
-            <ToviBubble />
-          </AssistantBubbleSlot>
-        ) : null}
-      </View>
-      <VoNavigationBar
+      {/* The destinations: a rail at the side of a wide window, the bottom bar below that width. */}
+      <VoNavigationFrame
         destinations={destinations}
         selected={selected}
         onSelect={setCurrent}
         backgroundColor={vo.palette.surface}
-      />
+      >
+        <VoTopBar
+          title={t(tabLabelKey(selected))}
+          backgroundColor={clay.surface}
+          titleColor={clay.ink}
+          titleStyle={voFont(voBodyFamily, 800)}
+          paddingHorizontal={voSurfacePadding(vo)}
+          contentWidth={voReadableWidth}
+          titleTestID="home-title"
+        />
+        <View style={styles.body}>
+          <VoPageWidth style={styles.body} testID="home-content">
+            <ScreenTrack key={selected} name={selected}>
+              <HomeTabContent tab={selected} profile={profile} onRefresh={onRefresh} />
+            </ScreenTrack>
+          </VoPageWidth>
+          {config.flag('affiliate.tovi') ? (
+            <AssistantBubbleSlot>
+              <ToviBubble />
+            </AssistantBubbleSlot>
+          ) : null}
+        </View>
+      </VoNavigationFrame>
     </View>
   );
 }
