@@ -15,22 +15,26 @@ test.describe('deep links', () => {
     await shots.take('earnings-from-link');
   });
 
-  // Each path is opened as a fresh start of the app with the stored session.
-  const links: { path: string; tab: string }[] = [
-    { path: '/share', tab: 'Share' },
-    { path: '/withdraw', tab: 'Earnings' },
-    { path: '/leaderboard', tab: 'More' },
-    { path: '/notifications', tab: 'More' },
-    { path: '/more', tab: 'More' },
-    { path: '/share/', tab: 'Overview' },
-    { path: '/nowhere', tab: 'Overview' },
+  // Each path is opened as a fresh start of the app with the stored session. In the browser a
+  // link is the page's address: a tab, or a page above its tab.
+  const links: { path: string; shown: string }[] = [
+    { path: '/share', shown: 'Share' },
+    { path: '/withdraw', shown: 'Withdraw' },
+    { path: '/leaderboard', shown: 'Leaderboard' },
+    { path: '/notifications', shown: 'Notifications' },
+    { path: '/more', shown: 'More' },
+    { path: '/share/', shown: 'Overview' },
+    { path: '/nowhere', shown: 'Overview' },
   ];
 
-  test('links of a signed-in user choose the tab of their path, and only exact paths do', async ({ app }) => {
+  test('links of a signed-in user open the page of their path, and only exact paths do', async ({
+    app,
+    page,
+  }) => {
     await app.signInAsNewAffiliate();
-    for (const { path, tab } of links) {
+    for (const { path, shown } of links) {
       await app.open(path);
-      await expect(app.selectedTab(tab), path).toBeVisible();
+      await expect(page.getByRole('heading', { name: shown, exact: true }).last(), path).toBeVisible();
     }
   });
 });

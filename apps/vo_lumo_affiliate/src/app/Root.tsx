@@ -1,5 +1,6 @@
 import { AuthStatus } from 'vo_core';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 import { useListenable } from 'vo_design';
 
 import { SignInScreen } from '../features/auth/SignInScreen';
@@ -44,6 +45,16 @@ export function Root() {
   useEffect(() => {
     if (signedIn) preloadSignedIn();
   }, [signedIn]);
+  // In the browser, signing out leaves the address of the page it was on; the sign-in screen
+  // stands at "/", so the next sign-in starts on the Overview. An address opened while signed
+  // out is kept, and shown once signed in.
+  const wasSignedIn = useRef(false);
+  useEffect(() => {
+    if (Platform.OS === 'web' && wasSignedIn.current && auth.status === AuthStatus.signedOut) {
+      window.history.replaceState(null, '', '/');
+    }
+    wasSignedIn.current = signedIn;
+  }, [signedIn, auth.status]);
   if (DevGallery && settings.devGallery && linkPath.value === galleryPath) return <DevGallery />;
   switch (auth.status) {
     case AuthStatus.signedIn:

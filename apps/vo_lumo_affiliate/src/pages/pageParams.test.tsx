@@ -12,7 +12,7 @@ installStackHooks();
 
 /** Calls that must not typecheck; never run, only compiled. */
 export function wrongPushes(navigation: AppNavigation) {
-  // @ts-expect-error the withdraw screen needs the profile
+  // @ts-expect-error the withdraw screen is opened with its params
   navigation.navigate('withdraw');
   // @ts-expect-error the withdraw screen takes the profile, not an amount
   navigation.navigate('withdraw', { amount: 3 });
@@ -31,7 +31,7 @@ function TicketPage({ route }: AppPageProps<'ticket'>) {
 }
 
 function WithdrawPage({ route }: AppPageProps<'withdraw'>) {
-  return <Text>{`withdraw for ${route.params.profile.code}`}</Text>;
+  return <Text>{`withdraw for ${route.params.profile?.code}`}</Text>;
 }
 
 /** Entries of the page list that must not typecheck. */

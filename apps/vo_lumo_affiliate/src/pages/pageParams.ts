@@ -3,19 +3,27 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 
 import type { AffiliateProfile } from '../data';
 
+/** The tabs of the home shell by name (the values of `HomeTab`). */
+export type TabName = 'overview' | 'share' | 'earnings' | 'more';
+
 /**
  * Every page of the app's stack with the params it is opened with (`undefined`: none).
  * A page is opened with `navigation.navigate(name, params)`; a name that is not here, or
  * params of the wrong shape, fail the typecheck.
  */
 export type AppPageParams = {
-  /** The stack's first page: the application, the status or the home shell, by profile. */
-  Root: undefined;
   /**
-   * The withdraw screen, for the signed-in affiliate's profile; `resultId` names the opener
-   * waiting for its result (`openForResult`).
+   * The stack's first page: the application, the status or the home shell, by profile. In the
+   * browser it holds the tab shown (`tab`, the Overview when none) and the tabs chosen before it
+   * (`trail`, the steps Back goes through); on phones the shell keeps its tab itself.
    */
-  withdraw: { profile: AffiliateProfile; resultId?: string };
+  Root: { tab?: TabName; trail?: TabName[] } | undefined;
+  /**
+   * The withdraw screen, for the signed-in affiliate's profile (loaded by the page when it is
+   * opened from its address); `resultId` names the opener waiting for its result
+   * (`openForResult`).
+   */
+  withdraw: { profile?: AffiliateProfile; resultId?: string };
   leaderboard: undefined;
   notifications: undefined;
   /**

@@ -26,6 +26,12 @@ export interface HomeShellProps {
   linkPath?: LinkPath;
   /** Reloads the profile; completes when the reload has ended. */
   onRefresh: () => void | Promise<unknown>;
+  /**
+   * The tab chosen, held by the caller (the browser's stack, where each tab has its address),
+   * with `onSelectTab` to choose another. Without them the shell keeps its tab itself.
+   */
+  tab?: HomeTab;
+  onSelectTab?: (tab: HomeTab) => void;
 }
 
 // Glyphs of the design system's icon font, so the bar needs no second icon font.
@@ -37,20 +43,22 @@ const tabIcons: Record<HomeTab, VoGlyphName> = {
 };
 
 /** The tabbed home of an approved affiliate; flags hide tabs, deep links choose them. */
-export function HomeShell({ profile, linkPath, onRefresh }: HomeShellProps) {
+export function HomeShell({ profile, linkPath, onRefresh, tab, onSelectTab }: HomeShellProps) {
   const config = useAppConfig();
   const t = useT();
   const vo = useVo();
   const clay = useClay();
-  const [current, setCurrent] = useState<HomeTab>(HomeTab.overview);
+  const [own, setOwn] = useState<HomeTab>(HomeTab.overview);
+  const current = onSelectTab ? (tab ?? HomeTab.overview) : own;
+  const setCurrent = onSelectTab ?? setOwn;
 
   // A link that came before the shell is applied after its first frame; later ones as they come.
   useEffect(() => {
     if (!linkPath) return;
     let shown = true;
     const apply = () => {
-      const tab = tabForPath(linkPath.value);
-      if (tab !== undefined && shown) setCurrent(tab);
+      const linked = tabForPath(linkPath.value);
+      if (linked !== undefined && shown) setOwn(linked);
     };
     const frame = requestAnimationFrame(apply);
     linkPath.addListener(apply);

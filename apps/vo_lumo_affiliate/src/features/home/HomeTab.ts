@@ -1,3 +1,5 @@
+import { linkTab } from '../../pages/appPaths';
+
 /** The tabs of the home shell, in bar order. */
 export enum HomeTab {
   overview = 'overview',
@@ -18,21 +20,13 @@ export function tabLabelKey(tab: HomeTab): string {
   return `tab.${tab}`;
 }
 
-const pathTabs: Readonly<Record<string, HomeTab>> = {
-  '/': HomeTab.overview,
-  '/overview': HomeTab.overview,
-  '/share': HomeTab.share,
-  '/earnings': HomeTab.earnings,
-  '/withdraw': HomeTab.earnings,
-  '/more': HomeTab.more,
-  '/notifications': HomeTab.more,
-  '/leaderboard': HomeTab.more,
-};
-
-/** The tab a deep-link path chooses, compared exactly; none for any other path. */
+/**
+ * The tab a deep link of the phones' scheme chooses, compared exactly; none for any other path.
+ * The links are rows of the app's one table of addresses (`appPaths`).
+ */
 export function tabForPath(path: string | null | undefined): HomeTab | undefined {
-  if (path === null || path === undefined) return undefined;
-  return Object.prototype.hasOwnProperty.call(pathTabs, path) ? pathTabs[path] : undefined;
+  const tab = linkTab(path);
+  return tab === undefined ? undefined : (tab as HomeTab);
 }
 
 /** The flag that shows a tab; the overview and more tabs are always shown. */
