@@ -24,8 +24,8 @@ const testFile = /\.test\.[jt]sx?$/;
 /** Options of the whole run rather than of a project. */
 const globalOptions = new Set(['testTimeout', 'maxWorkers', 'bail', 'verbose']);
 
-/** The workspaces by package name: their folder and manifest. */
-function workspaces() {
+/** The workspaces of the repository at `repo` by package name: their folder and manifest. */
+function workspaces(repo) {
   const manifest = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8'));
   return new Map(
     manifest.workspaces.map((ws) => {
@@ -66,9 +66,9 @@ function hasVariants(path) {
   return variants.some((v) => extensions.some((e) => existsSync(`${path}.${v}${e}`)));
 }
 
-/** Whether `start` reaches React Native: some file of its import graph does. */
-function makeReachesNative() {
-  const packages = workspaces();
+/** Whether a file reaches React Native: some file of its import graph does. */
+function makeReachesNative(repo) {
+  const packages = workspaces(repo);
   // The local backend is a Node server: its own packages are Node's, never a phone's.
   const nodePackages = new Set(['fast-check']);
   for (const { pkg } of packages.values()) {
@@ -142,8 +142,8 @@ function testsUnder(dir) {
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The tests of the workspace at `rootDir` that run once, in Node (absolute paths). */
-function nodeTests(rootDir) {
-  const reachesNative = makeReachesNative();
+function nodeTests(rootDir, root = repo) {
+  const reachesNative = makeReachesNative(root);
   return testsUnder(rootDir).filter((file) => !reachesNative(file));
 }
 
