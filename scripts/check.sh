@@ -33,8 +33,9 @@ check "Typecheck" npm run --silent typecheck
 
 lint() {
   npx eslint . --max-warnings 0 || return 1
-  # Each import boundary: a crossing is refused, an allowed import passes.
-  node --test --test-reporter=dot scripts/boundaries.test.mjs scripts/appLayers.test.mjs || return 1
+  # Each import boundary: a crossing is refused, an allowed import passes; and the Jest tests that
+  # run once in Node are those whose imports reach no phone (jest.platforms.js).
+  node --test --test-reporter=dot scripts/boundaries.test.mjs scripts/appLayers.test.mjs scripts/jestPlatforms.test.mjs || return 1
   # The app's imports: no circle, no import of a folder above the importing file's own.
   node scripts/appLayers.mjs || return 1
   # Each workspace declares the packages it imports (npm's hoisting would hide a missing one).

@@ -9,8 +9,8 @@
 // shared Jest set-ups (jest.setup.js, jest.environment.js) to each workspace whose Jest loads them,
 // and the tooling every workspace shares (the root's TypeScript, ESLint, Prettier and type
 // packages) may stay declared at the root alone.
-import { builtinModules } from 'node:module';
-import { readdirSync, readFileSync } from 'node:fs';
+import { builtinModules, createRequire } from 'node:module';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -84,6 +84,34 @@ function sourcesUnder(dir, nested) {
 }
 
 /**
+ * The files outside its folder that a workspace's Jest loads: the set-ups and environments of its
+ * configuration (in package.json, or in jest.config.js with its projects) and the shared files
+ * that jest.config.js itself requires.
+ */
+function jestSetUps(dir, manifest) {
+  const configs = manifest.jest ? [manifest.jest] : [];
+  const files = [];
+  const configFile = join(dir, 'jest.config.js');
+  if (existsSync(configFile)) {
+    const config = createRequire(configFile)(configFile);
+    configs.push(config, ...(config.projects ?? []).filter((p) => typeof p === 'object'));
+    for (const specifier of importsOf(readFileSync(configFile, 'utf8'))) {
+      if (!specifier.startsWith('.')) continue;
+      const path = join(dir, specifier);
+      files.push(existsSync(path) ? path : `${path}.js`);
+    }
+  }
+  for (const jest of configs) {
+    files.push(
+      ...[...(jest.setupFiles ?? []), ...(jest.setupFilesAfterEnv ?? []), jest.testEnvironment]
+        .filter((file) => typeof file === 'string' && file.startsWith('.'))
+        .map((file) => join(jest.rootDir ?? dir, file)),
+    );
+  }
+  return [...new Set(files)].filter((file) => !file.startsWith(dir + sep));
+}
+
+/**
  * The imports of packages a workspace does not declare, over the repository at `repo`: a list of
  * `{ workspace, file, name }`. A package of the shared tooling that the root declares passes.
  */
@@ -109,16 +137,7 @@ export function undeclaredImports(repo = root) {
     [...owners.keys()].map((dir) => [dir, JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'))]),
   );
   // The Jest set-up files each workspace loads from outside its folder.
-  const loaded = new Map(
-    [...manifests].map(([dir, manifest]) => {
-      const jest = manifest.jest ?? {};
-      const files = [...(jest.setupFiles ?? []), ...(jest.setupFilesAfterEnv ?? []), jest.testEnvironment]
-        .filter((file) => typeof file === 'string' && file.startsWith('.'))
-        .map((file) => join(dir, file))
-        .filter((file) => !file.startsWith(dir + sep));
-      return [dir, files];
-    }),
-  );
+  const loaded = new Map([...manifests].map(([dir, manifest]) => [dir, jestSetUps(dir, manifest)]));
   const sharedSetUps = new Set([...loaded.values()].flat());
   const problems = [];
   for (const [dir, workspace] of owners) {

@@ -52,3 +52,22 @@ test('an import of a package the workspace does not declare is named, with its f
     'app jest.setup.js mocked-lib',
   ]);
 });
+
+test('a Jest configuration in jest.config.js hands its projects’ set-ups and its shared files to the workspace', () => {
+  const repo = repository({
+    'package.json': { workspaces: ['app'] },
+    'app/package.json': { name: 'app', devDependencies: { 'jest-expo': '1', 'mocked-lib': '1' } },
+    'app/jest.config.js':
+      "module.exports = require('../jest.projects')(__dirname, ['../jest.setup.js', '../jest.env.js']);",
+    'jest.projects.js': [
+      "const preset = () => require('jest-expo');",
+      'module.exports = (rootDir, [setup, env]) => ({',
+      '  projects: [{ rootDir, setupFiles: [setup] }, { rootDir, testEnvironment: env }],',
+      '});',
+    ].join('\n'),
+    'jest.setup.js': "jest.mock('mocked-lib', () => ({}));",
+    'jest.env.js': "require('undeclared-env');",
+  });
+  const found = undeclaredImports(repo).map((p) => `${p.workspace} ${p.file} ${p.name}`);
+  assert.deepEqual(found, ['app jest.env.js undeclared-env']);
+});

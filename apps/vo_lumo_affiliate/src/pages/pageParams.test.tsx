@@ -69,7 +69,8 @@ describe('pages', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    fireEvent.press(screen.getByText(button));
+    // React Native's Button shows its title in capitals on Android.
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${button}$`, 'i') }));
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 });

@@ -1,11 +1,12 @@
-import { PixelRatio, type View } from 'react-native';
+import { PixelRatio, Platform, type View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { renderPng } from './cardCapture';
 import { pngSize } from './png';
 
 // The native capture itself needs a device; its stand-in answers with the head of a PNG of the
-// size it was asked for, in pixels of the platform's screen scale.
+// size it was asked for, read as each platform reads it: iOS in points (times the screen
+// scale), Android in pixels.
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 const capture = captureRef as jest.MockedFunction<typeof captureRef>;
 
@@ -26,12 +27,10 @@ function viewOf(width: number, height: number): View {
 
 describe('renderPng on phones', () => {
   beforeEach(() =>
-    capture.mockImplementation(async (_view, options) =>
-      pngHeadBase64(
-        Math.round(options!.width! * PixelRatio.get()),
-        Math.round(options!.height! * PixelRatio.get()),
-      ),
-    ),
+    capture.mockImplementation(async (_view, options) => {
+      const scale = Platform.OS === 'ios' ? PixelRatio.get() : 1;
+      return pngHeadBase64(Math.round(options!.width! * scale), Math.round(options!.height! * scale));
+    }),
   );
 
   it('a 240 × 427 card becomes a PNG of 720 × 1280 pixels', async () => {
