@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Runs every check of the repository: typecheck, lint, Jest in every workspace, the
-# browser journeys, the web, Android and iOS bundle exports, and the size budget of the
-# JavaScript before the first frame. Every step runs even when an earlier one fails; the
-# summary at the end names the failed ones.
+# browser journeys, the web, Android and iOS bundle exports, the generated native projects,
+# and the size budget of the JavaScript before the first frame. Every step runs even when an
+# earlier one fails; the summary at the end names the failed ones.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -86,6 +86,14 @@ exports() (
   npm run --silent export:web && npm run --silent export:android && npm run --silent export:ios
 )
 check "Bundle exports (web, Android, iOS)" exports
+
+# The Android and iOS projects that `expo prebuild` makes from app.json and the config plugins
+# (in a scratch folder, offline, no SDK): URL schemes, backups, permissions, keychain groups,
+# the linked native modules, one version and identifier. It prints what it read.
+native_projects() {
+  node --test --test-reporter=spec apps/vo_lumo_affiliate/plugins/nativeProjects.test.mjs
+}
+check "Native projects (expo prebuild)" native_projects
 
 # The JavaScript before the first frame, from the web export above (with its source maps).
 budget() {

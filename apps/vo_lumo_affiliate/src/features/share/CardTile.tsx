@@ -6,6 +6,7 @@ import { useTrack } from '../../pages/useTrack';
 import { useT } from '../../core/content';
 import { ClayButton } from '../../core/theme/clay';
 import type { AffiliateProfile } from '../../data';
+import { captureLayoutScale } from './captureScale';
 import { ShareCard } from './ShareCard';
 import type { ShareOrigin } from './share_service';
 import { useSharePlatform } from './SharePlatform';
@@ -79,6 +80,9 @@ export function CardTile({ channel, profile }: CardTileProps) {
   const size = cardSize(channel);
   const pictureName = cardPictureName(t, profile);
   const scale = width > 0 ? Math.min(1, width / size.width) : 1;
+  // The captured view is `layout` times the card, with the card drawn scaled up inside it; the
+  // preview shrinks it back by the same factor, so the tile looks the same on every density.
+  const layout = captureLayoutScale();
 
   const share = async () => {
     if (running.current) return;
@@ -121,10 +125,17 @@ export function CardTile({ channel, profile }: CardTileProps) {
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
             aria-hidden
-            style={[styles.scaled, { transform: [{ scale }] }]}
+            style={[styles.scaled, { transform: [{ scale: scale / layout }] }]}
           >
-            <View ref={boundaryKey} collapsable={false} style={size}>
-              <ShareCard channel={channel} profile={profile} />
+            <View
+              ref={boundaryKey}
+              collapsable={false}
+              style={{ width: size.width * layout, height: size.height * layout }}
+              testID={`share-card-boundary-${channel}`}
+            >
+              <View style={[size, styles.scaled, { transform: [{ scale: layout }] }]}>
+                <ShareCard channel={channel} profile={profile} />
+              </View>
             </View>
           </View>
         </View>
