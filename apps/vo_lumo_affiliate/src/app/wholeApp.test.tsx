@@ -8,9 +8,8 @@
  */
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as ExpoLinking from 'expo-linking';
-import * as Sharing from 'expo-sharing';
 import type { ComponentType } from 'react';
-import { Alert, type AlertButton, Linking, PixelRatio, Platform } from 'react-native';
+import { Alert, type AlertButton, Linking, NativeModules, PixelRatio, Platform } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import {
   AuthStatus,
@@ -22,6 +21,7 @@ import {
 import { hideVoSnackBar } from 'vo_design';
 import { type Backend, startBackend } from 'vo_local_server/test/backend';
 
+import { captureLayoutScale } from '../features/share/captureScale';
 import { pngSize } from '../features/share/png';
 import { startApp } from '../main';
 import type { ServiceSet } from '../pages/Services';
@@ -52,15 +52,24 @@ jest.mock('expo-file-system', () => {
   return { File, Paths: { cache: { uri: 'file:///cache' } } };
 });
 
-jest.mock('expo-sharing', () => ({
-  isAvailableAsync: jest.fn(async () => true),
-  shareAsync: jest.fn(async () => undefined),
-}));
+// The share sheet: the share library's native module, so the library's own code runs as on a phone.
+const shareOpen = jest.fn(
+  async (_options: { url?: string; urls?: string[]; type?: string; message?: string }) => ({
+    success: true,
+    message: '',
+  }),
+);
+NativeModules.RNShare = {
+  getConstants: () => ({}),
+  open: shareOpen,
+  isBase64File: async (url: string) => url.startsWith('data:'),
+};
 
 const capture = captureRef as jest.MockedFunction<typeof captureRef>;
-const shareAsync = Sharing.shareAsync as jest.MockedFunction<typeof Sharing.shareAsync>;
 
-// Views of the test renderer answer no measurements: the card measures as a 9:16 tile 240 wide.
+// Views of the test renderer answer no measurements: the card measures as a 9:16 tile 240 wide,
+// laid out at the capture's scale as the share tile lays it out (larger on Android, whose
+// capture draws at the screen's density).
 const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
   measure: jest.Mock;
   measureInWindow: jest.Mock;
@@ -111,7 +120,7 @@ afterAll(() => backend?.close());
 
 beforeEach(() => {
   mockCacheFiles.clear();
-  shareAsync.mockClear();
+  shareOpen.mockClear();
   capture.mockReset();
   capture.mockImplementation(async (_view, options) => {
     const scale = Platform.OS === 'ios' ? PixelRatio.get() : 1;
@@ -123,7 +132,7 @@ beforeEach(() => {
     return head.toString('base64');
   });
   nativeMethods.measure.mockImplementation((answer: (...n: number[]) => void) =>
-    answer(0, 0, card.width, card.height, 0, 0),
+    answer(0, 0, card.width * captureLayoutScale(), card.height * captureLayoutScale(), 0, 0),
   );
   nativeMethods.measureInWindow.mockImplementation((answer: (...n: number[]) => void) =>
     answer(tileRect.x, tileRect.y, tileRect.width, tileRect.height),
@@ -250,14 +259,18 @@ describe(`the whole app on ${Platform.OS}`, () => {
     expect(within(newest).getByText('$25.50')).toBeTruthy();
     expect(within(newest).getByText('Waiting for approval')).toBeTruthy();
 
-    // Sharing a card hands the share sheet a PNG file at three pixels per point.
     tab('share');
     const share = await screen.findByTestId('share-card-button-whatsapp', {}, long);
     await act(async () => fireEvent.press(share));
-    await waitFor(() => expect(shareAsync).toHaveBeenCalledTimes(1), long);
-    const [uri, options] = shareAsync.mock.calls[0];
-    expect(options).toEqual(expect.objectContaining({ mimeType: 'image/png' }));
-    expect(pngSize(mockCacheFiles.get(uri)!)).toEqual({ width: 720, height: 1280 });
+    // Sharing a card hands the share sheet the PNG file and the invitation text together.
+    await waitFor(() => expect(shareOpen).toHaveBeenCalledTimes(1), long);
+    const handed = shareOpen.mock.calls[0][0];
+    const uri = handed.url ?? handed.urls?.[0];
+    expect(handed.type).toBe('image/png');
+    expect(pngSize(mockCacheFiles.get(uri!)!)).toEqual({ width: 720, height: 1280 });
+    expect(handed.message).toMatch(
+      /^Edit your videos.*V&O Lumo\. Sign up with my link: https?:\/\/\S+ \(code [A-Z0-9]+\)$/,
+    );
 
     // Signing out from More asks first, then the sign-in screen is back.
     tab('more');
