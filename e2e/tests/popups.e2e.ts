@@ -32,7 +32,8 @@ async function openWithdrawWithoutPayout(app: AppDriver): Promise<void> {
 /** The browser refuses every window this page asks for, as with pop-ups blocked for the site. */
 async function refuseWindows(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    window.open = () => null;
+    // What a browser's open answers when it blocks a window.
+    Object.defineProperty(window, 'open', { configurable: true, value: () => null });
   });
 }
 

@@ -3,7 +3,7 @@ import { ChangeNotifier } from 'vo_design';
 import { VoApiClient } from '../api/VoApiClient';
 import type { SharedIdentity } from '../continue_as/SharedIdentity';
 import type { SharedIdentityStore } from '../continue_as/SharedIdentityStore';
-import { holdWebWindow, type HeldWebWindow } from '../links/openWebAddress';
+import { holdWebWindow, type HeldWebWindow, type WindowHost } from '../links/openWebAddress';
 import type { AuthResult } from '../tokens/AuthResult';
 import type { AuthStatus } from '../tokens/AuthStatus';
 import type { SecureTokenStore } from '../tokens/SecureTokenStore';
@@ -36,6 +36,8 @@ export interface VoAuthOptions {
   /** Google and Apple in the browser (issuer, client id, redirect); ignored on phones. */
   webSocial?: Pick<SocialPlatformOptions, 'google' | 'apple'>;
   webAuth?: WebAuth;
+  /** Where the browser sign-in's window is held; by default the browser's own (none on phones). */
+  windowHost?: WindowHost | null;
   /** Redirect URI of the account web login; by default the app scheme on phones, the callback page on the web. */
   redirectUri?: string;
   /** The accounts service named by the build; when given it is used whatever the API base URL. */
@@ -70,6 +72,7 @@ export class VoAuth extends ChangeNotifier {
   config?: AuthConfigSource;
   /** The window held for the browser sign-in under way (`holdSignInWindow`). */
   private held?: HeldWebWindow;
+  private readonly windowHost?: WindowHost | null;
 
   private readonly session: TokenSession;
   private readonly identity: IdentitySharing;
@@ -82,6 +85,7 @@ export class VoAuth extends ChangeNotifier {
     this.identityStore = options.identityStore;
     this.tokenStore = options.tokenStore;
     this.webAuth = options.webAuth ?? defaultWebAuth;
+    this.windowHost = options.windowHost;
     this.redirectUri = options.redirectUri ?? platformRedirectUri(voRedirectScheme);
     const crypto = options.crypto ?? expoPkceCrypto;
     this.identity = new IdentitySharing({
@@ -222,7 +226,7 @@ export class VoAuth extends ChangeNotifier {
   holdSignInWindow(): () => void {
     // A refused window stays the answer for this sign-in: it fails at once with the pop-up words.
     if (this.held && (this.held.refused || !this.held.closed)) return () => {};
-    const held = holdWebWindow({ popup: true });
+    const held = holdWebWindow({ popup: true, host: this.windowHost });
     this.held = held;
     return () => {
       held.release();
