@@ -26,9 +26,9 @@ async function openProvider(app: AppDriver, button: string, providerId: string):
   const popupOpened = app.page.waitForEvent('popup');
   await app.button(button).click();
   const popup = await popupOpened;
-  await popup.waitForLoadState();
+  // The window opens within the tap and is sent to the provider once its address is made.
+  await popup.waitForURL((url) => url.pathname === `/idp/${providerId}/authorize`);
   const authorize = new URL(popup.url());
-  expect(authorize.pathname).toBe(`/idp/${providerId}/authorize`);
   expect(Object.fromEntries(authorize.searchParams)).toMatchObject({
     response_type: 'code',
     scope: 'openid email profile',

@@ -24,9 +24,9 @@ test.describe('the V&O web login with PKCE', () => {
     const popupOpened = page.waitForEvent('popup');
     await app.button('Log in with V&O').click();
     const popup = await popupOpened;
-    await popup.waitForLoadState();
+    // The window opens within the tap and is sent to the accounts page once its address is made.
+    await popup.waitForURL((url) => url.pathname === VoRoutes.oauthAuthorize.path);
     const authorize = new URL(popup.url());
-    expect(authorize.pathname).toBe(VoRoutes.oauthAuthorize.path);
     expect(authorize.origin).toBe(backend.proxyUrl);
     const challenge = authorize.searchParams.get('code_challenge') ?? '';
     expect(authorize.searchParams.get('code_challenge_method')).toBe('S256');
@@ -63,7 +63,7 @@ test.describe('the V&O web login with PKCE', () => {
     const popupOpened = page.waitForEvent('popup');
     await app.button('Log in with V&O').dblclick();
     const popup = await popupOpened;
-    await popup.waitForLoadState();
+    await popup.waitForURL((url) => url.pathname === VoRoutes.oauthAuthorize.path);
     await popup.close();
 
     await expect(app.button('Log in with V&O')).toBeEnabled();

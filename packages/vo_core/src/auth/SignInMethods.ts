@@ -3,6 +3,7 @@ import type { SharedIdentity } from '../continue_as/SharedIdentity';
 import type { SharedIdentityStore } from '../continue_as/SharedIdentityStore';
 import { VoRoutes } from '../endpoints/VoEndpoints';
 import { VoApiException } from '../errors/VoApiException';
+import type { HeldWebWindow } from '../links/openWebAddress';
 import type { AuthResult } from '../tokens/AuthResult';
 import { authorizeUrl, callbackParams, hostInDomain, hostOf } from './accountsLogin';
 import type { JsonMap } from './authJson';
@@ -34,6 +35,8 @@ export interface SignInHost {
   readonly clientId: string;
   readonly redirectUri: string;
   readonly webAuth: WebAuth;
+  /** The window held at the tap that started the current sign-in, for its browser session. */
+  readonly signInWindow?: HeldWebWindow;
   readonly config?: AuthConfigSource;
   /** Takes a token answer as the new session. */
   accept(response: unknown): Promise<AuthResult>;
@@ -140,7 +143,7 @@ export class SignInMethods {
     });
     let callback: string;
     try {
-      callback = await host.webAuth(url, host.redirectUri);
+      callback = await host.webAuth(url, host.redirectUri, host.signInWindow);
     } catch (e) {
       if (isCancellation(e)) return false;
       throw e;

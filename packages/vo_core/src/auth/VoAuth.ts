@@ -3,6 +3,7 @@ import { ChangeNotifier } from 'vo_design';
 import { VoApiClient } from '../api/VoApiClient';
 import type { SharedIdentity } from '../continue_as/SharedIdentity';
 import type { SharedIdentityStore } from '../continue_as/SharedIdentityStore';
+import { holdWebWindow, type HeldWebWindow, type WindowHost } from '../links/openWebAddress';
 import type { AuthResult } from '../tokens/AuthResult';
 import type { AuthStatus } from '../tokens/AuthStatus';
 import type { SecureTokenStore } from '../tokens/SecureTokenStore';
@@ -35,6 +36,8 @@ export interface VoAuthOptions {
   /** Google and Apple in the browser (issuer, client id, redirect); ignored on phones. */
   webSocial?: Pick<SocialPlatformOptions, 'google' | 'apple'>;
   webAuth?: WebAuth;
+  /** Where the browser sign-in's window is held; by default the browser's own (none on phones). */
+  windowHost?: WindowHost | null;
   /** Redirect URI of the account web login; by default the app scheme on phones, the callback page on the web. */
   redirectUri?: string;
   /** The accounts service named by the build; when given it is used whatever the API base URL. */
@@ -67,6 +70,9 @@ export class VoAuth extends ChangeNotifier {
   webAuth: WebAuth;
   /** Attached by start-up right after construction. */
   config?: AuthConfigSource;
+  /** The window held for the browser sign-in under way (`holdSignInWindow`). */
+  private held?: HeldWebWindow;
+  private readonly windowHost?: WindowHost | null;
 
   private readonly session: TokenSession;
   private readonly identity: IdentitySharing;
@@ -79,6 +85,7 @@ export class VoAuth extends ChangeNotifier {
     this.identityStore = options.identityStore;
     this.tokenStore = options.tokenStore;
     this.webAuth = options.webAuth ?? defaultWebAuth;
+    this.windowHost = options.windowHost;
     this.redirectUri = options.redirectUri ?? platformRedirectUri(voRedirectScheme);
     const crypto = options.crypto ?? expoPkceCrypto;
     this.identity = new IdentitySharing({
@@ -106,7 +113,7 @@ export class VoAuth extends ChangeNotifier {
           google: this.withRedirect(options.webSocial?.google),
           apple: this.withRedirect(options.webSocial?.apple),
           // The same browser session as the account login, through this object so tests can replace it.
-          webAuth: (url, redirectUri) => this.webAuth(url, redirectUri),
+          webAuth: (url, redirectUri) => this.webAuth(url, redirectUri, this.held),
           crypto,
         }),
       );
@@ -196,11 +203,44 @@ export class VoAuth extends ChangeNotifier {
   }
 
   signInWithGoogle(termsVersion?: string | null): Promise<boolean> {
-    return this.signIn.signInWithGoogle(termsVersion);
+    return this.inSignInWindow(() => this.signIn.signInWithGoogle(termsVersion));
   }
 
   signInWithApple(termsVersion?: string | null): Promise<boolean> {
-    return this.signIn.signInWithApple(termsVersion);
+    return this.inSignInWindow(() => this.signIn.signInWithApple(termsVersion));
+  }
+
+  /** The window held for the browser sign-in under way, if any. */
+  get signInWindow(): HeldWebWindow | undefined {
+    return this.held;
+  }
+
+  /**
+   * On the web, opens the pop-up of a browser sign-in (Google, Apple, the account login) now,
+   * within the person's tap, for the sign-in the tap starts after its own waits (a terms version,
+   * the provider's document, a digest, a module); browsers open no window later than the tap.
+   * Call it synchronously in the tap's handler. The answer releases the window (it closes unless
+   * the sign-in already did); a hold while one is held reuses it and releases nothing. Nothing
+   * opens on phones.
+   */
+  holdSignInWindow(): () => void {
+    // A refused window stays the answer for this sign-in: it fails at once with the pop-up words.
+    if (this.held && (this.held.refused || !this.held.closed)) return () => {};
+    const held = holdWebWindow({ popup: true, host: this.windowHost });
+    this.held = held;
+    return () => {
+      held.release();
+      if (this.held === held) this.held = undefined;
+    };
+  }
+
+  private async inSignInWindow<T>(run: () => Promise<T>): Promise<T> {
+    const release = this.holdSignInWindow();
+    try {
+      return await run();
+    } finally {
+      release();
+    }
   }
 
   /**
@@ -213,7 +253,7 @@ export class VoAuth extends ChangeNotifier {
 
   /** Signs in through the accounts service in a browser session; false when the user cancelled it. */
   loginWithVo(loginHint?: string | null): Promise<boolean> {
-    return this.signIn.loginWithVo(loginHint);
+    return this.inSignInWindow(() => this.signIn.loginWithVo(loginHint));
   }
 
   /** Exchanges the shared refresh token for this app's own pair; falls back to the web login. */

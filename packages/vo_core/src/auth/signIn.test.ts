@@ -6,7 +6,9 @@ import { VoApiException } from '../errors/VoApiException';
 import { AuthStatus } from '../tokens/AuthStatus';
 import { Pkce } from './Pkce';
 import { authFixture, nodePkceCrypto, tokenAnswer } from './testing/authFixture';
-import { WebAuthCancelled } from './webAuthSession';
+import { humanError } from '../errors/humanError';
+import { StandInWindows } from '../links/testing/standInWindows';
+import { WebAuthCancelled, defaultWebAuth } from './webAuthSession';
 
 type Fixture = Awaited<ReturnType<typeof authFixture>>;
 let f: Fixture;
@@ -302,5 +304,58 @@ describe('shared identity', () => {
     f.routes.set('POST /oauth/token', (_r, res) => answer(res, 503, {}));
     const failure = await failureOf(f.auth.continueAs(new SharedIdentity('Ada', null, 'h')));
     expect((failure as VoApiException).status).toBe(503);
+  });
+});
+
+describe("the browser sign-in's window, held at the tap", () => {
+  it('is the window the browser session opens into, and is closed once the sign-in is over', async () => {
+    const windows = new StandInWindows();
+    const g = await authFixture({ windowHost: windows });
+    try {
+      g.routes.set('POST /oauth/token', (_r, res) => answer(res, 200, tokenAnswer(1, { user })));
+      const given: (string | undefined)[] = [];
+      g.auth.webAuth = async (url, redirectUri, window) => {
+        given.push(window?.name);
+        return `${redirectUri}?code=c&state=${new URL(url).searchParams.get('state')}`;
+      };
+      // The screen holds it in the tap, before its own waits; the sign-in uses the same one.
+      const release = g.auth.holdSignInWindow();
+      await expect(g.auth.loginWithVo()).resolves.toBe(true);
+      expect(windows.opened).toHaveLength(1);
+      expect(given).toEqual([windows.opened[0].target]);
+      expect(windows.opened[0].window.closed).toBe(false);
+      release();
+      expect(windows.opened[0].window.closed).toBe(true);
+
+      // Without a hold of the screen's, the sign-in holds its own and closes it when it fails.
+      g.auth.webAuth = async () => {
+        throw new VoApiException(0, 'offline');
+      };
+      await expect(failureOf(g.auth.loginWithVo())).resolves.toMatchObject({ code: 'offline' });
+      expect(windows.opened).toHaveLength(2);
+      expect(windows.opened[1].window.closed).toBe(true);
+    } finally {
+      await g.server.stop();
+    }
+  });
+
+  it('refused by the browser, fails with the words to allow pop-ups before any code is exchanged', async () => {
+    const windows = new StandInWindows();
+    windows.refuse = true;
+    const g = await authFixture({ windowHost: windows, webAuth: defaultWebAuth });
+    try {
+      await g.auth.restore();
+      g.routes.set('POST /oauth/token', (_r, res) => answer(res, 200, tokenAnswer(1, { user })));
+      const failure = await failureOf(g.auth.loginWithVo());
+      expect(failure).toMatchObject({ status: 0, code: 'popup_blocked', messageKey: 'error.popup_blocked' });
+      expect(humanError(failure, () => undefined)).toMatchObject({
+        title: 'Your browser did not let us open a new window.',
+        next: 'Allow pop-ups for this site in your browser, then try again.',
+      });
+      expect(g.requests('POST', '/oauth/token')).toHaveLength(0);
+      expect(g.auth.status).toBe(AuthStatus.signedOut);
+    } finally {
+      await g.server.stop();
+    }
   });
 });

@@ -12,6 +12,8 @@ export const errorTexts: Readonly<Record<string, string>> = Object.freeze({
   'error.consent.next': 'Tick the box, then try again.',
   'error.provider_off': 'That way of signing in is switched off right now.',
   'error.provider_off.next': 'Use your email code instead.',
+  'error.popup_blocked': 'Your browser did not let us open a new window.',
+  'error.popup_blocked.next': 'Allow pop-ups for this site in your browser, then try again.',
   'error.record_failed': 'Screen recording could not start.',
   'error.record_failed.next': 'Try again. If it keeps happening, restart the app.',
   'error.record_short': 'That recording was too short to keep.',

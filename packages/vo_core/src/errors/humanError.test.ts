@@ -165,9 +165,9 @@ describe('VoApiException', () => {
   });
 });
 
-it('the built-in table holds nineteen titles, each with its next step', () => {
+it('the built-in table holds twenty titles, each with its next step', () => {
   const titles = Object.keys(errorTexts).filter((k) => !k.endsWith('.next'));
-  expect(titles).toHaveLength(19);
+  expect(titles).toHaveLength(20);
   for (const t of titles) expect(errorTexts[`${t}.next`]).toEqual(expect.any(String));
 });
 

@@ -1,4 +1,5 @@
-import { openWebAddress, webAddress } from './openWebAddress';
+import { holdWebWindow, openWebAddress, webAddress } from './openWebAddress';
+import { StandInWindows } from './testing/standInWindows';
 
 describe('web addresses', () => {
   it.each([
@@ -42,4 +43,61 @@ describe('openWebAddress', () => {
       expect(launch).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('holdWebWindow', () => {
+  const page = 'https://pay.example/onboard?s=1';
+
+  it.each([
+    ['a web address', page, false, 'opened', [page], false],
+    ['a javascript: address', 'javascript:alert(1)', false, 'failed', [], true],
+    ['no address at all', undefined, false, 'failed', [], true],
+    ['to a window the person closed while it waited', page, true, 'closed', [], true],
+  ] as const)('showing %s', async (_, address, closedFirst, outcome, shown, closed) => {
+    const windows = new StandInWindows();
+    const held = holdWebWindow({ host: windows });
+    // Opened empty at once, as a new tab cut off from the app.
+    expect(windows.opened.map(({ url, target }) => [url, target])).toEqual([['', '_blank']]);
+    const [{ window }] = windows.opened;
+    expect(window.opener).toBeNull();
+    if (closedFirst) window.close();
+    await expect(held.show(address)).resolves.toBe(outcome);
+    expect(window.shown).toEqual(shown);
+    held.release();
+    expect(window.closed).toBe(closed);
+  });
+
+  it('says at once when the browser refuses the window, and shows nothing later', async () => {
+    const windows = new StandInWindows();
+    windows.refuse = true;
+    const held = holdWebWindow({ host: windows });
+    expect(held.refused).toBe(true);
+    await expect(held.show(page)).resolves.toBe('refused');
+    expect(() => held.release()).not.toThrow();
+  });
+
+  it('holds a sign-in pop-up by a name of its own, tied to the app and centred', () => {
+    const windows = new StandInWindows();
+    const first = holdWebWindow({ host: windows, popup: true });
+    const second = holdWebWindow({ host: windows, popup: true });
+    expect(first.name).toMatch(/^vo-window-/);
+    expect(second.name).not.toBe(first.name);
+    expect(windows.opened.map((o) => o.target)).toEqual([first.name, second.name]);
+    const [{ features, window }] = windows.opened;
+    expect(window.opener).toBe('the app');
+    expect(features).toContain('width=500,height=650');
+    expect(features).toContain('top=75,left=390');
+    first.release();
+    expect(window.closed).toBe(true);
+  });
+
+  it('on phones holds nothing and opens the address the usual way once known', async () => {
+    const launch = jest.fn().mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    const held = holdWebWindow({ host: null, launch });
+    expect(held.refused).toBe(false);
+    await expect(held.show(page)).resolves.toBe('opened');
+    await expect(held.show(page)).resolves.toBe('failed');
+    await expect(held.show('intent://x#Intent;end')).resolves.toBe('failed');
+    expect(launch.mock.calls).toEqual([[page], [page]]);
+  });
 });

@@ -292,4 +292,44 @@ describe('SignInController', () => {
     await running;
     expect(c.codeSent).toBe(false);
   });
+
+  it.each([
+    ['Google', (c: SignInController) => c.google()],
+    ['Apple', (c: SignInController) => c.apple()],
+    ['the V&O login', (c: SignInController) => c.vo()],
+  ])("%s holds the browser's window within the tap, before the terms version is awaited", async (_, tap) => {
+    const order: string[] = [];
+    const signIn = async () => {
+      order.push('sign in');
+      return true;
+    };
+    const c = new SignInController({
+      auth: {
+        requestEmailCode: async () => {},
+        verifyEmailCode: async () => null,
+        signInWithGoogle: signIn,
+        signInWithApple: signIn,
+        loginWithVo: signIn,
+        holdSignInWindow: () => {
+          order.push('hold');
+          return () => order.push('release');
+        },
+      },
+      termsVersion: async () => {
+        order.push('terms');
+        return 'v1';
+      },
+      track: () => {},
+      errorFeedback: () => {},
+      humanText: () => '',
+      termsUnavailableText: () => '',
+      codeLimitText: () => '',
+    });
+    c.termsAccepted = true;
+    const running = tap(c);
+    expect(order[0]).toBe('hold');
+    await tap(c); // a second tap while busy holds nothing more
+    await running;
+    expect(order.filter((o) => o !== 'terms')).toEqual(['hold', 'sign in', 'release']);
+  });
 });

@@ -12,6 +12,11 @@ export interface SignInAuth {
   signInWithGoogle(termsVersion?: string | null): Promise<boolean>;
   signInWithApple(termsVersion?: string | null): Promise<boolean>;
   loginWithVo(loginHint?: string | null): Promise<boolean>;
+  /**
+   * Opens the browser sign-in's window within the tap (on the web); the answer releases it.
+   * Without it the window opens when the sign-in gets to it.
+   */
+  holdSignInWindow?(): () => void;
 }
 
 export interface SignInDeps {
@@ -131,19 +136,19 @@ export class SignInController extends ChangeNotifier {
   }
 
   google(): Promise<void> {
-    return this.run(async () => {
+    return this.inWindow(async () => {
       await this.deps.auth.signInWithGoogle(await this.termsToSend());
     });
   }
 
   apple(): Promise<void> {
-    return this.run(async () => {
+    return this.inWindow(async () => {
       await this.deps.auth.signInWithApple(await this.termsToSend());
     });
   }
 
   vo(): Promise<void> {
-    return this.run(async () => {
+    return this.inWindow(async () => {
       await this.deps.auth.loginWithVo();
     });
   }
@@ -168,6 +173,20 @@ export class SignInController extends ChangeNotifier {
     const version = await this.deps.termsVersion();
     if (!version) throw new TermsUnavailable();
     return version;
+  }
+
+  /**
+   * A browser sign-in: its window is held at once, within the tap, since the terms version may be
+   * awaited first. Called synchronously by the button's handler.
+   */
+  private async inWindow(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    const release = this.deps.auth.holdSignInWindow?.();
+    try {
+      await this.run(action);
+    } finally {
+      release?.();
+    }
   }
 
   /** Runs one action at a time: while one is under way, another is ignored. */

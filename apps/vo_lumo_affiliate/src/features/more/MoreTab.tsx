@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { openWebAddress } from 'vo_core';
+import { holdWebWindow, openWebAddress, popupBlocked } from 'vo_core';
 import {
   VoFeedback,
   VoGlyphText,
@@ -81,10 +81,14 @@ function MoreList() {
   };
 
   const openPayout = async () => {
+    // The browser's window opens now, within the tap; the link from the backend fills it in.
+    const held = holdWebWindow();
     try {
-      const link = await repository.onboardingLink();
-      if (!(await openWebAddress(link))) say(t('error.open_link'));
+      const outcome = await held.show(await repository.onboardingLink());
+      if (outcome === 'refused') say(humanText(popupBlocked()).line);
+      else if (outcome === 'failed') say(t('error.open_link'));
     } catch (error) {
+      held.release();
       say(humanText(error).line);
     }
   };

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { VoApiException, openWebAddress, webAddress } from 'vo_core';
+import { VoApiException, holdWebWindow, popupBlocked, webAddress } from 'vo_core';
 import {
   VoFeedback,
   VoLoadingState,
@@ -191,14 +191,18 @@ function Form({ cubit, state }: { cubit: WithdrawCubit; state: WithdrawState }) 
 
   const openSetup = async () => {
     if (opening) return;
+    // The browser's window opens now, within the tap; the link from the backend fills it in.
+    const held = holdWebWindow();
     setOpening(true);
     try {
       // Anything but an http or https address counts as no link at all.
       const address = webAddress(await services.repository.onboardingLink());
       if (address === undefined) throw new VoApiException(502, 'no_link');
-      // Whether the browser managed to open it is not looked at.
-      void openWebAddress(address);
+      // Whether the browser managed to show the page is not looked at; a refused window is said.
+      if ((await held.show(address)) === 'refused' && shown.current)
+        showVoSnackBar(context, humanText(popupBlocked()).line);
     } catch (error) {
+      held.release();
       if (shown.current) showVoSnackBar(context, humanText(error).line);
     } finally {
       if (shown.current) setOpening(false);
