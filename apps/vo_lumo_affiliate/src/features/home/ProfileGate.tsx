@@ -3,18 +3,24 @@ import { useCubitState } from 'vo_design';
 import type { LinkPath } from '../../pages/LinkPath';
 import { useServices } from '../../pages/Services';
 import { FailureView, LoadCubit, createLoadScope, useLoadCubit } from '../../core/util';
-import { type AffiliateProfile, AffiliateStatus } from '../../data';
+import { type AffiliateProfile, AffiliateStatus, keptRead } from '../../data';
 import { RegisterScreen, StatusScreen } from '../register';
 import { HomeShell } from './HomeShell';
 import { LoadingProfile, ProfilePage as Page } from './ProfilePage';
 
-const ProfileLoad = createLoadScope<AffiliateProfile>('ProfileLoad');
+/** The profile's loader, which the overview reads for its note on kept numbers. */
+export const ProfileLoad = createLoadScope<AffiliateProfile>('ProfileLoad');
 
-/** Loads the signed-in affiliate's profile and shows the application, the status or the home. */
+/**
+ * Loads the signed-in affiliate's profile and shows the application, the status or the home.
+ * The profile kept from the last read draws the home at once, while the load runs.
+ */
 export function ProfileGate({ linkPath }: { linkPath?: LinkPath }) {
   const { repository } = useServices();
   return (
-    <ProfileLoad.Provider create={() => new LoadCubit(repository.profile)}>
+    <ProfileLoad.Provider
+      create={() => new LoadCubit(repository.profile, { kept: repository.kept.source(keptRead.profile) })}
+    >
       <ProfileGateBody linkPath={linkPath} />
     </ProfileLoad.Provider>
   );
