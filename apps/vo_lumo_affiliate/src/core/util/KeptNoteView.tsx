@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { VoErrorBanner, VoText } from 'vo_design';
 
@@ -21,6 +22,8 @@ export function KeptNoteView({ loads, onRetry }: KeptNoteViewProps) {
   const t = useT();
   const human = useHumanText();
   const clay = useClay();
+  // Today, as of when the note was first drawn: it decides whether the day is said too.
+  const [now] = useState(Date.now);
   const note = keptNote(loads);
   if (!note) return null;
   const failure = 'error' in note ? human(note.error) : undefined;
@@ -36,7 +39,7 @@ export function KeptNoteView({ loads, onRetry }: KeptNoteViewProps) {
         />
       ) : null}
       <VoText color={clay.inkMuted} testID="kept-marker" live>
-        {t('kept.updated', { time: keptTime(note.at, Date.now()) })}
+        {t('kept.updated', { time: keptTime(note.at, now) })}
       </VoText>
     </View>
   );

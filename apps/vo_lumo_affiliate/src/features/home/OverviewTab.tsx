@@ -8,7 +8,7 @@ import { KeptNoteView, type Load, type LoadCubit } from '../../core/util';
 import { type AffiliateProfile, keptRead } from '../../data';
 import { CheckInCard, CheckInLoad, checkInLoader } from '../checkin';
 import { FunnelCard, FunnelCubit, FunnelScope } from '../funnel';
-import { ProfileLoad } from './ProfileGate';
+import { ProfileLoad } from './profileLoad';
 import { TierCard } from './TierCard';
 
 export interface OverviewTabProps {

@@ -2,14 +2,12 @@ import { useCubitState } from 'vo_design';
 
 import type { LinkPath } from '../../pages/LinkPath';
 import { useServices } from '../../pages/Services';
-import { FailureView, LoadCubit, createLoadScope, useLoadCubit } from '../../core/util';
-import { type AffiliateProfile, AffiliateStatus, keptRead } from '../../data';
+import { FailureView, LoadCubit, useLoadCubit } from '../../core/util';
+import { AffiliateStatus, keptRead } from '../../data';
 import { RegisterScreen, StatusScreen } from '../register';
 import { HomeShell } from './HomeShell';
 import { LoadingProfile, ProfilePage as Page } from './ProfilePage';
-
-/** The profile's loader, which the overview reads for its note on kept numbers. */
-export const ProfileLoad = createLoadScope<AffiliateProfile>('ProfileLoad');
+import { ProfileLoad } from './profileLoad';
 
 /**
  * Loads the signed-in affiliate's profile and shows the application, the status or the home.
