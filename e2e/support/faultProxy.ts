@@ -11,9 +11,9 @@ import type { AddressInfo, Socket } from 'node:net';
  * What can go wrong between the app and its backend, as the network and the
  * machines in front of the backend make it go wrong:
  *
- * - `latency`: the request waits `ms` before it is passed on (`hold: 'answer'`
- *   passes it on at once and holds the answer instead, so the backend acts while
- *   the app no longer waits);
+ * - `latency`: the request waits `ms` before it is passed on, or until the faults
+ *   are cleared, whichever comes first (`hold: 'answer'` passes it on at once and
+ *   holds the answer instead, so the backend acts while the app no longer waits);
  * - `drop`: the connection is closed without an answer;
  * - `reset-mid-body`: the backend's answer starts (status, headers, part of the
  *   body) and the connection is then cut;
@@ -70,6 +70,8 @@ export class FaultProxy {
   private server: Server | null = null;
   private faults: ActiveFault[] = [];
   private readonly sockets = new Set<Socket>();
+  /** Requests a latency holds, each passed on by its function. */
+  private readonly held = new Set<() => void>();
   readonly seen: ProxyRecord[] = [];
 
   constructor(
@@ -85,9 +87,11 @@ export class FaultProxy {
     });
   }
 
+  /** Switches every fault off, passes on at once the requests a latency still holds, and forgets what was seen. */
   clear(): void {
     this.faults = [];
     this.seen.length = 0;
+    for (const release of [...this.held]) release();
   }
 
   private take(method: string, path: string): ActiveFault | null {
@@ -146,9 +150,18 @@ export class FaultProxy {
         if (fault.hold === 'answer') {
           this.pass(req, res, { holdAnswerMs: fault.ms ?? 0, onHeld: () => (record.answerHeld = true) });
         } else {
-          const timer = setTimeout(() => this.pass(req, res, {}), fault.ms ?? 0);
+          const release = () => {
+            clearTimeout(timer);
+            this.held.delete(release);
+            this.pass(req, res, {});
+          };
+          const timer = setTimeout(release, fault.ms ?? 0);
+          this.held.add(release);
           // A client that gives up takes its request with it: the backend never sees it.
-          res.once('close', () => clearTimeout(timer));
+          res.once('close', () => {
+            clearTimeout(timer);
+            this.held.delete(release);
+          });
         }
         return;
       case 'reset-mid-body':

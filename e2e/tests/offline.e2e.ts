@@ -14,9 +14,12 @@ test.describe('the backend goes away mid-session', () => {
     await app.signInAsNewAffiliate();
     await backend.stop();
 
-    // The app starts again with its stored session; the profile cannot be loaded.
+    // The app starts again with its stored session; the profile cannot be loaded, so the numbers
+    // last read stay on screen, marked with when they were read, and the failure says why.
     await page.reload();
     await expect(page.getByText('You seem to be offline.')).toBeVisible();
+    await expect(page.getByTestId('tier-card')).toBeVisible();
+    await expect(page.getByTestId('kept-marker')).toBeVisible();
     await expect(page.getByText('Check your connection and try again. Nothing was lost.')).toBeVisible();
     await expect(app.signInTitle).toHaveCount(0);
     await shots.take('offline');
@@ -29,6 +32,7 @@ test.describe('the backend goes away mid-session', () => {
     await app.button('Try again').click();
     await app.expectHomeShell();
     await expect(page.getByText('You seem to be offline.')).toHaveCount(0);
+    await expect(page.getByTestId('kept-marker')).toHaveCount(0);
     await shots.take('recovered');
   });
 

@@ -4,13 +4,14 @@ import { Linking } from 'react-native';
 import { AuthStatus, MemoryKeyValueStore, unsupportedChannel, VoRoutes, VoUpsellHost } from 'vo_core';
 
 import type { ServiceSet } from './pages/Services';
-import { pendingWithdrawalKey } from './data';
+import { keptNumbersKey, keptRead, pendingWithdrawalKey } from './data';
 import { buildServices, startApp } from './main';
 import { BuildSettingsError, readBuildSettings } from './settings/buildSettings';
 import { MemoryPreferences } from './test/appHarness';
 import { LoopbackServer, nodeFetch } from './test/loopbackServer';
 
 let backend: LoopbackServer;
+let refuseSession = false;
 
 beforeEach(async () => {
   backend = await new LoopbackServer().start();
@@ -191,6 +192,87 @@ it('a withdrawal whose answer was lost outlives a restart, not the session', asy
   await waitFor(() => expect(preferences.items.has(pendingWithdrawalKey)).toBe(false));
   const later = buildServices({ ...deps(), preferences });
   expect(await later.repository.pendingWithdrawals.read('DANA')).toBeUndefined();
+});
+
+describe('the numbers kept for the next start belong to the session that read them', () => {
+  const pair = { access_token: 'a', refresh_token: 'r', expires_in: 3600 };
+  const approved = (code: string) => ({ json: { status: 'approved', code, tier: 'Gold' } });
+
+  /** Signed in, with the profile read and kept. */
+  async function keptSession(answers: (path: string) => { status?: number; json?: unknown } = () => ({})) {
+    backend.handler = (req) => {
+      const answer = answers(req.path);
+      if (answer.status !== undefined || answer.json !== undefined) return answer;
+      return req.path === VoRoutes.affiliateMe.path ? approved('DANA7') : { status: 204 };
+    };
+    const secureStore = new MemoryKeyValueStore();
+    const services = buildServices({ ...deps(), secureStore });
+    await services.repository.kept.read();
+    await services.auth.accept(pair);
+    await services.repository.profile();
+    await waitFor(() => expect(secureStore.values.has(keptNumbersKey)).toBe(true));
+    return { services, secureStore };
+  }
+
+  it.each([
+    ['the affiliate signs out', async ({ auth }: ServiceSet) => auth.signOut()],
+    [
+      'the backend ends the session (a 401, and its refresh refused)',
+      async ({ repository }: ServiceSet) => {
+        refuseSession = true;
+        await repository.earnings().catch(() => undefined);
+      },
+    ],
+  ])('%s: the kept numbers are wiped before any view hears of it', async (_name, end) => {
+    refuseSession = false;
+    const { services, secureStore } = await keptSession((path) =>
+      refuseSession && path !== VoRoutes.affiliateMe.path
+        ? { status: 401, json: { code: 'unauthorized' } }
+        : {},
+    );
+    let seenByViews: unknown = 'unheard';
+    services.auth.addListener(() => {
+      if (services.auth.status === AuthStatus.signedOut) seenByViews = services.repository.kept.current;
+    });
+    await end(services);
+    expect(services.auth.status).toBe(AuthStatus.signedOut);
+    expect(seenByViews).toBeNull();
+    await waitFor(() => expect(secureStore.values.has(keptNumbersKey)).toBe(false));
+  });
+
+  it('a start that finds no session wipes numbers left behind', async () => {
+    const { secureStore } = await keptSession();
+    for (const key of [...secureStore.values.keys()])
+      if (key !== keptNumbersKey) secureStore.values.delete(key);
+    const restarted = buildServices({ ...deps(), secureStore });
+    void restarted.repository.kept.read();
+    await restarted.auth.restore();
+    expect(restarted.auth.status).toBe(AuthStatus.signedOut);
+    await restarted.repository.kept.ready;
+    expect(restarted.repository.kept.current).toBeNull();
+    await waitFor(() => expect(secureStore.values.has(keptNumbersKey)).toBe(false));
+  });
+
+  it('an answer that arrives after the session ended is not kept, not even for the next session', async () => {
+    let answerProfile: () => void = () => {};
+    backend.handler = (req) =>
+      req.path === VoRoutes.affiliateMe.path
+        ? new Promise((resolve) => (answerProfile = () => resolve(approved('DANA7'))))
+        : { status: 204 };
+    const secureStore = new MemoryKeyValueStore();
+    const { auth, repository } = buildServices({ ...deps(), secureStore });
+    await repository.kept.read();
+    await auth.accept(pair);
+    const late = repository.profile();
+    await waitFor(() => expect(backend.to(VoRoutes.affiliateMe.path)).toHaveLength(1));
+    await auth.signOut();
+    await auth.accept(pair);
+    answerProfile();
+    await late;
+    await repository.kept.write(repository.kept.session, { part: 'earnings', answer: {} });
+    expect(keptRead.profile(repository.kept.current)).toBeUndefined();
+    expect(secureStore.values.has(keptNumbersKey)).toBe(false);
+  });
 });
 
 describe('the accounts service of the browser login', () => {

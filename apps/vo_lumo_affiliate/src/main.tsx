@@ -112,11 +112,16 @@ export function buildServices(deps: StartUpDeps = {}): ServiceSet {
       prefs: preferences,
     }),
   );
-  // The affiliate endpoints.
-  const repository = made('AffiliateRepository', new AffiliateRepository(api, preferences));
-  // The assistant's conversation belongs to the session it began in.
+  // The affiliate endpoints; the numbers they last read are kept beside the session's tokens.
+  const repository = made('AffiliateRepository', new AffiliateRepository(api, preferences, tokenStore.store));
+  // The assistant's conversation belongs to the session it began in, and so do the kept numbers:
+  // every end of a session (sign-out, a refresh refused, the account deleted, none found at
+  // start) wipes them before any view hears of it.
   auth.addListener(() => {
-    if (auth.status !== AuthStatus.signedIn) repository.forgetConversation();
+    if (auth.status !== AuthStatus.signedIn) {
+      repository.forgetConversation();
+      void repository.kept.wipe();
+    }
     // So does a withdrawal whose answer was lost; it outlives a restart, not the session.
     if (auth.status === AuthStatus.signedOut) void repository.pendingWithdrawals.forget();
   });
@@ -162,9 +167,10 @@ export function appRoot(services: ServiceSet): ComponentType {
 }
 
 /**
- * Start-up: builds the services, starts reading the stored session and loading the
- * configuration side by side (the configuration needs no session), and shows the first frame
- * without waiting for either. A session found starts the profile's request at once.
+ * Start-up: builds the services, starts reading the stored session, the kept numbers and loading
+ * the configuration side by side (the configuration needs no session; the cached bundle stands
+ * in until the fresh one comes), and shows the first frame without waiting for any. A session
+ * found starts the profile's request at once.
  */
 export async function startApp(
   deps: StartUpDeps & { registerRoot: (root: ComponentType) => void },
@@ -175,6 +181,11 @@ export async function startApp(
   // The configuration and the session read start at once, side by side, while the first frame
   // is made; a session found starts the profile's request and the signed-in code's fetch.
   const config = services.config.load();
+  // The kept numbers are read beside the session, so that a signed-in start draws them at once.
+  void services.repository.kept.read();
+  // A session the store can see without decrypting it (the browser's) fetches the signed-in
+  // code now, beside the session's read, rather than after it.
+  if (services.auth.tokenStore.likelyHeld() === true) preloadSignedIn();
   // Within the notice that ends the read, ahead of the views that follow it: with the signed-in
   // code already there, the first view asks for the profile in that same notice's render.
   const sessionKnown = () => {

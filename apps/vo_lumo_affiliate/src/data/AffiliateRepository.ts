@@ -1,10 +1,19 @@
-import { type PreferencesStore, type VoApiClient, VoApiException, VoEndpoints, VoRoutes } from 'vo_core';
+import {
+  MemoryKeyValueStore,
+  type PreferencesStore,
+  type SecureKeyValueStore,
+  type VoApiClient,
+  VoApiException,
+  VoEndpoints,
+  VoRoutes,
+} from 'vo_core';
 
-import { AffiliateProfile } from './AffiliateProfile';
+import { AffiliateProfile, AffiliateStatus } from './AffiliateProfile';
 import { AppNotification } from './AppNotification';
 import { CheckIn } from './CheckIn';
 import { Earnings } from './Earnings';
 import { Funnel } from './Funnel';
+import { KeptNumbers } from './KeptNumbers';
 import { type JsonMap, asMap, isJsonMap, readBool, readList, readOptionalText } from './json_read';
 import { Leaderboard, LeaderboardEntry } from './Leaderboard';
 import { PayoutProfile } from './PayoutProfile';
@@ -21,9 +30,10 @@ const referralPageSize = 100;
 const referralPageLimit = 5;
 
 /**
- * The app's one typed gateway to the affiliate resources of the backend. Keeps no cache: every
- * call goes to the backend. Failures of the call arrive as they are; a value of the wrong JSON
- * type fails the operation with a `JsonTypeError`.
+ * The app's one typed gateway to the affiliate resources of the backend. Every call goes to the
+ * backend; the answers the home and earnings tabs draw are kept as well (`kept`), for the next
+ * start and for a start without the backend. Failures of the call arrive as they are; a value of
+ * the wrong JSON type fails the operation with a `JsonTypeError`.
  */
 export class AffiliateRepository {
   /** The current assistant conversation; set from the assistant's answers, dropped when the session ends. */
@@ -34,11 +44,16 @@ export class AffiliateRepository {
   /** The withdrawal sent whose answer was lost, kept in `preferences` until a real answer settles it. */
   readonly pendingWithdrawals: PendingWithdrawalStore;
 
+  /** The numbers last read, in the session's secure store; wiped when the session ends. */
+  readonly kept: KeptNumbers;
+
   constructor(
     readonly client: VoApiClient,
     preferences?: PreferencesStore,
+    secureStore: SecureKeyValueStore = new MemoryKeyValueStore(),
   ) {
     this.pendingWithdrawals = new PendingWithdrawalStore(preferences);
+    this.kept = new KeptNumbers(secureStore);
   }
 
   get conversationId(): string | undefined {
@@ -78,7 +93,14 @@ export class AffiliateRepository {
   };
 
   private async fetchProfile(): Promise<AffiliateProfile> {
-    return AffiliateProfile.fromJson(await this.get(VoRoutes.affiliateMe.path));
+    const session = this.kept.session;
+    const answer = await this.get(VoRoutes.affiliateMe.path);
+    const profile = AffiliateProfile.fromJson(answer);
+    // Only the home shell draws kept numbers: an application or its status is always read afresh.
+    if (profile.status === AffiliateStatus.approved && profile.code.length > 0) {
+      void this.kept.write(session, { part: 'profile', affiliate: profile.code, answer });
+    }
+    return profile;
   }
 
   /** Sends the application; `audienceSize` is left out of the body when unknown. */
@@ -95,35 +117,61 @@ export class AffiliateRepository {
   }
 
   async funnel(range: FunnelRange | string): Promise<Funnel> {
-    return Funnel.fromJson(await this.get(VoRoutes.affiliateFunnel.path, { range }));
+    const session = this.kept.session;
+    const answer = await this.get(VoRoutes.affiliateFunnel.path, { range });
+    const funnel = Funnel.fromJson(answer);
+    void this.kept.write(session, { part: 'funnel', range, answer });
+    return funnel;
   }
 
-  checkIn = async (): Promise<CheckIn> => CheckIn.fromJson(await this.get(VoRoutes.checkin.path));
+  checkIn = async (): Promise<CheckIn> => {
+    const session = this.kept.session;
+    const answer = await this.get(VoRoutes.checkin.path);
+    const checkIn = CheckIn.fromJson(answer);
+    void this.kept.write(session, { part: 'checkIn', answer });
+    return checkIn;
+  };
 
   async claimCheckIn(): Promise<CheckIn> {
     return CheckIn.fromJson(await this.post(VoRoutes.checkin.path), { claim: true });
   }
 
-  earnings = async (): Promise<Earnings> =>
-    Earnings.fromJson(await this.get(VoRoutes.affiliateEarnings.path));
+  earnings = async (): Promise<Earnings> => {
+    const session = this.kept.session;
+    const answer = await this.get(VoRoutes.affiliateEarnings.path);
+    const earnings = Earnings.fromJson(answer);
+    void this.kept.write(session, { part: 'earnings', answer });
+    return earnings;
+  };
 
   /** Up to five pages of a hundred, one after the other, following "next_cursor". */
   referrals = async (): Promise<Referral[]> => {
+    const session = this.kept.session;
     const all: Referral[] = [];
+    let firstPage: JsonMap[] = [];
     let cursor: string | undefined;
     for (let page = 0; page < referralPageLimit; page++) {
       const query: Record<string, string> = { limit: String(referralPageSize) };
       if (cursor !== undefined) query.cursor = cursor;
       const answer = await this.get(VoRoutes.affiliateReferrals.path, query);
-      for (const item of this.list(answer)) all.push(Referral.fromJson(item));
+      const items = this.list(answer);
+      if (page === 0) firstPage = items;
+      for (const item of items) all.push(Referral.fromJson(item));
       cursor = readOptionalText(answer, 'next_cursor');
       if (cursor === undefined) break;
     }
+    // Kept once the whole list has been read, so a list cut short by a failure is not kept.
+    void this.kept.write(session, { part: 'referrals', answer: firstPage });
     return all;
   };
 
-  withdrawals = async (): Promise<Withdrawal[]> =>
-    this.list(await this.get(VoRoutes.affiliateWithdrawals.path)).map((m) => Withdrawal.fromJson(m));
+  withdrawals = async (): Promise<Withdrawal[]> => {
+    const session = this.kept.session;
+    const items = this.list(await this.get(VoRoutes.affiliateWithdrawals.path));
+    const withdrawals = items.map((m) => Withdrawal.fromJson(m));
+    void this.kept.write(session, { part: 'withdrawals', answer: items });
+    return withdrawals;
+  };
 
   /** Requests a withdrawal; the key makes a repeated request recognisable as the same one. */
   async withdraw(amountMinor: number, idempotencyKey: string): Promise<Withdrawal> {

@@ -10,4 +10,5 @@ export * from './PayoutProfile';
 export * from './Leaderboard';
 export * from './ReadyPost';
 export * from './AppNotification';
+export * from './KeptNumbers';
 export * from './AffiliateRepository';

@@ -30,6 +30,10 @@ export class FallbackKeyValueStore implements SecureKeyValueStore {
     return operation(this.fallback);
   }
 
+  holds(key: string): boolean | undefined {
+    return this.failed ? undefined : this.primary.holds?.(key);
+  }
+
   getItem(key: string): Promise<string | null> {
     return this.attempt((store) => store.getItem(key));
   }

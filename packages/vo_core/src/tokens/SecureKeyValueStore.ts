@@ -3,6 +3,11 @@ export interface SecureKeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * Without reading the value: whether an entry is there, where the store can tell at once (the
+   * browser's, whose entries sit in local storage); undefined where it cannot.
+   */
+  holds?(key: string): boolean | undefined;
 }
 
 /** Values kept only in memory: gone with the process. */

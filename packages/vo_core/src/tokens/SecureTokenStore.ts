@@ -10,8 +10,17 @@ import { VoAuthTokens } from './VoAuthTokens';
 export class SecureTokenStore {
   constructor(
     readonly product: string,
-    private readonly store: SecureKeyValueStore = platformSecureStore(),
+    /** The secure store itself, which the app keeps the session's other secrets in too. */
+    readonly store: SecureKeyValueStore = platformSecureStore(),
   ) {}
+
+  /**
+   * Whether a pair is likely stored, known at once without decrypting anything: true or false
+   * where the store can tell (the browser's), undefined where it cannot. `read` has the answer.
+   */
+  likelyHeld(): boolean | undefined {
+    return this.store.holds?.(this.key('refresh'));
+  }
 
   private key(suffix: 'access' | 'refresh' | 'exp'): string {
     return `${this.product}.${suffix}`;

@@ -1,5 +1,8 @@
 import { webcrypto } from 'node:crypto';
 
+import { MemoryKeyValueStore } from './SecureKeyValueStore';
+import { SecureTokenStore } from './SecureTokenStore';
+import { VoAuthTokens } from './VoAuthTokens';
 import { type CryptoKeyHolder, type TextStorage, WebCryptoKeyValueStore } from './WebCryptoKeyValueStore';
 
 const subtle = (globalThis.crypto?.subtle ?? webcrypto.subtle) as SubtleCrypto;
@@ -92,5 +95,17 @@ describe('WebCryptoKeyValueStore', () => {
     const storage = new MapStorage();
     await setup(new MemoryKeyHolder(), storage).store.setItem('k', 'v');
     expect(await setup(new MemoryKeyHolder(), storage).store.getItem('k')).toBeNull();
+  });
+
+  it('tells at once, without decrypting, whether a session is stored: so the app can fetch its signed-in code early', async () => {
+    const { store } = setup();
+    const tokens = new SecureTokenStore('affiliate', store);
+    expect(tokens.likelyHeld()).toBe(false);
+    await tokens.write(new VoAuthTokens('a', 'r', null));
+    expect(tokens.likelyHeld()).toBe(true);
+    await tokens.clear();
+    expect(tokens.likelyHeld()).toBe(false);
+    // A store that cannot tell (the phones' keychain) says so.
+    expect(new SecureTokenStore('affiliate', new MemoryKeyValueStore()).likelyHeld()).toBeUndefined();
   });
 });

@@ -104,4 +104,12 @@ export class WebCryptoKeyValueStore implements SecureKeyValueStore {
   async deleteItem(key: string): Promise<void> {
     this.storage.removeItem(this.prefix + key);
   }
+
+  holds(key: string): boolean | undefined {
+    try {
+      return this.storage.getItem(this.prefix + key) !== null;
+    } catch {
+      return undefined;
+    }
+  }
 }

@@ -7,10 +7,23 @@ export class Loading<T> {
   readonly kind = 'loading' as const;
 }
 
-/** The last load succeeded with `data`. */
+/**
+ * Shown content that is not the answer of this screen's own load: numbers kept from an earlier
+ * read (`at`, when that was), drawn until the load lands, and `error`, the failure of a load that
+ * left them on screen.
+ */
+export interface KeptMark {
+  readonly at: number;
+  readonly error?: unknown;
+}
+
+/** The last load succeeded with `data`, or `data` was kept from an earlier read (`kept`). */
 export class Loaded<T> {
   readonly kind = 'loaded' as const;
-  constructor(readonly data: T) {}
+  constructor(
+    readonly data: T,
+    readonly kept?: KeptMark,
+  ) {}
 }
 
 /** The last load failed with `error`, whatever it threw. */

@@ -1,3 +1,5 @@
+import { VoApiException } from 'vo_core';
+
 import type { Load } from './Load';
 import { LoadCubit } from './LoadCubit';
 
@@ -87,5 +89,83 @@ describe('LoadCubit', () => {
     await flush();
     expect(cubit.state.kind).toBe('loading');
     expect(seen).toEqual([]);
+  });
+});
+
+describe('LoadCubit with kept values', () => {
+  const offline = new VoApiException(0, 'offline');
+  const ended = new VoApiException(401, 'unauthorized');
+  const mark = (s: Load<unknown>) =>
+    s.kind === 'loaded' && s.kept
+      ? `${describeState(s)}@${s.kept.at}${s.kept.error ? `!${(s.kept.error as VoApiException).code}` : ''}`
+      : describeState(s);
+
+  it.each([
+    ['kept before the start: drawn at once, then the answer', true, 'answer', ['loaded:old@7', 'loaded:new']],
+    [
+      'kept before the start, the load offline: kept, marked with the failure',
+      true,
+      offline,
+      ['loaded:old@7', 'loaded:old@7!offline'],
+    ],
+    [
+      'kept before the start, the session ended: the failure, as ever',
+      true,
+      ended,
+      ['loaded:old@7', 'failed:VoApiException(401, unauthorized)'],
+    ],
+    [
+      'read after the start: drawn once read, then the answer',
+      false,
+      'answer',
+      ['loading', 'loaded:old@7', 'loaded:new'],
+    ],
+    [
+      'read after the start, the load already failed offline: drawn with the failure',
+      false,
+      offline,
+      ['loading', 'failed:VoApiException(0, offline)', 'loaded:old@7!offline'],
+    ],
+  ])('%s', async (_name, early, outcome, expected) => {
+    const { loader, pending } = controlledLoader<string>();
+    let value: { value: string; at: number } | undefined = early ? { value: 'old', at: 7 } : undefined;
+    let markReady: () => void = () => {};
+    const ready = early ? Promise.resolve() : new Promise<void>((r) => (markReady = r));
+    const cubit = new LoadCubit(loader, { kept: { read: () => value, ready } });
+    const seen = [mark(cubit.state)];
+    cubit.listen((s) => seen.push(mark(s)));
+    if (outcome === 'answer') {
+      if (!early) {
+        value = { value: 'old', at: 7 };
+        markReady();
+        await flush();
+      }
+      pending[0].resolve('new');
+    } else {
+      pending[0].reject(outcome);
+      await flush();
+      if (!early) {
+        value = { value: 'old', at: 7 };
+        markReady();
+      }
+    }
+    await flush();
+    expect(
+      seen.map((s) => s.replace(/^failed:.*\((\d+), (\w+)\)$/, 'failed:VoApiException($1, $2)')),
+    ).toEqual(expected);
+  });
+
+  it('a fresh value whose reload fails offline stays, marked with when it was read', async () => {
+    const { loader, pending } = controlledLoader<string>();
+    const cubit = new LoadCubit(loader, {
+      kept: { read: () => undefined, ready: Promise.resolve() },
+      now: () => 99,
+    });
+    pending[0].resolve('fresh');
+    await flush();
+    const reload = cubit.reload();
+    pending[1].reject(offline);
+    await reload;
+    expect(mark(cubit.state)).toBe('loaded:fresh@99!offline');
   });
 });

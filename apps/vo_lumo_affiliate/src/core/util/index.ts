@@ -8,3 +8,5 @@ export * from './FailureView';
 export * from './StateMessage';
 export * from './isPlanGate';
 export * from './appBack';
+export * from './keptNote';
+export * from './KeptNoteView';

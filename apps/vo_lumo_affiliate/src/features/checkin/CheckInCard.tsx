@@ -8,22 +8,32 @@ import { useTrack } from '../../pages/useTrack';
 import { useHumanText, useT } from '../../core/content';
 import { ClayButton, ClayCard, useClay } from '../../core/theme/clay';
 import { LoadCubit, createLoadScope, useLoadCubit } from '../../core/util';
-import type { CheckIn } from '../../data';
+import { type AffiliateRepository, type CheckIn, keptRead } from '../../data';
 import { type ClaimOutcome, burstCoins, checkInStatus, checkInView, settleClaim } from './checkInLine';
 import { screenCentre } from './screenCentre';
 
-const CheckInLoad = createLoadScope<CheckIn>('CheckInLoad');
+/**
+ * The check-in's loader. A screen that shows the card may provide it above, to reload it with the
+ * rest of the screen; the card makes its own where there is none.
+ */
+export const CheckInLoad = createLoadScope<CheckIn>('CheckInLoad');
+
+/** A loader of the check-in that draws the one kept from the last read until it lands. */
+export function checkInLoader(repository: AffiliateRepository): LoadCubit<CheckIn> {
+  return new LoadCubit(repository.checkIn, { kept: repository.kept.source(keptRead.checkIn) });
+}
 
 /** Today's check-in: the coin balance, the streak and the claim, which ends in a burst of coins. */
 export function CheckInCard() {
   const { repository } = useServices();
-  return (
-    <CheckInLoad.Provider create={() => new LoadCubit(repository.checkIn)}>
-      <ClayCard testID="checkin-card">
-        <CheckInBody />
-      </ClayCard>
-    </CheckInLoad.Provider>
+  const provided = CheckInLoad.useMaybe();
+  const card = (
+    <ClayCard testID="checkin-card">
+      <CheckInBody />
+    </ClayCard>
   );
+  if (provided) return card;
+  return <CheckInLoad.Provider create={() => checkInLoader(repository)}>{card}</CheckInLoad.Provider>;
 }
 
 function CheckInBody() {

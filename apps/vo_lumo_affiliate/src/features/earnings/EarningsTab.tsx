@@ -5,8 +5,8 @@ import { VoRefreshList, VoText, useCubitState } from 'vo_design';
 import { useServices } from '../../pages/Services';
 import { useAppConfig, useHumanText, useT } from '../../core/content';
 import { ClayButton, useClay } from '../../core/theme/clay';
-import { FailureView, LoadCubit, LoadView, createLoadScope } from '../../core/util';
-import type { AffiliateProfile, Earnings, Referral, Withdrawal } from '../../data';
+import { FailureView, KeptNoteView, LoadCubit, LoadView, createLoadScope } from '../../core/util';
+import { type AffiliateProfile, type Earnings, type Referral, type Withdrawal, keptRead } from '../../data';
 import { openWithdrawPage } from '../withdraw';
 import { Balances } from './Balances';
 import { earningsParts, sharedFailure } from './earningsView';
@@ -29,9 +29,19 @@ export const WithdrawalsLoader = createLoadScope<Withdrawal[]>('WithdrawalsLoade
 export function EarningsTab({ profile, onRefresh }: EarningsTabProps) {
   const { repository } = useServices();
   return (
-    <EarningsLoader.Provider create={() => new LoadCubit(repository.earnings)}>
-      <ReferralsLoader.Provider create={() => new LoadCubit(repository.referrals)}>
-        <WithdrawalsLoader.Provider create={() => new LoadCubit(repository.withdrawals)}>
+    <EarningsLoader.Provider
+      create={() => new LoadCubit(repository.earnings, { kept: repository.kept.source(keptRead.earnings) })}
+    >
+      <ReferralsLoader.Provider
+        create={() =>
+          new LoadCubit(repository.referrals, { kept: repository.kept.source(keptRead.referrals) })
+        }
+      >
+        <WithdrawalsLoader.Provider
+          create={() =>
+            new LoadCubit(repository.withdrawals, { kept: repository.kept.source(keptRead.withdrawals) })
+          }
+        >
           <EarningsList profile={profile} onRefresh={onRefresh} />
         </WithdrawalsLoader.Provider>
       </ReferralsLoader.Provider>
@@ -40,6 +50,7 @@ export function EarningsTab({ profile, onRefresh }: EarningsTabProps) {
 }
 
 type Item =
+  | { key: 'kept' }
   | { key: 'failure' }
   | { key: 'earnings' }
   | { key: 'referrals.title' }
@@ -88,9 +99,13 @@ function EarningsList({ profile, onRefresh }: EarningsTabProps) {
     void withdrawals.reload();
   };
 
+  const loads = parts.history
+    ? [earningsState, referralState, withdrawalState]
+    : [earningsState, referralState];
   const items: Item[] = failure ? [{ key: 'failure' }] : partItems();
   function partItems(): Item[] {
-    const parted: Item[] = [{ key: 'earnings' }, { key: 'referrals.title' }];
+    // Numbers kept from an earlier read say so above them, with a failure that left them there.
+    const parted: Item[] = [{ key: 'kept' }, { key: 'earnings' }, { key: 'referrals.title' }];
     if (referralState.kind === 'loaded' && referralState.data.length > 0) {
       referralState.data.forEach((referral, i) => parted.push({ key: `referral.${i}`, referral }));
     } else {
@@ -113,6 +128,8 @@ function EarningsList({ profile, onRefresh }: EarningsTabProps) {
     switch (item.key) {
       case 'failure':
         return failure ? <FailureView error={failure.error} onRetry={retryAll} /> : null;
+      case 'kept':
+        return <KeptNoteView loads={loads} onRetry={retryAll} />;
       case 'earnings':
         return (
           <LoadView<Earnings>
@@ -163,7 +180,16 @@ function EarningsList({ profile, onRefresh }: EarningsTabProps) {
       data={items}
       keyExtractor={(item) => item.key}
       renderItem={renderItem}
-      extraData={[t, parts.closedNote, parts.withdrawButton, profile, failure]}
+      extraData={[
+        t,
+        parts.closedNote,
+        parts.withdrawButton,
+        profile,
+        failure,
+        earningsState,
+        referralState,
+        withdrawalState,
+      ]}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.content}
       onRefresh={refresh}

@@ -20,7 +20,7 @@ const clicks = (n: number) =>
   new FunnelRecord({ clicks: n, signups: 0, verified: 0, active: 0, qualified: 0, paid: 0 });
 
 const describeState = (s: FunnelState) =>
-  `${s.range}:${s.load.kind === 'loaded' ? s.load.data.clicks : s.load.kind === 'failed' ? `failed(${String(s.load.error)})` : 'loading'}`;
+  `${s.range}:${s.load.kind === 'loaded' ? `${s.load.data.clicks}${s.load.kept ? `@${s.load.kept.at}${s.load.kept.error !== undefined ? `(${String(s.load.kept.error)})` : ''}` : ''}` : s.load.kind === 'failed' ? `failed(${String(s.load.error)})` : 'loading'}`;
 
 function record(cubit: FunnelCubit): string[] {
   const seen: string[] = [];
@@ -57,9 +57,9 @@ describe('FunnelCubit', () => {
     expect(describeState(cubit.state)).toBe('7d:7');
   });
 
-  it('a reload keeps the content until its answer, and a failed one replaces it', async () => {
+  it('a reload keeps the content until its answer, and a failed one leaves it marked with when it was read', async () => {
     const { repository, pending } = slowRepository();
-    const cubit = new FunnelCubit(repository);
+    const cubit = new FunnelCubit(repository, undefined, () => 1000);
     pending[0].resolve(clicks(1));
     await flush();
     const seen = record(cubit);
@@ -67,7 +67,42 @@ describe('FunnelCubit', () => {
     expect(describeState(cubit.state)).toBe('30d:1');
     pending[1].reject('offline');
     await reload;
-    expect(seen).toEqual(['30d:failed(offline)']);
+    expect(seen).toEqual(['30d:1@1000(offline)']);
+  });
+
+  it('a failed first load of another period shows the failure: nothing of that period was read', async () => {
+    const { repository, pending, answer } = slowRepository();
+    const cubit = new FunnelCubit(repository);
+    pending[0].resolve(clicks(1));
+    await flush();
+    const switched = cubit.setRange('all');
+    answer('all').reject('offline');
+    await switched;
+    expect(describeState(cubit.state)).toBe('all:failed(offline)');
+  });
+
+  it.each([
+    ['kept before the start', 'at once', true],
+    ['read after the start', 'once read', false],
+  ])('a funnel %s starts on its period, drawn %s, until the answer lands', async (_a, _b, early) => {
+    const { repository, answer } = slowRepository();
+    let kept: { value: Funnel; at: number; range: string } | undefined = early
+      ? { value: clicks(5), at: 42, range: '7d' }
+      : undefined;
+    let markReady: () => void = () => {};
+    const ready = new Promise<void>((r) => (markReady = r));
+    const cubit = new FunnelCubit(repository, { read: () => kept, ready: early ? Promise.resolve() : ready });
+    if (!early) {
+      expect(describeState(cubit.state)).toBe('30d:loading');
+      kept = { value: clicks(5), at: 42, range: '30d' };
+      markReady();
+      await flush();
+    }
+    const range = early ? '7d' : '30d';
+    expect(describeState(cubit.state)).toBe(`${range}:5@42`);
+    answer(range).resolve(clicks(9));
+    await flush();
+    expect(describeState(cubit.state)).toBe(`${range}:9`);
   });
 
   it('of two answers for the same period, the later one wins', async () => {

@@ -1,11 +1,14 @@
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { VoRefreshScroll } from 'vo_design';
+import { useCubitState, VoRefreshScroll } from 'vo_design';
 
 import { useServices } from '../../pages/Services';
 import { useFlag } from '../../core/content';
-import type { AffiliateProfile } from '../../data';
-import { CheckInCard } from '../checkin';
+import { KeptNoteView, type Load, type LoadCubit } from '../../core/util';
+import { type AffiliateProfile, keptRead } from '../../data';
+import { CheckInCard, CheckInLoad, checkInLoader } from '../checkin';
 import { FunnelCard, FunnelCubit, FunnelScope } from '../funnel';
+import { ProfileLoad } from './profileLoad';
 import { TierCard } from './TierCard';
 
 export interface OverviewTabProps {
@@ -18,21 +21,40 @@ export interface OverviewTabProps {
 export function OverviewTab({ profile, onRefresh }: OverviewTabProps) {
   const { repository } = useServices();
   return (
-    <FunnelScope.Provider create={() => new FunnelCubit(repository)}>
-      <OverviewList profile={profile} onRefresh={onRefresh} />
+    <FunnelScope.Provider create={() => new FunnelCubit(repository, repository.kept.source(keptRead.funnel))}>
+      <CheckInLoad.Provider create={() => checkInLoader(repository)}>
+        <OverviewList profile={profile} onRefresh={onRefresh} />
+      </CheckInLoad.Provider>
     </FunnelScope.Provider>
   );
+}
+
+/** The state of a loader that may be missing (the overview drawn without the profile gate). */
+function useMaybeLoad<T>(cubit: LoadCubit<T> | undefined): Load<T> | undefined {
+  const subscribe = useCallback((onChange: () => void) => cubit?.listen(onChange) ?? (() => {}), [cubit]);
+  const read = () => cubit?.state;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 function OverviewList({ profile, onRefresh }: OverviewTabProps) {
   const funnel = FunnelScope.use();
   const checkIn = useFlag('affiliate.checkin');
+  // The check-in's loader is made only where its card shows: it starts loading when made.
+  const checkInSlot = useContext(CheckInLoad.context);
+  const checkInCubit = checkIn ? checkInSlot?.read() : undefined;
+  const profileLoad = useMaybeLoad(ProfileLoad.useMaybe());
+  const funnelState = useCubitState(funnel);
+  const checkInState = useMaybeLoad(checkInCubit);
+  const refresh = () => {
+    const reloads: Promise<unknown>[] = [funnel.reload(), Promise.resolve().then(onRefresh)];
+    // The check-in reloads itself after a claim; a pull reads it again only when it was kept.
+    if (checkInCubit && checkInState?.kind === 'loaded' && checkInState.kept)
+      reloads.push(checkInCubit.reload());
+    return Promise.all(reloads);
+  };
   return (
-    <VoRefreshScroll
-      onRefresh={() => Promise.all([funnel.reload(), Promise.resolve().then(onRefresh)])}
-      contentContainerStyle={styles.list}
-      testID="overview-list"
-    >
+    <VoRefreshScroll onRefresh={refresh} contentContainerStyle={styles.list} testID="overview-list">
+      <KeptNoteView loads={[profileLoad, funnelState.load, checkInState]} onRetry={() => void refresh()} />
       <TierCard profile={profile} />
       <FunnelCard />
       {checkIn ? <CheckInCard /> : null}

@@ -2,22 +2,26 @@ import { useCubitState } from 'vo_design';
 
 import type { LinkPath } from '../../pages/LinkPath';
 import { useServices } from '../../pages/Services';
-import { FailureView, LoadCubit, createLoadScope, useLoadCubit } from '../../core/util';
-import { type AffiliateProfile, AffiliateStatus } from '../../data';
+import { FailureView, LoadCubit, useLoadCubit } from '../../core/util';
+import { AffiliateStatus, keptRead } from '../../data';
 import { RegisterScreen, StatusScreen } from '../register';
 import { HomeShell, type HomeShellProps } from './HomeShell';
 import { LoadingProfile, ProfilePage as Page } from './ProfilePage';
-
-const ProfileLoad = createLoadScope<AffiliateProfile>('ProfileLoad');
+import { ProfileLoad } from './profileLoad';
 
 /** What the gate hands the home shell: the deep links (phones), or the tab held by the stack. */
 export type ProfileGateProps = Pick<HomeShellProps, 'tab' | 'onSelectTab'> & { linkPath?: LinkPath };
 
-/** Loads the signed-in affiliate's profile and shows the application, the status or the home. */
+/**
+ * Loads the signed-in affiliate's profile and shows the application, the status or the home.
+ * The profile kept from the last read draws the home at once, while the load runs.
+ */
 export function ProfileGate(props: ProfileGateProps) {
   const { repository } = useServices();
   return (
-    <ProfileLoad.Provider create={() => new LoadCubit(repository.profile)}>
+    <ProfileLoad.Provider
+      create={() => new LoadCubit(repository.profile, { kept: repository.kept.source(keptRead.profile) })}
+    >
       <ProfileGateBody {...props} />
     </ProfileLoad.Provider>
   );

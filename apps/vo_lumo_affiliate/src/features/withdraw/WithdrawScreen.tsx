@@ -109,7 +109,8 @@ function Body({ onWithdrawn, onClose }: Omit<WithdrawScreenProps, 'profile'>) {
 
   switch (state.phase) {
     case WithdrawPhase.loading:
-      return <VoLoadingState message={t('state.loading')} lines={3} />;
+      // Nothing here acts on numbers kept from an earlier read: the balances are read first.
+      return <VoLoadingState message={t('withdraw.loading')} lines={3} />;
     case WithdrawPhase.loadFailed:
       return <FailureView error={state.error} onRetry={() => void cubit.load()} />;
     case WithdrawPhase.done: {

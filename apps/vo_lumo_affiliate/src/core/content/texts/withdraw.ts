@@ -1,6 +1,7 @@
 /** The withdraw screen and the reasons a withdrawal cannot go ahead. */
 export const withdrawTexts = {
   'withdraw.title': 'Withdraw',
+  'withdraw.loading': 'Reading your balance before anything can be sent',
   'withdraw.available': 'Available to withdraw',
   'withdraw.rule.first': 'Your first withdrawal needs at least {min}.',
   'withdraw.rule.any': 'You can withdraw any amount.',
