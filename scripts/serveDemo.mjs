@@ -1,7 +1,7 @@
 // Runs the local backend and the web server of `npm start` side by side and keeps them together:
 // a busy port is named before anything starts, the banner appears only once both answer, and when
 // either server ends the other is stopped and the command exits non-zero with the reason.
-// SIGINT and SIGTERM stop both.
+// SIGINT and SIGTERM stop both. With `--check-ports` it only names a busy port, starting nothing.
 import { spawn, execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -104,6 +104,9 @@ for (const server of servers) {
     process.exit(1);
   }
 }
+
+// `--check-ports` only names a busy port (the start script asks before it builds the web app).
+if (process.argv.includes('--check-ports')) process.exit(0);
 
 let stopping = false;
 const children = servers.map((server) => {

@@ -14,6 +14,9 @@ fi
 
 export PORT="${PORT:-8787}"
 export WEB_PORT="${WEB_PORT:-8081}"
+# The app calls the backend of this start, on PORT (its site and accounts addresses follow this one),
+# and the backend accepts pages from the web app on WEB_PORT (its WEB_ORIGINS default follows it).
+export EXPO_PUBLIC_API_BASE_URL="${EXPO_PUBLIC_API_BASE_URL:-http://localhost:$PORT}"
 # The demo reads its sign-in codes from /dev/outbox; set DEV_ROUTES=0 to switch the development routes off.
 export DEV_ROUTES="${DEV_ROUTES:-1}"
 # The backend plays Google and Apple itself (LOCAL_IDENTITY_PROVIDER=0 leaves them off), and the web
@@ -30,13 +33,39 @@ if [ "${1:-}" = --dev ]; then
   START_SKIP_BUILD=1
 fi
 
+# The web export served; a folder given relative to the project's root is taken from there.
+export WEB_DIST="${WEB_DIST:-apps/vo_lumo_affiliate/dist}"
+case "$WEB_DIST" in /*) ;; *) WEB_DIST="$PWD/$WEB_DIST" ;; esac
+
+# A port in use is named now, before a build that would then be served nowhere.
+node scripts/serveDemo.mjs --check-ports
+
 # START_SKIP_BUILD=1 serves the web export already in WEB_DIST (the start script's own test uses it).
 if [ "${START_SKIP_BUILD:-0}" != 1 ]; then
   echo "Building the web app..."
-  # A clear Metro cache: EXPO_PUBLIC_* values are inlined, and a cached transform would keep old ones.
+  # The bundler writes EXPO_PUBLIC_* values into the code it caches, and its cache keys do not
+  # follow them: each set of values (and of the app's .env files) gets a Metro cache folder of its own,
+  # so a build with other ports never reuses old addresses, and no other build's cache (Metro's
+  # shared one under the system's temporary folder, the browser journeys') is emptied or mixed in.
+  # START_CACHE_DIR moves these folders elsewhere.
+  cache_root="${START_CACHE_DIR:-$PWD/node_modules/.cache/lumo-start}"
+  cache_key="$(node -e '
+    const { createHash } = require("node:crypto");
+    const { readdirSync, readFileSync } = require("node:fs");
+    const app = "apps/vo_lumo_affiliate";
+    const values = Object.keys(process.env).filter((k) => k.startsWith("EXPO_PUBLIC_")).sort()
+      .map((k) => [k, process.env[k]]);
+    const dotenv = readdirSync(app).filter((f) => f.startsWith(".env")).sort()
+      .map((f) => [f, readFileSync(`${app}/${f}`, "utf8")]);
+    process.stdout.write(createHash("sha256").update(JSON.stringify([values, dotenv])).digest("hex").slice(0, 16));
+  ')"
+  metro_tmp="$cache_root/metro-$cache_key"
+  mkdir -p "$metro_tmp"
   # Then the export's last steps: the first screen's fonts and the sign-in screen are written into the
   # page, so it shows before the scripts have run, and each rewrite of the export is checked.
-  (cd apps/vo_lumo_affiliate && CI=1 npx expo export --platform web --clear >/dev/null && node bundler/finishWebExport.mjs dist)
+  (cd apps/vo_lumo_affiliate &&
+    CI=1 TMPDIR="$metro_tmp" npx expo export --platform web --output-dir "$WEB_DIST" >/dev/null &&
+    node bundler/finishWebExport.mjs "$WEB_DIST")
 fi
 
 # Only warnings and errors from the request log, so the [outbox] lines with the codes stand out.

@@ -13,7 +13,8 @@ if (!existsSync(join(dir, 'index.html'))) {
   );
   process.exit(1);
 }
-const server = createWebServer(dir).listen(port, host, () => {
+// Compressed as a real host sends it (and as the benchmarks measure it).
+const server = createWebServer(dir, { gzip: true }).listen(port, host, () => {
   process.stdout.write(`Web app served from ${dir} on http://${host}:${port}\n`);
 });
 const stop = () => server.close(() => process.exit(0));

@@ -67,7 +67,8 @@ export interface Settings {
 
 export const OAUTH_CLIENT_ID = 'vo-affiliate-app';
 export const APP_REDIRECT_URI = 'com.volumoengine.affiliate:/oauth';
-const DEFAULT_WEB_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
+/** The port the web app is served on when WEB_PORT names none (Expo's and `npm start`'s). */
+const DEFAULT_WEB_PORT = 8081;
 
 export class SettingsError extends Error {}
 
@@ -89,8 +90,19 @@ function parseScale(value: string | undefined): number {
   return scale;
 }
 
-function parseOrigins(value: string | undefined): string[] {
-  const origins = (value ?? DEFAULT_WEB_ORIGINS)
+/**
+ * Without WEB_ORIGINS, the web app on this machine at WEB_PORT (the port `npm start` serves it on),
+ * under both names a browser gives this machine.
+ */
+function defaultOrigins(webPort: string | undefined): string {
+  const port = webPort === undefined || webPort === '' ? DEFAULT_WEB_PORT : Number(webPort);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new SettingsError(`WEB_PORT must be a port number, got "${webPort}"`);
+  return `http://localhost:${port},http://127.0.0.1:${port}`;
+}
+
+function parseOrigins(value: string | undefined, webPort: string | undefined): string[] {
+  const origins = (value ?? defaultOrigins(webPort))
     .split(',')
     .map((o) => o.trim())
     .filter((o) => o.length > 0);
@@ -200,7 +212,7 @@ export function loadSettings(env: Env = process.env, serverRoot = resolve(__dirn
   // The folder holds the database and the pepper: the owner alone may enter it.
   if (!inMemory && !existsSync(dataDir)) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const databaseFile = inMemory ? ':memory:' : join(dataDir, 'lumo.sqlite');
-  const webOrigins = parseOrigins(env.WEB_ORIGINS);
+  const webOrigins = parseOrigins(env.WEB_ORIGINS, env.WEB_PORT);
   const publicBaseUrl = (
     env.PUBLIC_BASE_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
   ).replace(/\/+$/, '');

@@ -34,6 +34,27 @@ describe('the brand base', () => {
   });
 });
 
+describe('the web origins', () => {
+  const origins = (env: Record<string, string>) =>
+    loadSettings({ DATABASE_FILE: ':memory:', TOKEN_PEPPER: 'p'.repeat(16), ...env }).webOrigins;
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['are the web app on port 8081 by default', {}, ['http://localhost:8081', 'http://127.0.0.1:8081']],
+    ["follow the web app's port", { WEB_PORT: '9123' }, ['http://localhost:9123', 'http://127.0.0.1:9123']],
+    [
+      'are the ones given, whatever the port',
+      { WEB_PORT: '9123', WEB_ORIGINS: 'https://app.example.com' },
+      ['https://app.example.com'],
+    ],
+  ])('%s', (_name, env, expected) => {
+    expect(origins(env)).toEqual(expected);
+  });
+
+  it('refuses a web port that is not one', () => {
+    expect(() => origins({ WEB_PORT: '80a' })).toThrow('WEB_PORT must be a port number, got "80a"');
+  });
+});
+
 describe('configuration bundle', () => {
   it('carries flags, theme, providers, terms and its own address as the brand base, whose pictures it serves', async () => {
     const res = await s.request('GET', bundlePath);

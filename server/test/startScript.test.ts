@@ -1,11 +1,14 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 // `npm start` runs the backend and the web server together; these tests run the start script
-// itself on free ports, with a one-page web export in place of the real build.
+// itself on free ports, with a small web export in place of the real build (the browser journey
+// e2e/tests/npmStart.e2e.ts builds the app through it and signs in).
 
 const root = join(__dirname, '..', '..');
 
@@ -54,10 +57,18 @@ interface Started {
 const dirs: string[] = [];
 const running: ChildProcess[] = [];
 
-async function start(ports?: { apiPort: number; webPort: number }): Promise<Started> {
+/** The script of the small export: long and repetitive, as a bundle is, so it compresses well. */
+const script = 'console.log("Lumo Affiliate");\n'.repeat(200);
+
+async function start(
+  ports?: { apiPort: number; webPort: number },
+  { build = false }: { build?: boolean } = {},
+): Promise<Started> {
   const dir = mkdtempSync(join(tmpdir(), 'lumo-start-'));
   dirs.push(dir);
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Lumo Affiliate</title>');
+  mkdirSync(join(dir, '_expo'));
+  writeFileSync(join(dir, '_expo', 'entry.js'), script);
   const { apiPort, webPort } = ports ?? (await freePorts());
   let text = '';
   const child = spawn('bash', [join(root, 'scripts', 'start.sh')], {
@@ -68,8 +79,9 @@ async function start(ports?: { apiPort: number; webPort: number }): Promise<Star
       WEB_PORT: String(webPort),
       DATA_DIR: join(dir, 'data'),
       WEB_DIST: dir,
-      WEB_ORIGINS: `http://localhost:${webPort}`,
-      START_SKIP_BUILD: '1',
+      // The backend's allowed origins are left to follow WEB_PORT, as under `npm start`.
+      WEB_ORIGINS: undefined,
+      START_SKIP_BUILD: build ? '0' : '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -119,6 +131,24 @@ function untilOutput(started: Started, pattern: RegExp): Promise<void> {
   });
 }
 
+/** A GET with the raw body as sent (fetch would undo the compression). */
+function get(url: string, acceptEncoding: string | undefined) {
+  return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((done, fail) => {
+    request(
+      url,
+      { agent: false, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', fail);
+      },
+    )
+      .on('error', fail)
+      .end();
+  });
+}
+
 afterEach(() => {
   for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
 });
@@ -149,22 +179,51 @@ describe('the start script', () => {
     await expect(portIsFree(started.webPort)).resolves.toBe(true);
   }, 90_000);
 
-  it('names a busy port and its holder, and starts nothing', async () => {
+  it('names a busy port and its holder before building anything, and starts nothing', async () => {
     const blocker: Server = createServer();
     const { apiPort, webPort } = await freePorts();
     await new Promise<void>((ready) => blocker.listen(webPort, '127.0.0.1', ready));
     try {
-      const started = await start({ apiPort, webPort });
+      const started = await start({ apiPort, webPort }, { build: true });
       const { code } = await started.exited;
       expect(code).toBe(1);
       expect(started.output()).toContain(
         `Port ${webPort} for the web server is in use by node (pid ${process.pid})`,
       );
+      expect(started.output()).not.toContain('Building the web app');
       expect(started.output()).not.toContain('Lumo Affiliate is running');
       await expect(portIsFree(apiPort)).resolves.toBe(true);
     } finally {
       await new Promise((closed) => blocker.close(closed));
     }
+  }, 90_000);
+
+  it("lets the backend answer pages from WEB_PORT alone, and sends the export's text compressed", async () => {
+    const started = await start();
+    await untilOutput(started, /Lumo Affiliate is running/);
+    const api = `http://127.0.0.1:${started.apiPort}`;
+    const allowedOrigin = async (origin: string) =>
+      (
+        await fetch(`${api}/v1/auth/otp/request`, {
+          method: 'OPTIONS',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        })
+      ).headers.get('access-control-allow-origin');
+    for (const origin of [`http://localhost:${started.webPort}`, `http://127.0.0.1:${started.webPort}`])
+      await expect(allowedOrigin(origin)).resolves.toBe(origin);
+    // The default port of the web app is no longer one the backend trusts.
+    await expect(allowedOrigin('http://localhost:8081')).resolves.toBeNull();
+
+    const web = `http://127.0.0.1:${started.webPort}`;
+    const gzipped = await get(`${web}/_expo/entry.js`, 'gzip, deflate, br');
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzipped.body).toString()).toBe(script);
+    expect(gzipped.body.length).toBeLessThan(script.length / 10);
+    const plain = await get(`${web}/_expo/entry.js`, undefined);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+    started.child.kill('SIGTERM');
+    await started.exited;
   }, 90_000);
 
   it('refuses one port for both servers', async () => {
