@@ -40,6 +40,8 @@ test.describe('the numbers last read, shown at once and without the backend', ()
     await earningsShow(page, app, '$987.65');
     await expect(marker(page)).toHaveCount(0);
     await backend.setBalances(email, { pending_minor: 13579 });
+    // The reload comes back to the tab whose address it is: the Overview, with the tier card.
+    await app.tab('Overview').click();
 
     // Every request to the backend waits until the faults are cleared.
     await backend.transportFault({ kind: 'latency', ms: 120_000 });

@@ -204,7 +204,9 @@ test.describe('the overview tab', () => {
     await barsSettled(page);
     await shots.take('overview-dark-desktop');
     await switchColorScheme(page, 'light');
-    await expect.poll(() => backgroundAt(page, 5, 5)).toBe(rgb('#F4F1EA'));
+    // At this width the navigation rail stands at the left edge: the page's own ground is read
+    // at the right.
+    await expect.poll(() => backgroundAt(page, 1275, 5)).toBe(rgb('#F4F1EA'));
     await shots.take('overview-light-desktop');
     await page.setViewportSize({ width: 390, height: 844 });
     await barsSettled(page);
