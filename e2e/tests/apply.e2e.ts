@@ -202,7 +202,12 @@ test.describe('on a wide screen', () => {
     await app.expectHomeShell();
     const content = await box(page.getByTestId('home-content'));
     expect(content.width, 'tab content width').toBeLessThanOrEqual(640);
-    expect(Math.abs(content.x + content.width / 2 - 640), 'tab content centred').toBeLessThanOrEqual(2);
+    // At this width the destinations stand in a rail at the left: the content is centred beside it.
+    const rail = await box(page.getByTestId('navigation-rail'));
+    const besideRail = rail.x + rail.width + (1280 - rail.x - rail.width) / 2;
+    expect(Math.abs(content.x + content.width / 2 - besideRail), 'tab content centred').toBeLessThanOrEqual(
+      2,
+    );
     await shots.take('home-wide');
   });
 });

@@ -26,11 +26,6 @@ const pendingBanner = (app: AppDriver) => app.page.getByTestId('withdraw-pending
 const done = (app: AppDriver, amount: string) =>
   app.page.getByText(`${amount} is on its way`, { exact: true });
 
-async function openEarnings(app: AppDriver): Promise<void> {
-  await app.tab('Earnings').click();
-  await expect(app.page.getByTestId('balances')).toBeVisible();
-}
-
 const openForm = (app: AppDriver) => openWithdrawForm(app, database(), 'lost-answer');
 
 /** Asks for `amount` dollars through the confirmation. */
@@ -95,10 +90,9 @@ test.describe('a withdrawal whose answer was lost', () => {
   test('a reload of the app keeps it, and the page settles it first: one withdrawal', async ({ app }) => {
     const email = await openForm(app);
     await loseTheAnswerOfTen(app, email);
+    // The reload comes back on the withdraw page's own address, which settles it first.
     await app.page.reload();
-    await app.expectHomeShell();
-    await openEarnings(app);
-    await app.button('Withdraw').click();
+    await expect(app.page).toHaveURL(/\/withdraw$/);
     await expect(done(app, '$10')).toBeVisible();
     expect(database().withdrawalCount(email)).toBe(1);
   });
