@@ -183,7 +183,9 @@ export function SignInScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  // The card hangs from a fixed top and grows downward: the other ways of signing in arrive with
+  // the configuration, after the first paint, and must not push what is already drawn.
+  scroll: { flexGrow: 1, justifyContent: 'flex-start', padding: 20, paddingTop: 56 },
   cardBox: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   column: { alignItems: 'stretch', gap: 14 },
   providers: { marginTop: 16 - 14 },
