@@ -1,3 +1,6 @@
+// Expo's start-up effects, which registering through Expo would bring: among them the loader of
+// the lazily fetched chunks (the signed-in code).
+import 'expo';
 import * as React from 'react';
 import type { ComponentType, ReactElement } from 'react';
 // @ts-expect-error -- react-dom comes without type declarations here; it is only handed on.

@@ -31,8 +31,13 @@ const digitsOnly = [VoInputFormatters.digitsOnly];
 /** The other ways of signing in that the configuration offers; follows each new bundle. */
 function OtherProviders({ controller }: { controller: SignInController }) {
   const { auth } = useServices();
+  const config = useAppConfig();
   const t = useT();
   const vo = useVo();
+  // Which ways there are is known only once the configuration is: until then the block takes no
+  // room, so that it comes in whole below the main button instead of growing above one already
+  // drawn (the built-in V&O login above which Google and Apple would appear, say).
+  if (!config.settled) return null;
   const buttons = [
     ['google', 'auth.google', () => controller.google()],
     ['apple', 'auth.apple', () => controller.apple()],
