@@ -1,5 +1,6 @@
-// The size budget of the JavaScript a browser runs before the app's first frame: the scripts
-// index.html of the web export loads. Deterministic (bytes of a build, no timing).
+// The size budget of what a browser fetches before the app's first frame: the web export's
+// index.html itself (which carries the first screen's markup and style rules) and the scripts it
+// loads. Deterministic (bytes of a build, no timing).
 //
 //   node scripts/bundleBudget.mjs [EXPORT_DIR]            checks (default apps/vo_lumo_affiliate/dist)
 //   node scripts/bundleBudget.mjs [EXPORT_DIR] --record   writes the module record anew
@@ -10,6 +11,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { moduleSizes, packageOf, readExport } from './bundleModules.mjs';
 
@@ -41,9 +43,10 @@ export function growth(recorded, current) {
  * The verdict for first-frame figures against a budget: `ok`, and the lines to print. A failure
  * names the modules and packages that grew most since the record.
  */
-export function judge({ gzip, raw, modules }, budget) {
+export function judge({ gzip, raw, modules, page }, budget) {
   const limit = budget.firstFrameGzipKb * 1024;
-  const head = `first-frame JavaScript: ${kb(gzip)} gzip (${kb(raw)} raw); budget ${kb(limit)} gzip`;
+  const parts = page ? ` = scripts ${kb(gzip - page.gzip)} + index.html ${kb(page.gzip)}` : '';
+  const head = `first frame: ${kb(gzip)} gzip${parts} (${kb(raw)} raw); budget ${kb(limit)} gzip`;
   if (gzip <= limit) return { ok: true, lines: [`${head}: within it`] };
   const { modules: grownModules, packages } = growth(new Map(Object.entries(budget.modules ?? {})), modules);
   const line = (m) =>
@@ -63,7 +66,10 @@ export function judge({ gzip, raw, modules }, budget) {
   return { ok: false, lines };
 }
 
-/** The first frame of the export in `dir`: its sizes and its modules' bytes. */
+/**
+ * The first frame of the export in `dir`: its sizes (the scripts and the page together; `page`
+ * the page's own) and its scripts' modules' bytes.
+ */
 export function firstFrame(dir) {
   const exp = readExport(dir, root);
   const first = exp.files.filter((f) => f.firstFrame);
@@ -71,7 +77,14 @@ export function firstFrame(dir) {
   if (first.some((f) => !f.modules)) {
     throw new Error(`${dir} has no source maps: export it with --source-maps`);
   }
-  return { ...exp.firstFrame, modules: moduleSizes(first) };
+  const html = readFileSync(join(dir, 'index.html'));
+  const page = { raw: html.length, gzip: gzipSync(html, { level: 9 }).length };
+  return {
+    raw: exp.firstFrame.raw + page.raw,
+    gzip: exp.firstFrame.gzip + page.gzip,
+    page,
+    modules: moduleSizes(first),
+  };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

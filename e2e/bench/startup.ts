@@ -2,18 +2,25 @@
  * Start-up benchmark: the app's web export against a minimal Expo app of the same SDK
  * (e2e/baseline), both built and served in this run, in Chromium.
  *
- * - Cold start: each is loaded BENCH_RUNS times (10), alternately, in a fresh browser context
- *   (empty cache, no session); the time is from navigation start to the first frame in which
- *   the expected text is rendered (the sign-in screen's heading for the app). The app's page
- *   carries a drawn copy of that screen, shown before its scripts have run; the first frame the
- *   app draws itself (the copy gone) is reported beside it.
- * - Where the time goes: BENCH_TRACE_RUNS (3) more cold loads of each inside a Chromium trace,
- *   the renderer main thread's work up to the first frame each draws itself, split by kind
- *   (median of each).
- * - Warm start: a signed-in affiliate (stored session, cached code, the local backend on
+ * Every figure is taken once at full speed and once with the processor slowed 4x (a mid-range
+ * phone), the app and the baseline loaded alternately, and compared with the baseline's own first
+ * text (drawn by its script) in the same run. No figure counts text that no script drew: the
+ * app's page carries its sign-in screen rendered at export time, and that markup's paint is no
+ * frame of the app's.
+ * - Cold start: each is loaded BENCH_RUNS times (10) in a fresh browser context (empty cache, no
+ *   session). The baseline: navigation start to the first frame showing its text. The app: to its
+ *   own first frame, the first in which React owns the sign-in screen's heading (hydrated or
+ *   drawn).
+ * - Sign-in interactive: BENCH_RUNS more cold loads of the app in which, from the first paint
+ *   on, an address is typed and "Email me a code" tapped again and again; the time is when the
+ *   code request leaves the page (the request is answered in the browser, so no backend limit
+ *   interferes).
+ * - Where the time goes: BENCH_TRACE_RUNS (3) more cold loads of each inside a Chromium trace
+ *   (full speed), the renderer main thread's work up to each one's own first frame, by kind.
+ * - Signed-in start: a signed-in affiliate (stored session, cached code, the local backend on
  *   loopback) opening the app again, from navigation start to the Overview tab's tier card
  *   (its "qualified referrals" line), or to the home shell while the Overview shows no tier
- *   card; against the baseline's warm first text. The backend requests of one warm start are
+ *   card; against the baseline's warm first text. The backend requests of one such start are
  *   listed with their start and end, so a request that waits on another shows.
  * - JavaScript: what index.html loads before the first frame and the whole export (raw, gzip),
  *   and the files the cold start actually fetched before its first text.
@@ -22,7 +29,7 @@
  *   npm run bench:start            (from the repository root)
  *   BENCH_RUNS=20 npm run bench:start
  */
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -42,12 +49,12 @@ const appText = 'Sign in to Lumo Affiliate';
 const baselineText = 'Hello from the baseline';
 const tierText = ' qualified referrals';
 const affiliate = 'demo@lumo.example';
-const targets = { coldRatio: 1.5, firstFrameGzipKb: 180 };
-const mark = 'bench:first-text';
-/** The first frame the app draws itself, once the page's drawn copy of its first screen is gone. */
-const liveMark = 'bench:live';
-/** The page's drawn copy of the first screen (the baseline has none). */
-const drawnCopy = 'vo-first-screen';
+const targets = { ownFrameRatio: 1.3, interactiveRatio: 1.5, signedInRatio: 2, firstFrameGzipKb: 185 };
+/** The processor speeds measured: full, and slowed as a mid-range phone's. */
+const cpuRates = [1, 4];
+/** The first frame a script drew showing the expected text (for the app: React owns it). */
+const ownMark = 'bench:own-frame';
+const codeRequestPath = '/v1/auth/otp/request';
 
 interface Size {
   raw: number;
@@ -97,25 +104,28 @@ export function median(values: number[]): number {
 }
 
 /**
- * Marks the first frame whose text includes `wanted`, from the very start of the document, and
- * the first such frame the app draws itself (with the page's drawn copy of the screen gone).
+ * Marks the first frame that shows `wanted` in an element a script drew: one React owns (its
+ * fiber is set on it, and its first commit is done), or, on a page that carries no markup of its
+ * own, any. Markup the page
+ * brought (the app's first screen, rendered at export time) does not count until React has taken
+ * it over.
  */
-function watchText(wanted: string): string {
+function watchOwnFrame(wanted: string): string {
   // Written as text: the script runner's helpers would not exist inside the page.
   return `(() => {
     const wanted = ${JSON.stringify(wanted)};
-    // Reading the text lays the page out: while the copy shows after its first text, only
-    // whether it is still there is looked at, so the watch adds no work to the app's start.
+    let pageMarkup = null;
+    const owned = (el) => Object.keys(el).some((key) => key.startsWith('__reactFiber'));
     const check = () => {
-      const copy = document.getElementById(${JSON.stringify(drawnCopy)});
-      const shown = () => document.body !== null && document.body.innerText.includes(wanted);
-      if (window.__firstText === undefined && shown()) {
-        window.__firstText = performance.now();
-        performance.mark(${JSON.stringify(mark)});
-      }
-      if (window.__firstText !== undefined && !copy && shown()) {
-        window.__live = performance.now();
-        performance.mark(${JSON.stringify(liveMark)});
+      const root = document.getElementById('root');
+      if (root && pageMarkup === null && document.readyState !== 'loading') pageMarkup = root.childElementCount > 0;
+      const holder = root && [...root.querySelectorAll('h1, div[dir="auto"]')].find((el) => el.textContent === wanted);
+      // React sets its fiber on an element while it renders; the app's host marks the page's root
+      // element in the first effect after its first commit: both, and the frame is React's.
+      const committed = document.documentElement.hasAttribute('data-vo-theme');
+      if (holder && pageMarkup !== null && (!pageMarkup || (owned(holder) && committed))) {
+        window.__own = performance.now();
+        performance.mark(${JSON.stringify(ownMark)});
         return;
       }
       requestAnimationFrame(check);
@@ -125,54 +135,101 @@ function watchText(wanted: string): string {
 }
 
 interface Load {
+  /** Navigation start to the first frame a script drew with the text. */
   ms: number;
-  /** To the first frame the app draws itself (the same as `ms` without a drawn copy). */
-  liveMs: number;
-  /** Scripts fetched before the first text (paths of the export). */
+  /** Scripts fetched before it (paths of the export). */
   scripts: string[];
 }
 
-/** One load of `url` in `context` (a fresh one unless given), to the first frame showing `text`. */
+const phoneViewport = { viewport: { width: 390, height: 844 }, locale: 'en-US' };
+
+/** Slows the page's processor `rate` times (1: full speed). */
+async function throttle(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** One load of `url` in `context` (a fresh one unless given), to its own first frame showing `text`. */
 async function load(
   browser: Browser,
   url: string,
   text: string,
-  options: { context?: BrowserContext; trace?: boolean } = {},
+  options: { context?: BrowserContext; trace?: boolean; rate?: number } = {},
 ): Promise<Load & { trace?: TraceEvent[] }> {
-  const context =
-    options.context ?? (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' }));
+  const context = options.context ?? (await browser.newContext(phoneViewport));
   const page = await context.newPage();
   try {
-    await page.addInitScript(watchText(text));
+    await throttle(page, options.rate ?? 1);
+    await page.addInitScript(watchOwnFrame(text));
     if (options.trace) {
       await browser.startTracing(page, {
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8'],
       });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      'window.__live && [window.__firstText, window.__live]',
-      undefined,
-      {
-        timeout: 30_000,
-        polling: 50,
-      },
-    );
-    const [ms, liveMs] = (await handle.jsonValue()) as [number, number];
+    const handle = await page.waitForFunction('window.__own', undefined, { timeout: 60_000, polling: 50 });
+    const ms = Number(await handle.jsonValue());
     const scripts = (await page.evaluate(
-      `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' && e.startTime < window.__firstText).map((e) => new URL(e.name).pathname.slice(1))`,
+      `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' && e.startTime < window.__own).map((e) => new URL(e.name).pathname.slice(1))`,
     )) as string[];
     let trace: TraceEvent[] | undefined;
     if (options.trace) {
       trace = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
         .traceEvents;
     }
-    return { ms, liveMs, scripts, trace };
+    return { ms, scripts, trace };
   } catch (error) {
     throw new Error(`"${text}" did not appear at ${url}: ${error instanceof Error ? error.message : error}`);
   } finally {
     if (options.context) await page.close();
     else await context.close();
+  }
+}
+
+/**
+ * One cold load of the app in which, from the first paint on, an address is typed and the main
+ * button tapped until the code request leaves the page: navigation start to that moment.
+ */
+async function interactiveLoad(browser: Browser, url: string, rate: number): Promise<number> {
+  const context = await browser.newContext(phoneViewport);
+  const page = await context.newPage();
+  try {
+    await throttle(page, rate);
+    let sent: Request | null = null;
+    let requests = 0;
+    await page.route(
+      (address) => address.pathname === codeRequestPath,
+      async (route) => {
+        if (route.request().method() === 'POST') {
+          requests += 1;
+          sent ??= route.request();
+        }
+        await route.fulfill({
+          status: 202,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' },
+          body: '{}',
+        });
+      },
+    );
+    await page.goto(url, { waitUntil: 'commit' });
+    const field = page.getByRole('textbox', { name: 'Email', exact: true });
+    const button = page.getByRole('button', { name: 'Email me a code', exact: true });
+    await field.waitFor({ timeout: 60_000 });
+    await field.fill(affiliate);
+    const deadline = Date.now() + 60_000;
+    while (!sent && Date.now() < deadline) {
+      await button.click({ timeout: 1_000 }).catch(() => undefined);
+    }
+    if (!sent) throw new Error('the code request never left the page');
+    if (requests !== 1) throw new Error(`the taps sent ${requests} code requests`);
+    const origin = Number(await page.evaluate('performance.timeOrigin'));
+    const request = sent as Request;
+    await request.response();
+    return request.timing().startTime - origin;
+  } finally {
+    await context.close();
   }
 }
 
@@ -191,6 +248,15 @@ async function signIn(context: BrowserContext, backend: DevBackend, webUrl: stri
   await page.close();
 }
 
+/** The samples of one processor speed (ms from navigation start). */
+interface Figures {
+  base: number[];
+  own: number[];
+  interactive: number[];
+  warmBase: number[];
+  warmApp: number[];
+}
+
 interface WarmLoad {
   ms: number;
   target: 'tier card' | 'home shell';
@@ -203,9 +269,11 @@ async function warmLoad(
   url: string,
   apiUrl: string,
   tierCard: boolean,
+  rate: number,
 ): Promise<WarmLoad> {
   const page = await context.newPage();
   try {
+    await throttle(page, rate);
     await page.addInitScript(`(() => {
       const check = () => {
         const text = document.body ? document.body.innerText : '';
@@ -301,58 +369,57 @@ async function main() {
     // Cold starts. One warm-up load each, not counted: it takes the first-run costs of the
     // browser process and the servers off the first measured sample.
     const subjects = [
-      {
-        name: 'baseline',
-        url: baselineSite.url,
-        text: baselineText,
-        dir: baselineOut,
-        times: [] as number[],
-        live: [] as number[],
-      },
-      {
-        name: 'app',
-        url: addresses.webUrl,
-        text: appText,
-        dir: stack.exportDir,
-        times: [] as number[],
-        live: [] as number[],
-      },
+      { name: 'baseline', url: baselineSite.url, text: baselineText, dir: baselineOut },
+      { name: 'app', url: addresses.webUrl, text: appText, dir: stack.exportDir },
     ];
     const fetchedBeforeText = new Map<string, string[]>();
     for (const s of subjects) fetchedBeforeText.set(s.name, (await load(browser, s.url, s.text)).scripts);
-    for (let i = 0; i < runs; i++) {
-      const order = i % 2 === 0 ? subjects : [...subjects].reverse();
-      for (const s of order) {
-        const cold = await load(browser, s.url, s.text);
-        s.times.push(cold.ms);
-        s.live.push(cold.liveMs);
+    const figures = new Map<number, Figures>();
+    for (const rate of cpuRates) {
+      const f: Figures = { base: [], own: [], interactive: [], warmBase: [], warmApp: [] };
+      for (let i = 0; i < runs; i++) {
+        // Alternately, so a change of the machine's load falls on both.
+        const order = i % 2 === 0 ? subjects : [...subjects].reverse();
+        for (const s of order) {
+          const cold = await load(browser, s.url, s.text, { rate });
+          (s.name === 'app' ? f.own : f.base).push(cold.ms);
+        }
+        f.interactive.push(await interactiveLoad(browser, addresses.webUrl, rate));
       }
+      figures.set(rate, f);
     }
 
-    // Where the time goes, in traced cold loads (tracing slows them, so they are not counted above),
-    // up to the first frame each draws itself.
+    // Where the time goes, in traced cold loads at full speed (tracing slows them, so they are
+    // not counted above), up to each one's own first frame.
     const phases = new Map<string, LoadPhases>();
     for (const s of subjects) {
       const list: LoadPhases[] = [];
       for (let i = 0; i < traceRuns; i++) {
         const traced = await load(browser, s.url, s.text, { trace: true });
-        list.push(phasesOf(traced.trace ?? [], s.url, liveMark));
+        list.push(phasesOf(traced.trace ?? [], s.url, ownMark));
       }
       phases.set(s.name, medianPhases(list));
     }
 
-    // Warm starts: the baseline opened again, and a signed-in affiliate opening the app again.
+    // Signed-in starts: the baseline opened again, and a signed-in affiliate opening the app again.
     await backend.reset(affiliate);
-    const baseContext = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-    const appContext = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    const baseContext = await browser.newContext(phoneViewport);
+    const appContext = await browser.newContext(phoneViewport);
     await signIn(appContext, backend, addresses.webUrl);
     const tierCard = await overviewHasTierCard(appContext, addresses.webUrl);
     await load(browser, baselineSite.url, baselineText, { context: baseContext });
-    const warmBase: number[] = [];
-    const warmApp: WarmLoad[] = [];
-    for (let i = 0; i < runs; i++) {
-      warmBase.push((await load(browser, baselineSite.url, baselineText, { context: baseContext })).ms);
-      warmApp.push(await warmLoad(appContext, addresses.webUrl, addresses.apiUrl, tierCard));
+    const warmSample = new Map<number, WarmLoad>();
+    for (const rate of cpuRates) {
+      const f = figures.get(rate)!;
+      const warm: WarmLoad[] = [];
+      for (let i = 0; i < runs; i++) {
+        f.warmBase.push(
+          (await load(browser, baselineSite.url, baselineText, { context: baseContext, rate })).ms,
+        );
+        warm.push(await warmLoad(appContext, addresses.webUrl, addresses.apiUrl, tierCard, rate));
+      }
+      f.warmApp = warm.map((w) => w.ms);
+      warmSample.set(rate, warm[Math.floor(warm.length / 2)]);
     }
     await baseContext.close();
     await appContext.close();
@@ -377,49 +444,64 @@ async function main() {
       app.dir,
       appFetched.filter((f) => existsSync(join(app.dir, f))),
     );
-    const baseMedian = median(base.times);
-    const appMedian = median(app.times);
-    const coldRatio = appMedian / baseMedian;
-    const appLiveMedian = median(app.live);
-    const warmBaseMedian = median(warmBase);
-    const warmAppMedian = median(warmApp.map((w) => w.ms));
+    const appPage = gzipSync(readFileSync(join(app.dir, 'index.html')), { level: 9 }).length;
+    const x = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+    const samples = (list: number[]) => list.map((t) => t.toFixed(0)).join(' ');
     const row = (cells: string[], widths: number[]) =>
       cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' ');
-    const widths = [10, 9, 12, 12, 12, 12];
+    const widths = [10, 12, 12, 12, 12];
 
-    console.log(`\nCold start, median of ${runs} loads each (navigation start to first rendered text)`);
-    console.log(row(['', 'time', 'first JS', 'first gzip', 'all JS', 'all gzip'], widths));
-    for (const [s, first, total, t] of [
-      [base, baseFirst, baseTotal, baseMedian],
-      [app, appFirst, appTotal, appMedian],
+    console.log(
+      "\nJavaScript (the app's first frame also needs its index.html, which carries the rendered screen)",
+    );
+    console.log(row(['', 'first JS', 'first gzip', 'all JS', 'all gzip'], widths));
+    for (const [s, first, total] of [
+      [base, baseFirst, baseTotal],
+      [app, appFirst, appTotal],
     ] as const) {
-      console.log(row([s.name, ms(t), kb(first.raw), kb(first.gzip), kb(total.raw), kb(total.gzip)], widths));
+      console.log(row([s.name, kb(first.raw), kb(first.gzip), kb(total.raw), kb(total.gzip)], widths));
     }
-    const x = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
     console.log(
-      row(
-        [
-          'ratio',
-          x(appMedian, baseMedian),
-          x(appFirst.raw, baseFirst.raw),
-          x(appFirst.gzip, baseFirst.gzip),
-          x(appTotal.raw, baseTotal.raw),
-          x(appTotal.gzip, baseTotal.gzip),
-        ],
-        widths,
-      ),
-    );
-    console.log(`samples    baseline ${base.times.map((t) => t.toFixed(0)).join(' ')}`);
-    console.log(`           app      ${app.times.map((t) => t.toFixed(0)).join(' ')}`);
-    console.log(
-      `app's own first frame (its drawn copy gone): ${ms(appLiveMedian)}, ${x(appLiveMedian, baseMedian)} the baseline's first text; samples ${app.live.map((t) => t.toFixed(0)).join(' ')}`,
-    );
-    console.log(
-      `app scripts fetched before its first text: ${appFetched.length} (${kb(appFetchedSize.raw)}, ${kb(appFetchedSize.gzip)} gzip): ${appFetched.map((f) => f.split('/').pop()).join(', ')}`,
+      `app scripts fetched before its own first frame: ${appFetched.length} (${kb(appFetchedSize.raw)}, ${kb(appFetchedSize.gzip)} gzip): ${appFetched.map((f) => f.split('/').pop()).join(', ')}`,
     );
 
+    const verdicts: string[] = [];
+    for (const rate of cpuRates) {
+      const f = figures.get(rate)!;
+      const speed = rate === 1 ? 'full speed' : `processor slowed ${rate}x`;
+      const baseMedian = median(f.base);
+      const warmBaseMedian = median(f.warmBase);
+      const lines: [string, number[], number][] = [
+        ["baseline's first text (cold)", f.base, baseMedian],
+        ["app's own first frame", f.own, baseMedian],
+        ['app sign-in interactive', f.interactive, baseMedian],
+        ["baseline's first text (warm)", f.warmBase, warmBaseMedian],
+        [`app signed in, to the ${warmSample.get(rate)?.target ?? 'home shell'}`, f.warmApp, warmBaseMedian],
+      ];
+      console.log(
+        `\n${speed}: median of ${runs} loads each, ms from navigation start; ratio to the baseline's first text`,
+      );
+      for (const [name, list, against] of lines) {
+        console.log(
+          `  ${name.padEnd(34)} ${ms(median(list)).padStart(8)} ${x(median(list), against).padStart(7)}   samples ${samples(list)}`,
+        );
+      }
+      if (rate === Math.max(...cpuRates)) {
+        const own = median(f.own) / baseMedian;
+        const interactive = median(f.interactive) / baseMedian;
+        const signedIn = median(f.warmApp) / warmBaseMedian;
+        verdicts.push(
+          `target own first frame <= ${targets.ownFrameRatio} x baseline (${speed}): ${verdict(own <= targets.ownFrameRatio)} (${own.toFixed(2)}x)`,
+          `target sign-in interactive <= ${targets.interactiveRatio} x baseline (${speed}): ${verdict(interactive <= targets.interactiveRatio)} (${interactive.toFixed(2)}x)`,
+          `target signed-in start <= ${targets.signedInRatio} x baseline (${speed}): ${verdict(signedIn <= targets.signedInRatio)} (${signedIn.toFixed(2)}x)`,
+        );
+      }
+    }
+    if (!tierCard)
+      console.log('(the Overview tab shows no tier card yet: signed-in starts measured to the home shell)');
+
     console.log(
-      `\nWhere the time goes: median of ${traceRuns} traced cold loads, to the first frame each draws itself (renderer main thread, ms)`,
+      `\nWhere the time goes: median of ${traceRuns} traced cold loads at full speed, to each one's own first frame (renderer main thread, ms)`,
     );
     console.log(row(['', 'baseline', 'app'], [40, 9, 9]));
     const bp = phases.get('baseline')!;
@@ -436,20 +518,13 @@ async function main() {
         .join(', ');
     console.log(`"other" of the app: ${others(ap)}`);
 
-    const target = warmApp[0]?.target ?? 'home shell';
-    console.log(`\nWarm start, median of ${runs} loads each (cached code; the app with a stored session)`);
-    console.log(
-      `baseline first text      ${ms(warmBaseMedian).padStart(8)}   samples ${warmBase.map((t) => t.toFixed(0)).join(' ')}`,
-    );
-    console.log(
-      `app to the ${target.padEnd(13)} ${ms(warmAppMedian).padStart(8)}   samples ${warmApp.map((w) => w.ms.toFixed(0)).join(' ')}`,
-    );
-    console.log(`ratio                    ${x(warmAppMedian, warmBaseMedian).padStart(8)}`);
-    if (!tierCard) console.log('(the Overview tab shows no tier card yet: measured to the home shell)');
-    const sample = warmApp[Math.floor(warmApp.length / 2)];
-    console.log('scripts and backend requests of one warm start (ms from navigation start):');
-    for (const r of sample.requests) {
-      console.log(`  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${r.path}`);
+    for (const [rate, sample] of warmSample) {
+      console.log(
+        `scripts and backend requests of one signed-in start at ${rate}x (ms from navigation start):`,
+      );
+      for (const r of sample.requests) {
+        console.log(`  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${r.path}`);
+      }
     }
 
     if (phoneSizes) {
@@ -457,14 +532,10 @@ async function main() {
       console.log(`android ${mb(phoneSizes.android).padStart(10)}   ios ${mb(phoneSizes.ios).padStart(10)}`);
     }
 
+    console.log('');
+    for (const line of verdicts) console.log(line);
     console.log(
-      `\ntarget cold start <= ${targets.coldRatio} x baseline: ${verdict(coldRatio <= targets.coldRatio)} (${coldRatio.toFixed(2)}x)`,
-    );
-    console.log(
-      `target first-frame JS <= ${targets.firstFrameGzipKb} KB gzip: ${verdict(appFirst.gzip <= targets.firstFrameGzipKb * 1024)} (${kb(appFirst.gzip)}; all JS ${kb(appTotal.gzip)})`,
-    );
-    console.log(
-      `warm start: ${x(warmAppMedian, warmBaseMedian)} the baseline's warm first text (reported, no fixed target)`,
+      `target first-frame JS <= ${targets.firstFrameGzipKb} KB gzip with index.html: ${verdict(appFirst.gzip + appPage <= targets.firstFrameGzipKb * 1024)} (${kb(appFirst.gzip)} + ${kb(appPage)}; all JS ${kb(appTotal.gzip)})`,
     );
     if (phoneSizes) console.log('phone bundles: reported beside the web figures (no fixed target)');
   } finally {

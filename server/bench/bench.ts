@@ -8,6 +8,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 100);
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 
 interface Result {
+  latencies: number[];
+  elapsed: number;
   requests: number;
   errors: number;
   rps: number;
@@ -16,6 +18,8 @@ interface Result {
 }
 
 const THREADS = Number(process.env.BENCH_THREADS || 4);
+/** Turns of each route, taken alternately, so a change of the machine's load falls on both. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 4);
 
 /**
  * One load thread: keeps its share of keep-alive connections busy until the deadline and posts
@@ -70,13 +74,33 @@ async function load(
         }),
     ),
   );
-  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+  const latencies = parts.flatMap((p) => p.latencies);
   const errors = parts.reduce((n, p) => n + p.errors, 0);
   const elapsed = Math.max(...parts.map((p) => p.elapsed));
-  const at = (q: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
-  return { requests: latencies.length, errors, rps: latencies.length / elapsed, p50: at(0.5), p99: at(0.99) };
+  return summary(latencies, errors, elapsed);
 }
+
+function summary(latencies: number[], errors: number, elapsed: number): Result {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  return {
+    latencies: sorted,
+    elapsed,
+    requests: sorted.length,
+    errors,
+    rps: sorted.length / elapsed,
+    p50: at(0.5),
+    p99: at(0.99),
+  };
+}
+
+/** The turns of one route as one result: their requests over their time together. */
+const together = (turns: Result[]): Result =>
+  summary(
+    turns.flatMap((t) => t.latencies),
+    turns.reduce((n, t) => n + t.errors, 0),
+    turns.reduce((n, t) => n + t.elapsed, 0),
+  );
 
 async function main(): Promise<void> {
   const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
@@ -89,28 +113,42 @@ async function main(): Promise<void> {
     const headers = { accept: 'application/json', 'x-product-code': 'affiliate' };
     // A short warm-up of both, so neither pays for the first compilation.
     process.stdout.write(
-      `Warming up, then ${CONNECTIONS} connections (${THREADS} load threads) for ${SECONDS} s on each route...\n`,
+      `Warming up, then ${CONNECTIONS} connections (${THREADS} load threads) for ${SECONDS} s on each route, in ${ROUNDS} alternating turns...\n`,
     );
+    // The app's own headers on its route: its product, JSON, and the session's bearer token.
     const real = { ...headers, authorization: `Bearer ${token}` };
     await load(api, VoRoutes.affiliateMe.path, real, 2);
     await load(bare, '/bare', headers, 2);
-    const bareResult = await load(bare, '/bare', headers);
-    const apiResult = await load(api, VoRoutes.affiliateMe.path, real);
+    const bareTurns: Result[] = [];
+    const apiTurns: Result[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      bareTurns.push(await load(bare, '/bare', headers, SECONDS / ROUNDS));
+      apiTurns.push(await load(api, VoRoutes.affiliateMe.path, real, SECONDS / ROUNDS));
+    }
+    const bareResult = together(bareTurns);
+    const apiResult = together(apiTurns);
     const row = (name: string, r: Result) =>
       `${name.padEnd(22)} ${r.rps.toFixed(0).padStart(8)} req/s   p50 ${r.p50.toFixed(2).padStart(6)} ms   p99 ${r.p99.toFixed(2).padStart(6)} ms   ${r.requests} ok, ${r.errors} failed`;
+    const lines = [row('bare Fastify route', bareResult), row(VoRoutes.affiliateMe.path, apiResult)];
+    // A failed request is no measure of the route: figures with any are not compared.
+    const failed = bareResult.errors + apiResult.errors;
+    if (failed > 0 || apiResult.requests === 0) {
+      lines.push(`${failed} requests failed: no ratio is given, the figures above measure refusals`, '');
+      process.stdout.write(lines.join('\n'));
+      process.exitCode = 1;
+      return;
+    }
     const ratio = apiResult.rps / bareResult.rps;
     const p99Ok = apiResult.p99 < 20;
     const ratioOk = ratio >= 0.4;
-    process.stdout.write(
-      [
-        row('bare Fastify route', bareResult),
-        row(VoRoutes.affiliateMe.path, apiResult),
-        `throughput ratio ${(ratio * 100).toFixed(1)} % of the bare route (target ≥ 40 %): ${ratioOk ? 'met' : 'MISSED'}`,
-        `p99 ${apiResult.p99.toFixed(2)} ms (target < 20 ms): ${p99Ok ? 'met' : 'MISSED'}`,
-        '',
-      ].join('\n'),
+    lines.push(
+      `${ROUNDS} alternating turns of ${(SECONDS / ROUNDS).toFixed(1)} s on each route`,
+      `throughput ratio ${(ratio * 100).toFixed(1)} % of the bare route (target ≥ 40 %): ${ratioOk ? 'met' : 'MISSED'}`,
+      `p99 ${apiResult.p99.toFixed(2)} ms (target < 20 ms): ${p99Ok ? 'met' : 'MISSED'}`,
+      '',
     );
-    process.exitCode = p99Ok && ratioOk && apiResult.errors === 0 ? 0 : 1;
+    process.stdout.write(lines.join('\n'));
+    process.exitCode = p99Ok && ratioOk ? 0 : 1;
   } finally {
     child.kill('SIGTERM');
   }

@@ -23,12 +23,22 @@ async function main(): Promise<void> {
   seedDemo(ctx);
   await app.listen({ host: '127.0.0.1', port: 0 });
   ctx.codes.send(DEMO_EMAIL, 'signin', '127.0.0.1');
+  // Signed in as the app signs in: its product's header and its platform, or every measured
+  // request would be refused.
   const verify = await app.inject({
     method: 'POST',
     url: VoRoutes.authOtpVerify.path,
-    payload: { email: DEMO_EMAIL, code },
+    headers: {
+      'x-product-code': 'affiliate',
+      accept: 'application/json',
+      'content-type': 'application/json',
+    },
+    payload: { email: DEMO_EMAIL, code, platform: 'web' },
   });
-  const token = (JSON.parse(verify.body) as { access_token: string }).access_token;
+  const token = (JSON.parse(verify.body) as { access_token?: string }).access_token;
+  if (verify.statusCode !== 200 || !token) {
+    throw new Error(`signing in for the benchmark failed: ${verify.statusCode} ${verify.body}`);
+  }
 
   const bare = Fastify({ logger: { level: 'warn' } });
   bare.get('/bare', async () => ({ ok: true }));

@@ -145,18 +145,20 @@ function workspaceBarrels() {
 }
 
 /**
- * The drawn first screen (bundler/drawFirstScreen.mjs): the page carries the copy in light and
- * in dark, each with markup, and react-native-web's rules it is drawn with.
+ * The rendered first screen (bundler/drawFirstScreen.mjs): the page's root holds the sign-in
+ * screen's light markup, a template beside it the dark one, and the head react-native-web's rules
+ * they are drawn with.
  */
 export function checkFirstScreen(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  if (!html.includes('id="vo-first-screen"'))
-    return 'index.html carries no drawn first screen (#vo-first-screen)';
-  for (const scheme of ['light', 'dark']) {
-    if (!html.includes(`<div class="${scheme}"><`)) return `the drawn first screen has no ${scheme} copy`;
-  }
+  const signIn = 'data-testid="root.signIn"';
+  const light = /<div id="root">([\s\S]*?)<\/div>\n<template id="vo-first-screen-dark">/.exec(html);
+  if (!light) return 'index.html carries no rendered first screen (#root followed by #vo-first-screen-dark)';
+  if (!light[1].includes(signIn)) return "the root's markup is not the sign-in screen";
+  const dark = /<template id="vo-first-screen-dark">([\s\S]*?)<\/template>/.exec(html);
+  if (!dark || !dark[1].includes(signIn)) return 'the rendered first screen has no dark markup';
   const sheet = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(html);
-  if (!sheet || !sheet[1].trim()) return "the drawn first screen comes without react-native-web's rules";
+  if (!sheet || !sheet[1].trim()) return "the rendered first screen comes without react-native-web's rules";
   return null;
 }
 
@@ -197,7 +199,7 @@ export function checkPageAddresses(dir) {
 /**
  * Every check over the export in `dir`: a list of `{ step, problem }` for the steps that did not
  * happen, and of `{ step, skipped }` for those that could not be checked. `firstScreen: false`
- * leaves out the drawn first screen (drawn only where a Chromium is found).
+ * leaves out the rendered first screen (rendered only where a Chromium is found).
  */
 export function checkWebExport(dir, { firstScreen = true, barrels, root } = {}) {
   const results = [];
@@ -208,7 +210,7 @@ export function checkWebExport(dir, { firstScreen = true, barrels, root } = {}) 
   if (barrel.problem) results.push({ step: barrelStep, problem: barrel.problem });
   if (barrel.skipped) results.push({ step: barrelStep, skipped: barrel.skipped });
   plain("the first screen's fonts (bundler/pageFonts.js)", checkPageFonts(dir));
-  if (firstScreen) plain('the drawn first screen (bundler/drawFirstScreen.mjs)', checkFirstScreen(dir));
+  if (firstScreen) plain('the rendered first screen (bundler/drawFirstScreen.mjs)', checkFirstScreen(dir));
   plain("the page's addresses", checkPageAddresses(dir));
   return results;
 }

@@ -95,9 +95,10 @@ function writeExport({
     html = withPageFonts(html, [font]);
   }
   if (firstScreen) {
+    const screen = `<div class="css-1" data-testid="${firstScreen === 'elsewhere' ? 'root.loading' : 'root.signIn'}">Sign in</div>`;
     html = withFirstScreen(html, {
-      light: '<div class="css-1">Sign in</div>',
-      dark: '<div class="css-1">Sign in</div>',
+      light: screen,
+      dark: screen,
       css: '[stylesheet-group="1"]{}\n.css-1 { display: flex; }',
     });
   }
@@ -146,10 +147,16 @@ describe('the web export checks', () => {
       says: /does not have: \/assets\/.*inter-latin-400-normal/,
     },
     {
-      name: 'a page without its drawn first screen',
+      name: 'a page without its rendered first screen',
       export: { firstScreen: false },
-      step: /drawn first screen/,
-      says: /no drawn first screen/,
+      step: /rendered first screen/,
+      says: /no rendered first screen/,
+    },
+    {
+      name: 'a first screen rendered from a frame other than the sign-in screen',
+      export: { firstScreen: 'elsewhere' },
+      step: /rendered first screen/,
+      says: /not the sign-in screen/,
     },
   ];
   for (const c of cases) {

@@ -1,17 +1,23 @@
-// Draws the first screen into a web export's page (see firstScreenPage.js); one step of
+// Renders the first screen into a web export's page (see firstScreenPage.js); one step of
 // finishWebExport.mjs.
 //
 // The export is served on loopback and opened in Chromium, once light and once dark, at a phone's
-// size with a fresh profile; the root's markup is taken in the very commit that first fills it,
-// so the copy is exactly the app's first frame. That frame must be the sign-in screen. Without a
+// size with a fresh profile and every request to the backend held. The export's own scripts run
+// as a visitor's would, up to the moment they draw the first frame; there the page hands them
+// react-dom/server, which renders that very element to HTML with react-native-web's style sheet
+// (src/app/firstScreen.web.ts). So the markup is what the visitor's first frame hydrates, made by
+// the same bundle with the same build settings. That frame must be the sign-in screen. Without a
 // Chromium (CHROMIUM_PATH, or chromium on the PATH) the page is left as it is, and this says so.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
-import { delimiter, extname, join, normalize, sep } from 'node:path';
+import { delimiter, dirname, extname, join, normalize, sep } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { hasFirstScreen, liveAttribute, mergeSheets, withFirstScreen } = require('./firstScreenPage.js');
+const { hasFirstScreen, mergeSheets, withFirstScreen } = require('./firstScreenPage.js');
+
+/** react-dom/server's browser build (its package hides the file's own name), run in the page over the app's own React. */
+const serverBuild = ['react-dom', 'cjs', 'react-dom-server-legacy.browser.production.js'];
 
 const signInTestId = 'root.signIn';
 
@@ -63,31 +69,41 @@ function serve(dir, html) {
 }
 
 /**
- * Runs in the page before its scripts: at the first commit into the root, keeps a stripped copy of
- * its markup and the react-native-web style rules, and whether it is the sign-in screen.
+ * Runs in the page before its scripts: hands the app a renderer (see src/app/firstScreen.web.ts),
+ * which renders the app's first frame with react-dom/server over the app's own React, and keeps
+ * the markup, react-native-web's style sheet and whether the frame is the sign-in screen.
  */
-function takeFirstFrame({ live, signIn }) {
-  const liveName = new RegExp(live);
-  const observer = new MutationObserver(() => {
-    const root = document.getElementById('root');
-    if (!root || !root.firstElementChild) return;
-    observer.disconnect();
-    const copy = root.cloneNode(true);
-    for (const el of copy.querySelectorAll('*')) {
-      for (const { name } of [...el.attributes]) if (liveName.test(name)) el.removeAttribute(name);
-      if (/^(INPUT|TEXTAREA|BUTTON|SELECT)$/.test(el.tagName)) el.setAttribute('disabled', '');
-    }
-    const sheet = document.getElementById('react-native-stylesheet')?.sheet;
-    window.__voFirstFrame = {
-      signIn: root.querySelector(`[data-testid="${signIn}"]`) !== null,
-      markup: copy.innerHTML,
-      css: sheet ? [...sheet.cssRules].map((rule) => rule.cssText) : [],
+function renderFirstFrame({ serverCode, signIn }) {
+  window.__voRenderFirstScreen = (application, { React, ReactDOM }) => {
+    const modules = { react: React, 'react-dom': ReactDOM };
+    const module = { exports: {} };
+    const require = (name) => {
+      if (!(name in modules)) throw new Error(`react-dom/server asks for ${name}`);
+      return modules[name];
     };
-  });
-  observer.observe(document, { childList: true, subtree: true });
+    new Function('require', 'module', 'exports', serverCode)(require, module, module.exports);
+    const server = module.exports;
+    const markup = server.renderToString(application.element);
+    const style = server.renderToStaticMarkup(application.getStyleElement());
+    window.__voFirstFrame = {
+      signIn: markup.includes(`data-testid="${signIn}"`),
+      markup,
+      css: style
+        .replace(/^<style[^>]*>/, '')
+        .replace(/<\/style>$/, '')
+        .split('\n')
+        .filter((rule) => rule.trim() !== ''),
+    };
+  };
 }
 
-async function firstFrame(browser, url, colorScheme) {
+/** Requests that leave the export's own server: held unanswered, so the frame is the offline one. */
+const holdOutside = (origin) => (route) => {
+  if (route.request().url().startsWith(origin)) return route.continue();
+  return undefined;
+};
+
+async function firstFrame(browser, url, colorScheme, serverCode) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
@@ -95,8 +111,9 @@ async function firstFrame(browser, url, colorScheme) {
   });
   try {
     const tab = await context.newPage();
-    await tab.addInitScript(takeFirstFrame, { live: liveAttribute.source, signIn: signInTestId });
-    await tab.goto(url);
+    await tab.route('**/*', holdOutside(new URL(url).origin));
+    await tab.addInitScript(renderFirstFrame, { serverCode, signIn: signInTestId });
+    await tab.goto(url, { waitUntil: 'commit' });
     await tab.waitForFunction(() => window.__voFirstFrame, undefined, { timeout: 60_000 });
     const frame = await tab.evaluate(() => window.__voFirstFrame);
     if (!frame.signIn) throw new Error(`the first frame (${colorScheme}) is not the sign-in screen`);
@@ -133,12 +150,18 @@ export async function drawFirstScreen(dir) {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
     const url = `http://127.0.0.1:${server.address().port}/`;
-    const light = await firstFrame(browser, url, 'light');
-    const dark = await firstFrame(browser, url, 'dark');
+    const serverCode = readFileSync(
+      join(dirname(require.resolve('react-dom/package.json')), ...serverBuild.slice(1)),
+      'utf8',
+    );
+    const light = await firstFrame(browser, url, 'light', serverCode);
+    const dark = await firstFrame(browser, url, 'dark', serverCode);
     const css = mergeSheets(light.css, dark.css);
     const drawn = withFirstScreen(html, { light: light.markup, dark: dark.markup, css });
     writeFileSync(page, drawn);
-    console.log(`First screen drawn into ${page} (${((drawn.length - html.length) / 1024).toFixed(1)} KB)`);
+    console.log(
+      `First screen rendered into ${page} (${((drawn.length - html.length) / 1024).toFixed(1)} KB)`,
+    );
     return 'drawn';
   } finally {
     await browser.close();

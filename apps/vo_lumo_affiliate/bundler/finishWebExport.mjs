@@ -3,7 +3,7 @@
 //   node bundler/finishWebExport.mjs [export folder, default dist]
 //
 // 1. writes the first screen's font preloads and faces into index.html (pageFonts.js);
-// 2. draws the first screen into index.html (drawFirstScreen.mjs; left out, and said, without a
+// 2. renders the first screen into index.html (drawFirstScreen.mjs; left out, and said, without a
 //    Chromium);
 // 3. checks that every step which rewrites the export did its work (checkWebExport.mjs), the
 //    bundler's own ones included (the entry script's split, the index-file import rewrite), and
@@ -40,7 +40,7 @@ async function main() {
     console.log(`First screen fonts written into ${page}: ${fonts.map((f) => f.href).join(', ')}`);
   });
 
-  const drawn = await step('the drawn first screen (bundler/drawFirstScreen.mjs)', () =>
+  const drawn = await step('the rendered first screen (bundler/drawFirstScreen.mjs)', () =>
     drawFirstScreen(dir),
   );
 

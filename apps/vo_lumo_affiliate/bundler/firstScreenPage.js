@@ -1,28 +1,29 @@
-// The web export's page with its first screen drawn in.
+// The web export's page with its first screen rendered in.
 //
 // A signed-out visit starts on the sign-in screen, and the browser can only draw it once the
-// first frame's scripts are fetched, read and run. The export's page therefore carries a copy of
-// that screen as the app draws it in its first frame, light and dark, taken from the export itself
-// in a browser (drawFirstScreen.mjs). The copy is shown from the first paint, takes no input and
-// is hidden from assistive technology; the app removes it in the commit that draws its own first
-// frame (src/app/firstScreen.web.ts), so the two are never seen, read or reached side by side.
+// first frame's scripts are fetched, read and run. The export's page therefore carries that screen
+// as the app's first frame renders it, light and dark, made at export time by the export itself
+// with react-dom/server (drawFirstScreen.mjs). It is the live screen from the first paint: its
+// field takes typing at once, and once the scripts have run, React hydrates the markup in place
+// (src/app/firstScreen.web.ts) instead of drawing it again, so nothing painted is replaced and
+// what was typed stays in the field (the field takes it over, see VoTextField).
 //
-// The page keeps the copy of the colour scheme in use, and leaves the copy out where the app's
+// The page keeps the markup of the colour scheme in use, and leaves the root empty where the app's
 // first frame is not this one: a stored session (its refresh token's entry in local storage), a
 // stored configuration (its texts, theme and sign-in providers are drawn from the first frame on,
-// and may differ from the built-in ones the copy shows), the login pop-up's return address, a
-// browser without scripts, and a script error before the app has drawn anything. So the copy
-// serves a first visit, which is also the one that waits longest for its scripts.
+// and may differ from the built-in ones rendered here), and the login pop-up's return address.
+// The app then draws its first frame into the empty root as usual. So the rendered screen serves
+// a first visit, which is also the one that waits longest for its scripts.
 
-/** The copy's element and its own rules; the app removes both by these ids. */
-const screenId = 'vo-first-screen';
-const styleId = 'vo-first-screen-style';
+/** The template of the dark scheme's markup, next to the root (which holds the light one). */
+const darkId = 'vo-first-screen-dark';
 /**
  * react-native-web's style sheet: found in the page, it is taken over as it is, its rules
- * counted as inserted, so the app's first frame inserts only the rules the copy did not need.
+ * counted as inserted, so the app inserts only the rules the first screen did not need.
  */
 const nativeSheetId = 'react-native-stylesheet';
 const groupMarker = /^\[stylesheet-group="(\d+)"\]/;
+const emptyRoot = '<div id="root"></div>';
 
 /** The local storage entry of a stored session's refresh token (encrypted; only its presence is read). */
 const storedSessionEntry = 'vo.secure.affiliate.refresh';
@@ -30,9 +31,6 @@ const storedSessionEntry = 'vo.secure.affiliate.refresh';
 const storedBundleEntry = 'vo.config.bundle';
 /** Where the login pop-up returns; that page draws nothing. */
 const loginCallbackPath = '/oauth/callback';
-
-/** Attributes a copy must not carry: they name, describe or reach the live screen's elements. */
-const liveAttribute = /^(id|data-testid|aria-[\w-]+|role|tabindex|autofocus|name|for|href)$/;
 
 /**
  * react-native-web's rules of two frames (each a list of rules' texts) as one sheet's text: each
@@ -62,73 +60,54 @@ function mergeSheets(...sheets) {
     .join('\n');
 }
 
-/** Whether `html` already carries a drawn first screen. */
+/** Whether `html` already carries a rendered first screen. */
 function hasFirstScreen(html) {
-  return html.includes(`id="${screenId}"`);
+  return html.includes(`id="${darkId}"`);
 }
 
 /**
- * The page `html` with the first screen drawn in: `light` and `dark` are the root's markup in each
- * colour scheme (already stripped, see `liveAttribute`), `css` react-native-web's sheet they use
- * (see `mergeSheets`).
+ * The page `html` with the first screen rendered in: `light` and `dark` are the root's markup in
+ * each colour scheme as react-dom/server wrote it, `css` react-native-web's sheet they use (see
+ * `mergeSheets`). The markup goes in byte for byte: hydration takes it over as it stands.
  */
 function withFirstScreen(html, { light, dark, css }) {
-  if (hasFirstScreen(html)) throw new Error('the page already carries a drawn first screen');
-  if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
-    throw new Error(
-      'the page has no </head> or no empty <div id="root"></div> to draw the first screen beside',
-    );
+  if (hasFirstScreen(html)) throw new Error('the page already carries a rendered first screen');
+  if (!html.includes('</head>') || !html.includes(emptyRoot)) {
+    throw new Error(`the page has no </head> or no empty ${emptyRoot} to render the first screen into`);
   }
   const style = [
     `<style id="${nativeSheetId}">`,
     css.replace(/<\/style/gi, '<\\/style'),
     '</style>',
-    `<style id="${styleId}">`,
-    // The copy lies over the (still empty) root and fills the window as the root does.
-    `#${screenId} { position: fixed; inset: 0; z-index: 1; }`,
-    `#${screenId} > div { display: flex; height: 100%; }`,
-    `#${screenId} > .dark { display: none; }`,
-    `@media (prefers-color-scheme: dark) { #${screenId} > .light { display: none; } #${screenId} > .dark { display: flex; } }`,
-    '</style>',
-    `<noscript><style>#${screenId} { display: none; }</style></noscript>`,
+    // Without scripts the screen would take typing it can never send.
+    '<noscript><style>#root { display: none; }</style></noscript>',
   ].join('\n');
   const guard = `<script>
 (function () {
-  var screen = document.getElementById('${screenId}');
-  function drop() {
-    screen.remove();
-    var style = document.getElementById('${styleId}');
-    if (style) style.remove();
-  }
+  var root = document.getElementById('root');
+  var dark = document.getElementById('${darkId}');
+  var keep;
   try {
-    if (
-      location.pathname === '${loginCallbackPath}' ||
-      localStorage.getItem('${storedSessionEntry}') !== null ||
-      localStorage.getItem('${storedBundleEntry}') !== null
-    ) {
-      drop();
-    }
+    keep =
+      location.pathname !== '${loginCallbackPath}' &&
+      localStorage.getItem('${storedSessionEntry}') === null &&
+      localStorage.getItem('${storedBundleEntry}') === null;
   } catch (e) {
-    drop();
+    keep = false;
   }
-  // One scheme's copy stays, so each of its texts is in the page once.
-  var dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
-  var other = screen.querySelector(dark ? '.light' : '.dark');
-  if (other) other.remove();
-  addEventListener('error', drop, { once: true });
+  if (!keep) root.textContent = '';
+  else if (typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches)
+    root.replaceChildren(dark.content);
+  dark.remove();
 })();
 </script>`;
-  const screen = [
-    `<div id="${screenId}" aria-hidden="true" inert>`,
-    `<div class="light">${light}</div>`,
-    `<div class="dark">${dark}</div>`,
-    '</div>',
-    guard,
-  ].join('\n');
   // A function as the replacement, so no `$` in the markup is read as a pattern.
   return html
     .replace('</head>', () => `${style}\n</head>`)
-    .replace('<div id="root"></div>', () => `<div id="root"></div>\n${screen}`);
+    .replace(
+      emptyRoot,
+      () => `<div id="root">${light}</div>\n<template id="${darkId}">${dark}</template>\n${guard}`,
+    );
 }
 
-module.exports = { hasFirstScreen, liveAttribute, mergeSheets, withFirstScreen };
+module.exports = { hasFirstScreen, mergeSheets, withFirstScreen };

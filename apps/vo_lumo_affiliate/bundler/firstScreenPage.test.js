@@ -36,69 +36,40 @@ function open(path, { storage = {}, storageFails = false, dark = false } = {}) {
   }).window;
 }
 
-const shown = (window) => ({
-  screen: window.document.getElementById('vo-first-screen') !== null,
-  style: window.document.getElementById('vo-first-screen-style') !== null,
-});
+/** Which scheme's markup the root holds once the page's script has run, or null for none. */
+const rootHolds = (window) => {
+  const root = window.document.getElementById('root');
+  if (!root.firstElementChild) return null;
+  return root.innerHTML === drawn.dark ? 'dark' : root.innerHTML === drawn.light ? 'light' : root.innerHTML;
+};
 
-const schemesKept = (window) =>
-  [...(window.document.getElementById('vo-first-screen')?.children ?? [])].map((child) => child.className);
-
-describe('the page with its first screen drawn in', () => {
-  it('carries both schemes over the empty root, out of reach, with their rules in the head', () => {
+describe('the page with its first screen rendered in', () => {
+  it('carries the light markup in the root, the dark one beside it, their rules in the head', () => {
     const html = withFirstScreen(page, drawn);
     expect(hasFirstScreen(html)).toBe(true);
+    // Byte for byte, as hydration needs it.
+    expect(html).toContain(`<div id="root">${drawn.light}</div>`);
     const { document } = new JSDOM(html).window;
-    const screen = document.getElementById('vo-first-screen');
-    expect(screen.previousElementSibling.id).toBe('root');
-    expect(document.getElementById('root').children).toHaveLength(0);
-    expect(screen.hasAttribute('inert')).toBe(true);
-    expect(screen.getAttribute('aria-hidden')).toBe('true');
-    expect([...screen.children].map((child) => [child.className, child.innerHTML])).toEqual([
-      ['light', drawn.light],
-      ['dark', drawn.dark],
-    ]);
+    expect(document.getElementById('vo-first-screen-dark').innerHTML).toBe(drawn.dark);
     // react-native-web finds its sheet in the page and takes it over.
     expect(document.head.querySelector('#react-native-stylesheet').textContent).toContain(drawn.css);
-    expect(document.head.querySelector('#vo-first-screen-style').textContent).toContain('#vo-first-screen >');
-    // Without scripts the page's own message shows instead.
-    expect(document.head.querySelector('noscript').innerHTML).toContain(
-      '#vo-first-screen { display: none; }',
-    );
+    // Without scripts the page's own message shows instead of a form that could send nothing.
+    expect(document.head.querySelector('noscript').innerHTML).toContain('#root { display: none; }');
   });
 
   it.each([
-    ['light', false, ['light']],
-    ['dark', true, ['dark']],
-  ])('keeps only the %s copy once its script has run', (_, dark, kept) => {
-    expect(schemesKept(open('/', { dark }))).toEqual(kept);
-  });
-
-  it.each([
-    ['a first visit', '/', {}, { screen: true, style: true }],
-    ['a deep link while signed out', '/share', {}, { screen: true, style: true }],
-    [
-      'a stored session',
-      '/',
-      { storage: { 'vo.secure.affiliate.refresh': 'v1.iv.data' } },
-      { screen: false, style: false },
-    ],
-    [
-      'a stored configuration',
-      '/',
-      { storage: { 'vo.config.bundle': '{}' } },
-      { screen: false, style: false },
-    ],
-    ['the login pop-up’s return', '/oauth/callback', {}, { screen: false, style: false }],
-    ['local storage refused', '/', { storageFails: true }, { screen: false, style: false }],
-  ])('%s: shown as drawn or left out', (_, path, options, expected) => {
-    expect(shown(open(path, options))).toEqual(expected);
-  });
-
-  it('is removed by a script error before the app has drawn', () => {
-    const window = open('/');
-    window.dispatchEvent(new window.ErrorEvent('error', { message: 'boom' }));
-    expect(shown(window)).toEqual({ screen: false, style: false });
+    ['a first visit, light', '/', {}, 'light'],
+    ['a first visit, dark', '/', { dark: true }, 'dark'],
+    ['a deep link while signed out', '/share', {}, 'light'],
+    ['a stored session', '/', { storage: { 'vo.secure.affiliate.refresh': 'v1.iv.data' } }, null],
+    ['a stored configuration', '/', { storage: { 'vo.config.bundle': '{}' } }, null],
+    ['the login pop-up’s return', '/oauth/callback', {}, null],
+    ['local storage refused', '/', { storageFails: true }, null],
+  ])('%s: the root holds the markup of its first frame, or none', (_, path, options, expected) => {
+    const window = open(path, options);
+    expect(rootHolds(window)).toBe(expected);
+    // The other scheme's template is gone either way: each text is in the page once.
+    expect(window.document.getElementById('vo-first-screen-dark')).toBeNull();
   });
 
   it('keeps `$` in the markup as it is and closes no style element early', () => {
@@ -110,12 +81,11 @@ describe('the page with its first screen drawn in', () => {
     expect(html).toContain('<div>$& $1 $$</div>');
     const { document } = new JSDOM(html).window;
     expect(document.getElementById('react-native-stylesheet').textContent).toContain('a::after');
-    expect(document.getElementById('vo-first-screen-style').textContent).toContain('.dark');
-    expect(document.getElementById('vo-first-screen')).not.toBeNull();
+    expect(document.getElementById('root').innerHTML).toBe('<div>$&amp; $1 $$</div>');
   });
 
   it.each([
-    ['already drawn', () => withFirstScreen(page, drawn), /already carries/],
+    ['already rendered', () => withFirstScreen(page, drawn), /already carries/],
     [
       'with no empty root',
       () => page.replace('<div id="root"></div>', '<main></main>'),

@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-import { useLayoutEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   AuthStatus,
@@ -22,7 +21,7 @@ import { VoContextKey, VoFeedback, VoThemeController } from 'vo_design';
 
 import { AffiliateApp } from './app/AffiliateApp';
 import { preloadSignedIn } from './app/Root';
-import { dropFirstScreen } from './app/firstScreen';
+import { registerRoot } from './app/firstScreen';
 import { createNavigatorKey } from './pages/navigatorKey';
 import { startWindowMetrics } from './app/windowMetrics';
 import { Services, checkoutUrl, type ServiceSet } from './pages/Services';
@@ -154,8 +153,6 @@ export function appRoot(services: ServiceSet): ComponentType {
   // Read once, when the root is handed over: the first frame then already holds the whole app.
   const metrics = startWindowMetrics();
   return function LumoAffiliate() {
-    // The page's copy of the first screen goes in the commit that draws the app's own.
-    useLayoutEffect(dropFirstScreen, []);
     return (
       <SafeAreaProvider initialMetrics={metrics}>
         <Services value={services}>
@@ -207,21 +204,20 @@ export async function startApp(
 
 /** The pop-up page of the web login: it has handed its address to the opener, which closes it. */
 function WebLoginCallbackPage() {
-  useLayoutEffect(dropFirstScreen, []);
   return null;
 }
 
 export function main(): void {
   // In the browser the V&O login returns to this same app in a pop-up; that page starts no app.
   if (completeWebAuthRedirect()) {
-    registerRootComponent(WebLoginCallbackPage);
+    registerRoot(WebLoginCallbackPage);
     return;
   }
   // Read first and outside the promise, so that a wrong build setting stops the start with its
   // message instead of being swallowed with the failures below.
   const settings = buildSettings();
   preconnectToBackend(settings.apiBaseUrl);
-  // The session read ends signed out even when the store fails; nothing more to do here.
-  // A start that fails before drawing anything leaves no copy of the first screen behind.
-  startApp({ settings, registerRoot: registerRootComponent }).catch(dropFirstScreen);
+  // The session read ends signed out even when the store fails, and passes that failure on
+  // afterwards; the screen drawn by then is the answer, so nothing more to do here.
+  startApp({ settings, registerRoot }).catch(() => undefined);
 }

@@ -1,2 +1,7 @@
-/** Phones draw their first screen themselves: there is no copy to remove. */
-export function dropFirstScreen(): void {}
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+/** Phones draw their first screen themselves: the root is registered and drawn as usual. */
+export function registerRoot(root: ComponentType): void {
+  registerRootComponent(root);
+}

@@ -22,7 +22,18 @@ export function VoGlyphText({ icon, size, color }: { icon: VoGlyph; size: number
       importantForAccessibility="no"
       aria-hidden
       allowFontScaling={false}
-      style={{ fontFamily: voIconFontFamily, fontSize: size, lineHeight: size, color, textAlign: 'center' }}
+      // The glyph's box is fixed: the same before the icon font has arrived (a fallback's
+      // glyph has its own width) as after, so nothing beside it moves when the font lands.
+      style={{
+        fontFamily: voIconFontFamily,
+        fontSize: size,
+        lineHeight: size,
+        width: size,
+        height: size,
+        overflow: 'hidden',
+        color,
+        textAlign: 'center',
+      }}
     >
       {cp === null ? '' : String.fromCodePoint(cp)}
     </Text>

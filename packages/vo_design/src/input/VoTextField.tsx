@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -164,6 +164,21 @@ export function VoTextField({
       refresh(next);
     }, voSuggestionDebounceMs);
   };
+
+  // A field the page drew before its scripts ran (a first screen rendered into the page) may
+  // already hold typed text, and the focus: the first commit takes both over, so the next render
+  // keeps the text instead of writing the controller's over it, and the field looks focused.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = input.current as unknown as { value?: unknown } | null;
+    if (!node || typeof node.value !== 'string') return;
+    if (node.value !== controller.text) onChangeText(node.value);
+    if (typeof document !== 'undefined' && document.activeElement === (node as unknown)) {
+      live.current.focused = true;
+      setFocused(true);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page's own value, read once
+  }, []);
 
   const pick = (chip: string) => {
     VoFeedback.instance.tap();

@@ -1,10 +1,11 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
 /** A source of change notices without payload; readers ask it for its current values. */
 export class ChangeNotifier {
   private listeners = new Set<Listener>();
+  private notices = 0;
 
   addListener(listener: Listener): void {
     this.listeners.add(listener);
@@ -18,33 +19,32 @@ export class ChangeNotifier {
     return this.listeners.size > 0;
   }
 
+  /** How many notices this notifier has given; readers compare it to see whether they missed one. */
+  get noticeCount(): number {
+    return this.notices;
+  }
+
   /** Tells every listener registered at this moment, in registration order. */
   protected notifyListeners(): void {
+    this.notices += 1;
     for (const listener of [...this.listeners]) listener();
   }
 }
 
 /**
- * Re-renders the calling component whenever `notifier` tells its listeners.
+ * Re-renders the calling component whenever `notifier` tells its listeners, and also for a notice
+ * given between its render and its subscription (an effect of a child's first commit, say).
  * Returns a counter that changes with every notice, for use in memo dependencies.
  */
 export function useListenable(notifier: ChangeNotifier | null | undefined): number {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!notifier) return () => {};
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
     [notifier],
   );
-  return useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  const count = useCallback(() => notifier?.noticeCount ?? 0, [notifier]);
+  return useSyncExternalStore(subscribe, count, count);
 }

@@ -16,6 +16,8 @@ export interface ThemeTarget {
  * own listeners, so the views that read a text or a flag rebuild.
  */
 export class AppConfig extends ChangeNotifier {
+  private known = false;
+
   constructor(
     readonly config: VoConfig,
     readonly theme: ThemeTarget,
@@ -36,6 +38,18 @@ export class AppConfig extends ChangeNotifier {
     } catch {
       // The app runs on the bundle in force or the built-in tables.
     }
+    if (!this.known) {
+      this.known = true;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Whether what the configuration offers is known: a bundle is in force (the cached or a fetched
+   * one), or the first fetch has ended without one, so the built-in tables stand.
+   */
+  get settled(): boolean {
+    return this.known;
   }
 
   /** The remote text of `key`, else the built-in one, else nothing. */
@@ -75,6 +89,7 @@ export class AppConfig extends ChangeNotifier {
     } catch {
       // A theme the controller cannot use leaves the current one; texts still follow.
     }
+    this.known = true;
     this.notifyListeners();
   }
 }

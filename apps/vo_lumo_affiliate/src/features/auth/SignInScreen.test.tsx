@@ -104,6 +104,24 @@ it('follows providers switched on remotely while it is shown', async () => {
   expect(screen.getByLabelText('Continue with Google')).toBeTruthy();
 });
 
+it.each([
+  [
+    'a bundle arrives',
+    () => ({ json: { version: '1', auth: { providers: { google: true } } } }),
+    'Continue with Google',
+  ],
+  ['the fetch fails, so the built-in tables stand', () => ({ status: 503, json: {} }), 'Log in with V&O'],
+])('takes no room for the other ways until the configuration is known: %s', async (_, answer, shown) => {
+  routes['GET /v1/config/bundle'] = answer;
+  await show();
+  // Before: nothing that a way arriving later would push.
+  expect(screen.queryByText('or continue with')).toBeNull();
+  expect(screen.queryByLabelText('Log in with V&O')).toBeNull();
+  await act(() => services.config.load());
+  expect(screen.getByText('or continue with')).toBeTruthy();
+  expect(screen.getByLabelText(shown)).toBeTruthy();
+});
+
 it('offers to continue as the identity another app left on the device', async () => {
   const channel: SharedAccountChannel = {
     name: 'vo_core/shared_account',

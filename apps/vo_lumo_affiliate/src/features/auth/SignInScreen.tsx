@@ -31,8 +31,13 @@ const digitsOnly = [VoInputFormatters.digitsOnly];
 /** The other ways of signing in that the configuration offers; follows each new bundle. */
 function OtherProviders({ controller }: { controller: SignInController }) {
   const { auth } = useServices();
+  const config = useAppConfig();
   const t = useT();
   const vo = useVo();
+  // Which ways there are is known only once the configuration is: until then the block takes no
+  // room, so that it comes in whole below the main button instead of growing above one already
+  // drawn (the built-in V&O login above which Google and Apple would appear, say).
+  if (!config.settled) return null;
   const buttons = [
     ['google', 'auth.google', () => controller.google()],
     ['apple', 'auth.apple', () => controller.apple()],
@@ -183,7 +188,9 @@ export function SignInScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  // The card hangs from a fixed top and grows downward: the other ways of signing in arrive with
+  // the configuration, after the first paint, and must not push what is already drawn.
+  scroll: { flexGrow: 1, justifyContent: 'flex-start', padding: 20, paddingTop: 56 },
   cardBox: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   column: { alignItems: 'stretch', gap: 14 },
   providers: { marginTop: 16 - 14 },

@@ -20,6 +20,8 @@ beforeEach(async () => {
         : { status: 404, json: { code: 'not_found' } };
   services = testServices(server);
   await services.auth.restore();
+  // The bundle above offers Google and Apple: their buttons are among the texts checked.
+  await services.config.load();
 });
 
 afterEach(() => server.stop());

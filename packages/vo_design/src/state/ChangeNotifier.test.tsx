@@ -1,4 +1,8 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
+import { Text } from 'react-native';
+
+import { ChangeNotifier, useListenable } from './ChangeNotifier';
 import { Cubit } from './Cubit';
 
 class Counter extends ChangeNotifier {
@@ -39,5 +43,25 @@ describe('state holders', () => {
     n.set(3);
     expect(n.state).toBe(2);
     expect(seen).toEqual([2]);
+  });
+
+  it('a reader is redrawn for a notice given in its first commit, before it had subscribed', () => {
+    // A child's layout effect runs before its parent's subscription: the notice must not be lost.
+    const c = new Counter();
+    function Bumper() {
+      useLayoutEffect(() => c.bump(), []);
+      return null;
+    }
+    function Reader() {
+      useListenable(c);
+      return (
+        <>
+          <Text>value {c.value}</Text>
+          <Bumper />
+        </>
+      );
+    }
+    render(<Reader />);
+    expect(screen.getByText('value 1')).toBeTruthy();
   });
 });
