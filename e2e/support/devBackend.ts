@@ -108,6 +108,29 @@ export class DevBackend {
     status: ApplicationDecision = 'approved',
     qualifiedCount?: number,
   ): Promise<void> {
+    await this.withNewAccount(email, async (accessToken) => {
+      await this.call(
+        'POST',
+        VoRoutes.affiliateRegister.path,
+        {
+          country: 'Portugal',
+          channels: ['instagram'],
+          audience_note: 'Friends who film their trips.',
+          accepted_terms: true,
+        },
+        accessToken,
+      );
+      await this.decide(email, status, qualifiedCount);
+    });
+  }
+
+  /** Makes an account for `email` that has accepted the terms and not applied (the application form's). */
+  async createUser(email: string): Promise<void> {
+    await this.withNewAccount(email, async () => {});
+  }
+
+  /** Signs a new account for `email` in (code and terms), runs `then` with it, and signs out. */
+  private async withNewAccount(email: string, then: (accessToken: string) => Promise<void>): Promise<void> {
     const bundle = await this.bundle();
     const termsVersion = (bundle.settings as { terms_version?: string } | undefined)?.terms_version;
     const mark = await this.outboxMark(email);
@@ -119,18 +142,7 @@ export class DevBackend {
       terms_version: termsVersion,
       platform: 'web',
     })) as { access_token: string; refresh_token: string };
-    await this.call(
-      'POST',
-      VoRoutes.affiliateRegister.path,
-      {
-        country: 'Portugal',
-        channels: ['instagram'],
-        audience_note: 'Friends who film their trips.',
-        accepted_terms: true,
-      },
-      tokens.access_token,
-    );
-    await this.decide(email, status, qualifiedCount);
+    await then(tokens.access_token);
     await this.call('POST', VoRoutes.authLogout.path, { refresh_token: tokens.refresh_token });
   }
 

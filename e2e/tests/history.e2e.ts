@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, newAddress, test, type AppDriver } from '../support/fixtures';
+import { demoEmail, expect, newAddress, test, type AppDriver } from '../support/fixtures';
 
 // The browser's own Back, Forward and reload over the app's addresses.
 
@@ -116,5 +116,70 @@ test.describe("the browser's history", () => {
     await expectAt(page, '/earnings', 'Earnings');
     await expect(page.getByTestId('withdrawal-row')).toHaveCount(rowsBefore + 1);
     await expect(page.getByTestId('withdrawal-row').first()).toContainText('$20');
+  });
+
+  test('whoever is not an approved affiliate is shown the application or its status at "/", never a page', async ({
+    page,
+    app,
+  }) => {
+    // Not applied: the application form, whichever page's address was opened.
+    const applicant = newAddress('history-apply');
+    await app.backend.createUser(applicant);
+    await app.open('/withdraw');
+    await expect(app.signInTitle).toBeVisible();
+    await expect(page).toHaveTitle('Sign in to Lumo Affiliate');
+    await app.signIn(applicant);
+    await expect(page.getByText('Become an affiliate', { exact: true })).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await expect(page).toHaveTitle('Become an affiliate – Lumo Affiliate');
+    await expect(withdrawForm(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Withdraw', exact: true })).toHaveCount(0);
+    for (const path of ['/leaderboard', '/support/new', '/more']) {
+      await page.goto(path);
+      await expect(page.getByText('Become an affiliate', { exact: true })).toBeVisible();
+      await expect.poll(() => pathOf(page), `after ${path}`).toBe('/');
+      await expect(leaderboardOptIn(page)).toHaveCount(0);
+    }
+    await app.button('Sign out').click();
+    await expect(app.signInTitle).toBeVisible();
+    await expect(page).toHaveTitle('Sign in to Lumo Affiliate');
+
+    // Rejected: the status, named by its heading, at "/".
+    const rejected = newAddress('history-rejected');
+    await app.backend.createAffiliate(rejected, 'rejected');
+    await app.open('/notifications');
+    await app.signIn(rejected);
+    await expect(page.getByText('We could not approve this application', { exact: true })).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await expect(page).toHaveTitle('We could not approve this application – Lumo Affiliate');
+    await expect(page.getByRole('heading', { name: 'Notifications', exact: true })).toHaveCount(0);
+  });
+
+  test("a reload on a question's address shows that question", async ({ page, app }) => {
+    await app.backend.forgetCodes(demoEmail);
+    await app.open('/support');
+    await app.signIn(demoEmail);
+    await expectAt(page, '/support', 'Help and support');
+    await app.button('Ask the team').last().click();
+    await expectAt(page, '/support/new', 'Ask the team');
+    const subject = `Reload ${Date.now().toString(36)}`;
+    await page.getByRole('textbox', { name: 'What is it about?' }).fill(subject);
+    await page
+      .getByRole('textbox', { name: 'Tell us what happened' })
+      .fill('The page came back after a reload.');
+    await app.button('Send').click();
+    await expectAt(page, '/support', 'Help and support');
+    await app.button(new RegExp(`^${subject} · Open · `)).click();
+    await expect(page.getByText('The page came back after a reload.')).toBeVisible();
+    const address = pathOf(page);
+    expect(address).toMatch(/^\/support\/[^/]+$/);
+
+    await page.reload();
+    await expectAt(page, address, 'Help and support');
+    await expect(page.getByText('The page came back after a reload.')).toBeVisible();
+    // Back goes through the list, as it does from a question opened there.
+    await app.back();
+    await expectAt(page, '/support', 'Help and support');
+    await expect(app.button(new RegExp(`^${subject} · Open · `))).toBeVisible();
   });
 });

@@ -3,7 +3,6 @@ import { VoApp, VoContextAnchor, type VoContextKey, type VoThemeController } fro
 import { ConfigScope } from '../core/content';
 import { ConfirmDialogHost } from '../pages/confirmDialog';
 import { useServices } from '../pages/Services';
-import { appTitle } from './appTitle';
 import { Root } from './Root';
 
 /** The confirmation dialog's code travels in the signed-in chunk (`signedIn.ts`). */
@@ -11,7 +10,8 @@ const signedInCode = () => import('./signedIn');
 
 /**
  * The app view: texts and flags that follow the configuration, the themed host, the
- * dialog host and the root (sign-in, or the signed-in stack of pages).
+ * dialog host and the root (sign-in, or the signed-in stack of pages). The root and the stack
+ * name the browser tab after the screen shown.
  */
 export function AffiliateApp({
   themeController,
@@ -23,7 +23,7 @@ export function AffiliateApp({
   const { config } = useServices();
   return (
     <ConfigScope config={config}>
-      <VoApp controller={themeController} title={appTitle} locales={['en']}>
+      <VoApp controller={themeController} locales={['en']}>
         <VoContextAnchor contextKey={overlayKey} />
         <ConfirmDialogHost loadDialog={signedInCode}>
           <Root />

@@ -3,7 +3,9 @@ import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { useListenable } from 'vo_design';
 
+import { useT } from '../core/content';
 import { SignInScreen } from '../features/auth/SignInScreen';
+import { appTitle, useWebTitle } from './appTitle';
 import { LoadingPage } from './LoadingPage';
 import { onFirstUse } from '../pages/onFirstUse';
 import { pageWhileFetched } from './pageWhileFetched';
@@ -55,6 +57,16 @@ export function Root() {
     }
     wasSignedIn.current = signedIn;
   }, [signedIn, auth.status]);
+  // The browser tab names the sign-in screen, or the app while the session is read; the stack of
+  // pages names its own.
+  const t = useT();
+  useWebTitle(
+    auth.status === AuthStatus.signedOut
+      ? t('auth.title')
+      : auth.status === AuthStatus.signedIn
+        ? undefined
+        : appTitle,
+  );
   if (DevGallery && settings.devGallery && linkPath.value === galleryPath) return <DevGallery />;
   switch (auth.status) {
     case AuthStatus.signedIn:

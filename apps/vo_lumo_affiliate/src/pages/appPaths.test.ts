@@ -1,5 +1,5 @@
 import { appPages } from '../app/appPages';
-import { appPaths, linkTab, pathOfState, stateOfPath } from './appPaths';
+import { appPaths, gatedState, linkTab, pathOfState, stateOfPath } from './appPaths';
 
 /** The stack an address opens, as "name(params)" from the bottom up. */
 function stack(path: string): string[] {
@@ -85,5 +85,33 @@ describe("the phones' deep links, rows of the same table", () => {
     ['', undefined],
   ])('%j chooses %s', (path, tab) => {
     expect(linkTab(path)).toBe(tab);
+  });
+});
+
+describe('the pages of a signed-in user who is not an approved affiliate', () => {
+  // Every row of the table, with a ticket's id filled in, and an address outside it.
+  const addresses = [...appPaths.map((row) => row.path.replace(':ticketId', 't7')), '/nowhere'];
+
+  it.each(addresses)('%s: an approved affiliate, or one not known yet, stays on it', (path) => {
+    expect(gatedState(stateOfPath(path), true)).toBeUndefined();
+    expect(gatedState(stateOfPath(path), undefined)).toBeUndefined();
+  });
+
+  // The Overview's addresses and an unknown one open the first page alone: the gate's own.
+  const gateAddresses = ['/', '/overview', '/nowhere'];
+  it.each(addresses.map((path) => [path, gateAddresses.includes(path) ? 'stays' : 'goes to "/"']))(
+    '%s: anyone else %s, the application or its status with nothing above it',
+    (path, expected) => {
+      const gated = gatedState(stateOfPath(path), false);
+      if (expected === 'stays') return expect(gated).toBeUndefined();
+      expect(gated).toEqual(stateOfPath('/'));
+      expect(gated?.routes).toHaveLength(1);
+      expect(gatedState(gated!, false)).toBeUndefined();
+    },
+  );
+
+  it('leaves no tab chosen before behind the first page, where Back would go', () => {
+    const withTrail = { routes: [{ name: 'Root', params: { tab: 'overview', trail: ['more'] } }], index: 0 };
+    expect(gatedState(withTrail, false)).toEqual(stateOfPath('/'));
   });
 });

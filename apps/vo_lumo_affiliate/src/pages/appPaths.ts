@@ -130,3 +130,21 @@ export const appLinking: LinkingOptions<AppPageParams> = {
     stateOfPath(path) as ReturnType<NonNullable<LinkingOptions<object>['getStateFromPath']>>,
   getPathFromState: (state) => pathOfState(state as { routes: RouteLike[]; index?: number }),
 };
+
+/**
+ * The stack to show instead of `state` to a signed-in user, or none when `state` may stay. Every
+ * page and tab is an approved affiliate's; anyone else (who has not applied, or whose application
+ * is pending, rejected or suspended) is shown only the first page at "/", where the profile gate
+ * draws the application or its status, with no page above it and no tab behind it to go back to.
+ * `approved` is undefined until the profile is known, and nothing is taken away meanwhile.
+ */
+export function gatedState(
+  state: { routes: readonly RouteLike[]; index?: number },
+  approved: boolean | undefined,
+): AppState | undefined {
+  if (approved !== false) return undefined;
+  const root = state.routes[0];
+  const trail = (root?.params as { trail?: readonly unknown[] } | undefined)?.trail ?? [];
+  if (state.routes.length === 1 && trail.length === 0 && pathOfState(state) === '/') return undefined;
+  return stateOfPath('/');
+}
