@@ -81,8 +81,9 @@ check "Browser journeys" journeys
 
 exports() (
   cd apps/vo_lumo_affiliate || exit 1
-  # The export's own checks (each step that rewrites it did its work), on exports where one did not.
-  node --test --test-reporter=dot bundler/checkWebExport.test.mjs || exit 1
+  # The export's own checks (each step that rewrites it did its work), on exports where one did not,
+  # and the Metro cache folder of each set of inlined values, which the exports build in.
+  node --test --test-reporter=dot bundler/checkWebExport.test.mjs ../../scripts/metroCacheDir.test.mjs || exit 1
   npm run --silent export:web && npm run --silent export:android && npm run --silent export:ios
 )
 check "Bundle exports (web, Android, iOS)" exports

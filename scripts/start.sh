@@ -44,23 +44,12 @@ node scripts/serveDemo.mjs --check-ports
 if [ "${START_SKIP_BUILD:-0}" != 1 ]; then
   echo "Building the web app..."
   # The bundler writes EXPO_PUBLIC_* values into the code it caches, and its cache keys do not
-  # follow them: each set of values (and of the app's .env files) gets a Metro cache folder of its own,
-  # so a build with other ports never reuses old addresses, and no other build's cache (Metro's
-  # shared one under the system's temporary folder, the browser journeys') is emptied or mixed in.
-  # START_CACHE_DIR moves these folders elsewhere.
+  # follow them: each set of values (and of the app's .env files) gets a Metro cache folder of its own
+  # (scripts/metroCacheDir.mjs), so a build with other ports never reuses old addresses, and no other
+  # build's cache (Metro's shared one under the system's temporary folder, the browser journeys',
+  # the exports') is emptied or mixed in. START_CACHE_DIR moves these folders elsewhere.
   cache_root="${START_CACHE_DIR:-$PWD/node_modules/.cache/lumo-start}"
-  cache_key="$(node -e '
-    const { createHash } = require("node:crypto");
-    const { readdirSync, readFileSync } = require("node:fs");
-    const app = "apps/vo_lumo_affiliate";
-    const values = Object.keys(process.env).filter((k) => k.startsWith("EXPO_PUBLIC_")).sort()
-      .map((k) => [k, process.env[k]]);
-    const dotenv = readdirSync(app).filter((f) => f.startsWith(".env")).sort()
-      .map((f) => [f, readFileSync(`${app}/${f}`, "utf8")]);
-    process.stdout.write(createHash("sha256").update(JSON.stringify([values, dotenv])).digest("hex").slice(0, 16));
-  ')"
-  metro_tmp="$cache_root/metro-$cache_key"
-  mkdir -p "$metro_tmp"
+  metro_tmp="$(node scripts/metroCacheDir.mjs "$cache_root")"
   # Then the export's last steps: the first screen's fonts and the sign-in screen are written into the
   # page, so it shows before the scripts have run, and each rewrite of the export is checked.
   (cd apps/vo_lumo_affiliate &&
