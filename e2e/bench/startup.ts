@@ -22,6 +22,9 @@
  *   (its "qualified referrals" line), or to the home shell while the Overview shows no tier
  *   card; against the baseline's warm first text. The backend requests of one such start are
  *   listed with their start and end, so a request that waits on another shows.
+ * - Signed-in start from kept numbers: the same affiliate opening the app again while every
+ *   backend request is held, to the first text of the tier card, which only the kept numbers can
+ *   draw (e2e/bench/keptStart.ts); against the same warm first text of the baseline, alternately.
  * - JavaScript: what index.html loads before the first frame and the whole export (raw, gzip),
  *   and the files the cold start actually fetched before its first text.
  * - Phones: the Hermes bytecode of `expo export --platform android/ios` (BENCH_PHONES=0 skips).
@@ -40,6 +43,7 @@ import { freePort } from '../support/ports';
 import { runToEnd } from '../support/processes';
 import { Stack } from '../support/stack';
 import { exportWeb } from '../support/webExport';
+import { keptLoad } from './keptStart';
 import { phaseNames, phasesOf, type LoadPhases, type Phase, type TraceEvent } from './startupTrace';
 
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -49,7 +53,13 @@ const appText = 'Sign in to Lumo Affiliate';
 const baselineText = 'Hello from the baseline';
 const tierText = ' qualified referrals';
 const affiliate = 'demo@lumo.example';
-const targets = { ownFrameRatio: 1.3, interactiveRatio: 1.5, signedInRatio: 2, firstFrameGzipKb: 185 };
+const targets = {
+  ownFrameRatio: 1.3,
+  interactiveRatio: 1.5,
+  signedInRatio: 2,
+  keptRatio: 1.3,
+  firstFrameGzipKb: 185,
+};
 /** The processor speeds measured: full, and slowed as a mid-range phone's. */
 const cpuRates = [1, 4];
 /** The first frame a script drew showing the expected text (for the app: React owns it). */
@@ -255,6 +265,7 @@ interface Figures {
   interactive: number[];
   warmBase: number[];
   warmApp: number[];
+  keptApp: number[];
 }
 
 interface WarmLoad {
@@ -295,6 +306,21 @@ async function warmLoad(
   } finally {
     await page.close();
   }
+}
+
+/**
+ * A signed-in start with the backend held, to the tier card's text drawn from kept numbers
+ * (ms from navigation start); fails when the card came without the kept numbers' marker.
+ */
+async function keptFigure(
+  context: BrowserContext,
+  url: string,
+  apiUrl: string,
+  rate: number,
+): Promise<number> {
+  const kept = await keptLoad(context, url, apiUrl, rate, throttle);
+  if (!kept.marked) throw new Error('the tier card of a start with the backend held showed no kept marker');
+  return kept.ms;
 }
 
 /** Whether the Overview tab of a signed-in start shows the tier card within a few seconds. */
@@ -376,7 +402,7 @@ async function main() {
     for (const s of subjects) fetchedBeforeText.set(s.name, (await load(browser, s.url, s.text)).scripts);
     const figures = new Map<number, Figures>();
     for (const rate of cpuRates) {
-      const f: Figures = { base: [], own: [], interactive: [], warmBase: [], warmApp: [] };
+      const f: Figures = { base: [], own: [], interactive: [], warmBase: [], warmApp: [], keptApp: [] };
       for (let i = 0; i < runs; i++) {
         // Alternately, so a change of the machine's load falls on both.
         const order = i % 2 === 0 ? subjects : [...subjects].reverse();
@@ -417,6 +443,7 @@ async function main() {
           (await load(browser, baselineSite.url, baselineText, { context: baseContext, rate })).ms,
         );
         warm.push(await warmLoad(appContext, addresses.webUrl, addresses.apiUrl, tierCard, rate));
+        f.keptApp.push(await keptFigure(appContext, addresses.webUrl, addresses.apiUrl, rate));
       }
       f.warmApp = warm.map((w) => w.ms);
       warmSample.set(rate, warm[Math.floor(warm.length / 2)]);
@@ -477,6 +504,7 @@ async function main() {
         ['app sign-in interactive', f.interactive, baseMedian],
         ["baseline's first text (warm)", f.warmBase, warmBaseMedian],
         [`app signed in, to the ${warmSample.get(rate)?.target ?? 'home shell'}`, f.warmApp, warmBaseMedian],
+        ['app signed in, kept tier card text', f.keptApp, warmBaseMedian],
       ];
       console.log(
         `\n${speed}: median of ${runs} loads each, ms from navigation start; ratio to the baseline's first text`,
@@ -490,10 +518,12 @@ async function main() {
         const own = median(f.own) / baseMedian;
         const interactive = median(f.interactive) / baseMedian;
         const signedIn = median(f.warmApp) / warmBaseMedian;
+        const kept = median(f.keptApp) / warmBaseMedian;
         verdicts.push(
           `target own first frame <= ${targets.ownFrameRatio} x baseline (${speed}): ${verdict(own <= targets.ownFrameRatio)} (${own.toFixed(2)}x)`,
           `target sign-in interactive <= ${targets.interactiveRatio} x baseline (${speed}): ${verdict(interactive <= targets.interactiveRatio)} (${interactive.toFixed(2)}x)`,
           `target signed-in start <= ${targets.signedInRatio} x baseline (${speed}): ${verdict(signedIn <= targets.signedInRatio)} (${signedIn.toFixed(2)}x)`,
+          `target signed-in start from kept numbers <= ${targets.keptRatio} x baseline (${speed}): ${verdict(kept <= targets.keptRatio)} (${kept.toFixed(2)}x)`,
         );
       }
     }

@@ -20,6 +20,7 @@ import {
 import { VoContextKey, VoFeedback, VoThemeController } from 'vo_design';
 
 import { AffiliateApp } from './app/AffiliateApp';
+import { installChunkLoader } from './app/chunkLoader';
 import { preloadSignedIn } from './app/Root';
 import { registerRoot } from './app/firstScreen';
 import { createNavigatorKey } from './pages/navigatorKey';
@@ -208,6 +209,8 @@ function WebLoginCallbackPage() {
 }
 
 export function main(): void {
+  // Chunks fetched later load as scripts: compiled while they stream in, and kept compiled.
+  installChunkLoader();
   // In the browser the V&O login returns to this same app in a pop-up; that page starts no app.
   if (completeWebAuthRedirect()) {
     registerRoot(WebLoginCallbackPage);

@@ -10,3 +10,4 @@ export * from './isPlanGate';
 export * from './appBack';
 export * from './keptNote';
 export * from './KeptNoteView';
+export * from './AfterFirstFrame';

@@ -15,6 +15,7 @@ import type { LinkPath } from '../../pages/LinkPath';
 import { ScreenTrack } from '../../pages/ScreenTrack';
 import { useAppConfig, useT } from '../../core/content';
 import { useClay } from '../../core/theme/clay';
+import { AfterFirstFrame } from '../../core/util';
 import type { AffiliateProfile } from '../../data';
 import { ToviBubble } from '../tovi';
 import { AssistantBubbleSlot } from './AssistantBubbleSlot';
@@ -104,7 +105,10 @@ export function HomeShell({ profile, linkPath, onRefresh, tab, onSelectTab }: Ho
           </VoPageWidth>
           {config.flag('affiliate.tovi') ? (
             <AssistantBubbleSlot>
-              <ToviBubble />
+              {/* The assistant floats over the tab: it comes a frame after the tab's content. */}
+              <AfterFirstFrame>
+                <ToviBubble />
+              </AfterFirstFrame>
             </AssistantBubbleSlot>
           ) : null}
         </View>

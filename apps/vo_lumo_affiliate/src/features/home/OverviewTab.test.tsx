@@ -167,7 +167,8 @@ describe('the assistant bubble', () => {
     const tap = VoFeedback.instance.tap as jest.Mock;
     const track = jest.spyOn(services.analytics, 'track');
     renderOnOverlay(<HomeShell profile={profile} onRefresh={() => {}} />, services);
-    const bubble = screen.getByRole('button', { name: 'Ask Tovi for help' });
+    // The bubble comes a frame after the tab's content.
+    const bubble = await screen.findByRole('button', { name: 'Ask Tovi for help' });
     expect(screen.getByLabelText('V&O Lumo Studios')).toBeTruthy();
     tap.mockClear();
     fireEvent.press(bubble);

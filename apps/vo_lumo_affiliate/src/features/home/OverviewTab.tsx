@@ -4,7 +4,7 @@ import { useCubitState, VoRefreshScroll } from 'vo_design';
 
 import { useServices } from '../../pages/Services';
 import { useFlag } from '../../core/content';
-import { KeptNoteView, type Load, type LoadCubit } from '../../core/util';
+import { AfterFirstFrame, KeptNoteView, type Load, type LoadCubit } from '../../core/util';
 import { type AffiliateProfile, keptRead } from '../../data';
 import { CheckInCard, CheckInLoad, checkInLoader } from '../checkin';
 import { FunnelCard, FunnelCubit, FunnelScope } from '../funnel';
@@ -56,8 +56,11 @@ function OverviewList({ profile, onRefresh }: OverviewTabProps) {
     <VoRefreshScroll onRefresh={refresh} contentContainerStyle={styles.list} testID="overview-list">
       <KeptNoteView loads={[profileLoad, funnelState.load, checkInState]} onRetry={() => void refresh()} />
       <TierCard profile={profile} />
-      <FunnelCard />
-      {checkIn ? <CheckInCard /> : null}
+      {/* The tier card first; the cards below it come a frame later. */}
+      <AfterFirstFrame>
+        <FunnelCard />
+        {checkIn ? <CheckInCard /> : null}
+      </AfterFirstFrame>
     </VoRefreshScroll>
   );
 }

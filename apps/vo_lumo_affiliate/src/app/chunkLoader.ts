@@ -1,0 +1,2 @@
+/** Phones carry every module in their one bundle: there are no chunks to load. */
+export function installChunkLoader(): void {}
