@@ -1,5 +1,3 @@
-import * as fc from 'fast-check';
-
 import { Failed, Loaded, Loading } from './Load';
 import { keptNote, keptTime } from './keptNote';
 
@@ -27,26 +25,5 @@ describe('the note over a screen of kept numbers', () => {
     ['read an earlier day: the day and the time', new Date(2026, 11, 30, 22, 5), 'Dec 30, 10:05 PM'],
   ])('%s', (_name, read, text) => {
     expect(keptTime(read.getTime(), new Date(2027, 0, 1, 23, 0).getTime())).toBe(text);
-  });
-
-  it('writes what the en_US date format writes, at every minute of a day and on other days', () => {
-    const time = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
-    const dayTime = new Intl.DateTimeFormat('en-US', {
-      month: 'short',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: '2-digit',
-    });
-    const now = new Date(2027, 0, 1, 23, 59).getTime();
-    fc.assert(
-      fc.property(
-        fc.integer({ min: 0, max: 24 * 60 - 1 }),
-        fc.integer({ min: 0, max: 400 }),
-        (minute, daysBack) => {
-          const read = new Date(2027, 0, 1 - daysBack, 0, minute);
-          expect(keptTime(read.getTime(), now)).toBe((daysBack === 0 ? time : dayTime).format(read));
-        },
-      ),
-    );
   });
 });

@@ -26,18 +26,13 @@ export function keptNote(loads: readonly (Load<unknown> | undefined)[]): KeptNot
   return failed ? { at, error } : { at };
 }
 
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/**
- * The time as en_US writes the pattern "jm" ("10:42 PM"). Written out rather than formatted: the
- * marker is drawn in a signed-in start's first frame, and the first date format built loads the
- * engine's locale data.
- */
-function timeOfDay(at: Date): string {
-  const hours = at.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${hour12}:${String(at.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
-}
+const timeFormat = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+const dayTimeFormat = new Intl.DateTimeFormat('en-US', {
+  month: 'short',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+});
 
 /** When kept numbers were read: the time alone on the day they were read, else the day and time. */
 export function keptTime(at: number, now: number): string {
@@ -47,5 +42,5 @@ export function keptTime(at: number, now: number): string {
     read.getFullYear() === today.getFullYear() &&
     read.getMonth() === today.getMonth() &&
     read.getDate() === today.getDate();
-  return sameDay ? timeOfDay(read) : `${months[read.getMonth()]} ${read.getDate()}, ${timeOfDay(read)}`;
+  return (sameDay ? timeFormat : dayTimeFormat).format(read);
 }

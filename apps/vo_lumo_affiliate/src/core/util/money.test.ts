@@ -47,33 +47,6 @@ describe('formatCount', () => {
   });
 });
 
-describe('written out, as the en_US number format writes it', () => {
-  // Money up to 10^13 minor units, within which the format's reading of amount / 100 is exact
-  // (beyond it only the written-out digits are); counts up to the last exact integer.
-  it('money and counts', () => {
-    const amount = fc.oneof(fc.integer({ min: -1e6, max: 1e6 }), fc.integer({ min: -1e13, max: 1e13 }));
-    fc.assert(
-      fc.property(amount, fc.constantFrom('USD', 'EUR', 'GBP', 'NGN', 'JPY'), (n, currency) => {
-        const digits = new Intl.NumberFormat('en-US', { style: 'currency', currency }).resolvedOptions()
-          .maximumFractionDigits as number;
-        const unit = 10 ** digits;
-        const shown = n % unit === 0 ? 0 : digits;
-        const number = new Intl.NumberFormat('en-US', {
-          minimumFractionDigits: shown,
-          maximumFractionDigits: shown,
-        }).format(Math.abs(n) / unit);
-        expect(formatMoney(n, currency)).toMatch(new RegExp(`^-?\\D+${number.replace(/[.,]/g, '\\$&')}$`));
-        expect(currencyDigits(currency)).toBe(digits);
-      }),
-    );
-    fc.assert(
-      fc.property(fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.integer({ min: -1e6, max: 1e6 })), (n) => {
-        expect(formatCount(n)).toBe(new Intl.NumberFormat('en-US').format(n));
-      }),
-    );
-  });
-});
-
 describe('currencyDigits', () => {
   it.each([
     ['USD', 2],

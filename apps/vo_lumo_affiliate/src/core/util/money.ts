@@ -64,36 +64,24 @@ function decimalFormat(digits: number): Intl.NumberFormat {
   return format;
 }
 
-/** The digits of a whole number of at most 2^53 with en_US grouping: 1234567 gives "1,234,567". */
-function grouped(whole: number): string {
-  return String(whole).replace(/\B(?=(\d{3})+$)/g, ',');
-}
-
 /**
  * An amount in minor units shown with its currency symbol: "$1,500.50", "-$1.50", "$1,500" when
  * the amount is a whole number of major units, "¥100" for a currency without minor units.
- * Written out from the integer amount (en_US grouping, the minor digits after a point), which is
- * what the en_US format gives; the format is built only for an amount beyond exact integers.
  */
 export function formatMoney(amountMinor: number, currency: string): string {
   const digits = currencyDigits(currency);
   const unit = 10 ** digits;
   const whole = amountMinor % unit === 0;
-  const abs = Math.abs(amountMinor);
-  const number = Number.isSafeInteger(abs)
-    ? grouped(Math.floor(abs / unit)) + (whole ? '' : `.${String(abs % unit).padStart(digits, '0')}`)
-    : decimalFormat(whole ? 0 : digits).format(abs / unit);
+  const number = decimalFormat(whole ? 0 : digits).format(Math.abs(amountMinor) / unit);
   const symbol = currencySymbol(currency);
   // A symbol that ends in a letter ("CHF", "KSh") is kept apart from the digits, as ICU does.
   const gap = /\p{L}$/u.test(symbol) ? '\u00a0' : '';
   return `${amountMinor < 0 ? '-' : ''}${symbol}${gap}${number}`;
 }
 
-let countFormat: Intl.NumberFormat | null = null;
+const countFormat = new Intl.NumberFormat('en-US');
 
-/** A count with en_US grouping: 1234 gives "1,234" (whole counts written out, as for money). */
+/** A count with en_US grouping: 1234 gives "1,234". */
 export function formatCount(count: number): string {
-  if (Number.isSafeInteger(count)) return (count < 0 ? '-' : '') + grouped(Math.abs(count));
-  countFormat ??= new Intl.NumberFormat('en-US');
   return countFormat.format(count);
 }

@@ -34,13 +34,10 @@ export function statusTone(status: string): 'good' | 'bad' | 'warn' {
   return 'warn';
 }
 
-// Built on first use: the first date format built loads the engine's locale data, which a
-// signed-in start's first frame (the Overview) does not need.
-let dateFormat: Intl.DateTimeFormat | null = null;
+const dateFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
 
 /** A date in local time in the en_US medium form: "Jan 5, 2025". */
 export function formatShortDate(date: Date): string {
-  dateFormat ??= new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
   return dateFormat.format(date);
 }
 
