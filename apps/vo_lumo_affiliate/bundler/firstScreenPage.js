@@ -8,6 +8,11 @@
 // (src/app/firstScreen.web.ts) instead of drawing it again, so nothing painted is replaced and
 // what was typed stays in the field (the field takes it over, see VoTextField).
 //
+// The page's scripts start once that screen is painted: fetched while the page is read, they would
+// run as soon as they arrive, and a browser that has them early (from a cache, over a fast line)
+// runs them ahead of the first paint, so the screen would show only after the whole start-up work.
+// Started after it, they still run in the order the page names them, each in a task of its own.
+//
 // The page keeps the markup of the colour scheme in use, and leaves the root empty where the app's
 // first frame is not this one: a stored session (its refresh token's entry in local storage), a
 // stored configuration (its texts, theme and sign-in providers are drawn from the first frame on,
@@ -60,6 +65,52 @@ function mergeSheets(...sheets) {
     .join('\n');
 }
 
+/** The type that keeps a script tag from loading until the loader below starts it. */
+const afterPaintType = 'vo/after-first-paint';
+/** The bundler's script tags: deferred scripts of the export. */
+const deferredScript = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * Starts the page's held scripts, in their order, once the rendered screen is painted: from the
+ * frame in which it is drawn, a task then runs after that frame. A page that draws nothing before
+ * its scripts (an emptied root) or is not shown (no frames come while it is hidden) starts them at
+ * once.
+ */
+const afterPaintLoader = `<script>
+(function () {
+  var held = [].slice.call(document.querySelectorAll('script[type="${afterPaintType}"]'));
+  function start() {
+    var tags = held;
+    held = [];
+    tags.forEach(function (tag) {
+      var script = document.createElement('script');
+      script.src = tag.getAttribute('src');
+      script.async = false;
+      tag.replaceWith(script);
+    });
+  }
+  var root = document.getElementById('root');
+  if (root && root.firstElementChild && document.visibilityState === 'visible' && typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(function () {
+      setTimeout(start, 0);
+    });
+    document.addEventListener('visibilitychange', start, { once: true });
+  } else {
+    start();
+  }
+})();
+</script>`;
+
+/** The page `html` with its deferred scripts held until the first paint (see `afterPaintLoader`). */
+function withScriptsAfterPaint(html) {
+  if (!html.match(deferredScript) || !html.includes('</body>')) {
+    throw new Error('the page has no deferred <script src="…" defer> or no </body>');
+  }
+  return html
+    .replace(deferredScript, (_, src) => `<script type="${afterPaintType}" src="${src}"></script>`)
+    .replace('</body>', () => `${afterPaintLoader}\n</body>`);
+}
+
 /** Whether `html` already carries a rendered first screen. */
 function hasFirstScreen(html) {
   return html.includes(`id="${darkId}"`);
@@ -102,7 +153,7 @@ function withFirstScreen(html, { light, dark, css }) {
 })();
 </script>`;
   // A function as the replacement, so no `$` in the markup is read as a pattern.
-  return html
+  return withScriptsAfterPaint(html)
     .replace('</head>', () => `${style}\n</head>`)
     .replace(
       emptyRoot,
@@ -110,4 +161,4 @@ function withFirstScreen(html, { light, dark, css }) {
     );
 }
 
-module.exports = { hasFirstScreen, mergeSheets, withFirstScreen };
+module.exports = { afterPaintType, hasFirstScreen, mergeSheets, withFirstScreen, withScriptsAfterPaint };
