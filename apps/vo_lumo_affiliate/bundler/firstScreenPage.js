@@ -65,6 +65,8 @@ function mergeSheets(...sheets) {
     .join('\n');
 }
 
+/** The page's root element's attribute that says whether the rendered screen is kept ("kept", "dropped"). */
+const decisionAttribute = 'data-vo-first-screen';
 /** The type that keeps a script tag from loading until the loader below starts it. */
 const afterPaintType = 'vo/after-first-paint';
 /** The bundler's script tags: deferred scripts of the export. */
@@ -133,10 +135,12 @@ function withFirstScreen(html, { light, dark, css }) {
     // Without scripts the screen would take typing it can never send.
     '<noscript><style>#root { display: none; }</style></noscript>',
   ].join('\n');
-  const guard = `<script>
+  // Decided in the head, before the body is read: where the rendered screen is dropped, nothing is
+  // painted before the scripts, so their files are fetched from the start (a preload of each) as
+  // the page's own script tags would, instead of once the parser reaches the loader.
+  const scripts = [...html.matchAll(deferredScript)].map((m) => m[1]);
+  const decide = `<script>
 (function () {
-  var root = document.getElementById('root');
-  var dark = document.getElementById('${darkId}');
   var keep;
   try {
     keep =
@@ -146,6 +150,22 @@ function withFirstScreen(html, { light, dark, css }) {
   } catch (e) {
     keep = false;
   }
+  document.documentElement.setAttribute('${decisionAttribute}', keep ? 'kept' : 'dropped');
+  if (!keep)
+    ${JSON.stringify(scripts)}.forEach(function (src) {
+      var link = document.createElement('link');
+      link.setAttribute('rel', 'preload');
+      link.setAttribute('as', 'script');
+      link.setAttribute('href', src);
+      document.head.appendChild(link);
+    });
+})();
+</script>`;
+  const guard = `<script>
+(function () {
+  var root = document.getElementById('root');
+  var dark = document.getElementById('${darkId}');
+  var keep = document.documentElement.getAttribute('${decisionAttribute}') === 'kept';
   if (!keep) root.textContent = '';
   else if (typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches)
     root.replaceChildren(dark.content);
@@ -154,7 +174,7 @@ function withFirstScreen(html, { light, dark, css }) {
 </script>`;
   // A function as the replacement, so no `$` in the markup is read as a pattern.
   return withScriptsAfterPaint(html)
-    .replace('</head>', () => `${style}\n</head>`)
+    .replace('</head>', () => `${style}\n${decide}\n</head>`)
     .replace(
       emptyRoot,
       () => `<div id="root">${light}</div>\n<template id="${darkId}">${dark}</template>\n${guard}`,
