@@ -300,7 +300,7 @@ async function warmLoad(
     const handle = await page.waitForFunction('window.__shown', undefined, { timeout: 30_000, polling: 50 });
     const ms = Number(await handle.jsonValue());
     const requests = (await page.evaluate(
-      `performance.getEntriesByType('resource').filter((e) => (e.name.startsWith(${JSON.stringify(apiUrl)}) || e.initiatorType === 'script') && e.startTime < window.__shown).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))`,
+      `performance.getEntriesByType('resource').filter((e) => (e.name.startsWith(${JSON.stringify(apiUrl)}) || e.initiatorType === 'script' || (e.initiatorType === 'link' && e.name.endsWith('.js'))) && e.startTime < window.__shown).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))`,
     )) as WarmLoad['requests'];
     return { ms, target: tierCard ? 'tier card' : 'home shell', requests };
   } finally {

@@ -8,6 +8,11 @@
 // (src/app/firstScreen.web.ts) instead of drawing it again, so nothing painted is replaced and
 // what was typed stays in the field (the field takes it over, see VoTextField).
 //
+// The page's scripts start once that screen is painted: fetched while the page is read, they would
+// run as soon as they arrive, and a browser that has them early (from a cache, over a fast line)
+// runs them ahead of the first paint, so the screen would show only after the whole start-up work.
+// Started after it, they still run in the order the page names them, each in a task of its own.
+//
 // The page keeps the markup of the colour scheme in use, and leaves the root empty where the app's
 // first frame is not this one: a stored session (its refresh token's entry in local storage), a
 // stored configuration (its texts, theme and sign-in providers are drawn from the first frame on,
@@ -60,6 +65,54 @@ function mergeSheets(...sheets) {
     .join('\n');
 }
 
+/** The page's root element's attribute that says whether the rendered screen is kept ("kept", "dropped"). */
+const decisionAttribute = 'data-vo-first-screen';
+/** The type that keeps a script tag from loading until the loader below starts it. */
+const afterPaintType = 'vo/after-first-paint';
+/** The bundler's script tags: deferred scripts of the export. */
+const deferredScript = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * Starts the page's held scripts, in their order, once the rendered screen is painted: from the
+ * frame in which it is drawn, a task then runs after that frame. A page that draws nothing before
+ * its scripts (an emptied root) or is not shown (no frames come while it is hidden) starts them at
+ * once.
+ */
+const afterPaintLoader = `<script>
+(function () {
+  var held = [].slice.call(document.querySelectorAll('script[type="${afterPaintType}"]'));
+  function start() {
+    var tags = held;
+    held = [];
+    tags.forEach(function (tag) {
+      var script = document.createElement('script');
+      script.src = tag.getAttribute('src');
+      script.async = false;
+      tag.replaceWith(script);
+    });
+  }
+  var root = document.getElementById('root');
+  if (root && root.firstElementChild && document.visibilityState === 'visible' && typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(function () {
+      setTimeout(start, 0);
+    });
+    document.addEventListener('visibilitychange', start, { once: true });
+  } else {
+    start();
+  }
+})();
+</script>`;
+
+/** The page `html` with its deferred scripts held until the first paint (see `afterPaintLoader`). */
+function withScriptsAfterPaint(html) {
+  if (!html.match(deferredScript) || !html.includes('</body>')) {
+    throw new Error('the page has no deferred <script src="…" defer> or no </body>');
+  }
+  return html
+    .replace(deferredScript, (_, src) => `<script type="${afterPaintType}" src="${src}"></script>`)
+    .replace('</body>', () => `${afterPaintLoader}\n</body>`);
+}
+
 /** Whether `html` already carries a rendered first screen. */
 function hasFirstScreen(html) {
   return html.includes(`id="${darkId}"`);
@@ -82,10 +135,12 @@ function withFirstScreen(html, { light, dark, css }) {
     // Without scripts the screen would take typing it can never send.
     '<noscript><style>#root { display: none; }</style></noscript>',
   ].join('\n');
-  const guard = `<script>
+  // Decided in the head, before the body is read: where the rendered screen is dropped, nothing is
+  // painted before the scripts, so their files are fetched from the start (a preload of each) as
+  // the page's own script tags would, instead of once the parser reaches the loader.
+  const scripts = [...html.matchAll(deferredScript)].map((m) => m[1]);
+  const decide = `<script>
 (function () {
-  var root = document.getElementById('root');
-  var dark = document.getElementById('${darkId}');
   var keep;
   try {
     keep =
@@ -95,6 +150,22 @@ function withFirstScreen(html, { light, dark, css }) {
   } catch (e) {
     keep = false;
   }
+  document.documentElement.setAttribute('${decisionAttribute}', keep ? 'kept' : 'dropped');
+  if (!keep)
+    ${JSON.stringify(scripts)}.forEach(function (src) {
+      var link = document.createElement('link');
+      link.setAttribute('rel', 'preload');
+      link.setAttribute('as', 'script');
+      link.setAttribute('href', src);
+      document.head.appendChild(link);
+    });
+})();
+</script>`;
+  const guard = `<script>
+(function () {
+  var root = document.getElementById('root');
+  var dark = document.getElementById('${darkId}');
+  var keep = document.documentElement.getAttribute('${decisionAttribute}') === 'kept';
   if (!keep) root.textContent = '';
   else if (typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches)
     root.replaceChildren(dark.content);
@@ -102,12 +173,12 @@ function withFirstScreen(html, { light, dark, css }) {
 })();
 </script>`;
   // A function as the replacement, so no `$` in the markup is read as a pattern.
-  return html
-    .replace('</head>', () => `${style}\n</head>`)
+  return withScriptsAfterPaint(html)
+    .replace('</head>', () => `${style}\n${decide}\n</head>`)
     .replace(
       emptyRoot,
       () => `<div id="root">${light}</div>\n<template id="${darkId}">${dark}</template>\n${guard}`,
     );
 }
 
-module.exports = { hasFirstScreen, mergeSheets, withFirstScreen };
+module.exports = { afterPaintType, hasFirstScreen, mergeSheets, withFirstScreen, withScriptsAfterPaint };

@@ -4,11 +4,11 @@
 const { describe, expect, it } = require('@jest/globals');
 const { JSDOM } = require('jsdom');
 
-const { hasFirstScreen, mergeSheets, withFirstScreen } = require('./firstScreenPage');
+const { afterPaintType, hasFirstScreen, mergeSheets, withFirstScreen } = require('./firstScreenPage');
 
 const page = `<!doctype html>
 <html><head><title>Lumo</title></head>
-<body><div id="root"></div><script src="/app.js" defer></script></body></html>`;
+<body><div id="root"></div><script src="/lib.js" defer></script><script src="/app.js" defer></script></body></html>`;
 
 const drawn = {
   light: '<div class="css-1" style="color: rgb(0, 0, 0);"><h1>Sign in</h1></div>',
@@ -17,10 +17,12 @@ const drawn = {
 };
 
 /** The drawn page, parsed and its scripts run as a browser would, at `path`. */
-function open(path, { storage = {}, storageFails = false, dark = false } = {}) {
+function open(path, { storage = {}, storageFails = false, dark = false, visual = false } = {}) {
   return new JSDOM(withFirstScreen(page, drawn), {
     url: `http://127.0.0.1:8081${path}`,
     runScripts: 'dangerously',
+    // With it the window has frames (requestAnimationFrame) and counts as shown.
+    pretendToBeVisual: visual,
     beforeParse(window) {
       window.matchMedia = (query) => ({ matches: dark && query === '(prefers-color-scheme: dark)' });
       if (storageFails) {
@@ -68,8 +70,40 @@ describe('the page with its first screen rendered in', () => {
   ])('%s: the root holds the markup of its first frame, or none', (_, path, options, expected) => {
     const window = open(path, options);
     expect(rootHolds(window)).toBe(expected);
+    // Where nothing is drawn before the scripts, their files are fetched from the head on.
+    const preloads = [...window.document.head.querySelectorAll('link[rel="preload"][as="script"]')];
+    expect(preloads.map((link) => link.getAttribute('href'))).toEqual(
+      expected === null ? ['/lib.js', '/app.js'] : [],
+    );
     // The other scheme's template is gone either way: each text is in the page once.
     expect(window.document.getElementById('vo-first-screen-dark')).toBeNull();
+  });
+
+  it.each([
+    ['a first visit', {}, 'after the first frame'],
+    [
+      'a stored session (nothing drawn)',
+      { storage: { 'vo.secure.affiliate.refresh': 'v1.iv.data' } },
+      'at once',
+    ],
+  ])('%s: the page’s scripts start %s, in their order', async (_, options, when) => {
+    const window = open('/', { ...options, visual: true });
+    const started = () =>
+      [...window.document.querySelectorAll('script[src]')]
+        .filter((s) => s.type === '' && s.async === false)
+        .map((s) => s.getAttribute('src'));
+    const held = () => window.document.querySelectorAll(`script[type="${afterPaintType}"]`).length;
+    if (when === 'at once') {
+      expect(started()).toEqual(['/lib.js', '/app.js']);
+    } else {
+      // Held while the page is read and its first frame drawn, so nothing runs ahead of that paint.
+      expect([started(), held()]).toEqual([[], 2]);
+      await new Promise((frame) => window.requestAnimationFrame(frame));
+      expect(held()).toBe(2);
+      await new Promise((task) => window.setTimeout(task, 0));
+      expect(started()).toEqual(['/lib.js', '/app.js']);
+    }
+    expect(held()).toBe(0);
   });
 
   it('keeps `$` in the markup as it is and closes no style element early', () => {
@@ -91,6 +125,7 @@ describe('the page with its first screen rendered in', () => {
       () => page.replace('<div id="root"></div>', '<main></main>'),
       /no empty <div id="root">/,
     ],
+    ['with no deferred script', () => page.replace(/ defer/g, ''), /no deferred <script/],
   ])('refuses a page %s', (_, pageOf, message) => {
     expect(() => withFirstScreen(pageOf(), drawn)).toThrow(message);
   });

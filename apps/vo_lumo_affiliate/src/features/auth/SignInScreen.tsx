@@ -28,8 +28,11 @@ const emailHints = ['email'] as const;
 const codeHints = ['oneTimeCode'] as const;
 const digitsOnly = [VoInputFormatters.digitsOnly];
 
-/** The other ways of signing in that the configuration offers; follows each new bundle. */
-function OtherProviders({ controller }: { controller: SignInController }) {
+/**
+ * The other ways of signing in that the configuration offers; follows each new bundle. `busy`: the
+ * controller's, handed in so that the block is drawn again when it changes, and only then.
+ */
+function OtherProviders({ controller, busy }: { controller: SignInController; busy: boolean }) {
   const { auth } = useServices();
   const config = useAppConfig();
   const t = useT();
@@ -56,7 +59,7 @@ function OtherProviders({ controller }: { controller: SignInController }) {
             label={t(key)}
             secondary
             expand
-            onPressed={controller.busy ? undefined : () => void action()}
+            onPressed={busy ? undefined : () => void action()}
             testID={`signIn.${id}`}
           />
         </View>
@@ -94,6 +97,35 @@ export function SignInScreen() {
   }, [track]);
 
   const c = controller;
+  // Each key typed redraws the screen (the field, the main button): the parts that do not follow
+  // the field are made once per bundle and state, so React passes over them.
+  const inkMuted = clay.inkMuted;
+  const continueAs = useMemo(
+    () => (
+      <VoContinueAsButton
+        auth={auth}
+        onSignedIn={noop}
+        t={(key: string, fallback: string) => config.lookup(key) ?? fallback}
+        lookup={(key: string) => config.lookup(key)}
+      />
+    ),
+    // `t` is new with each bundle, whose texts the button shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [auth, config, t],
+  );
+  const heading = useMemo(
+    () => (
+      <>
+        <VoText role="titleLarge" weight={800} heading>
+          {t('auth.title')}
+        </VoText>
+        <VoText color={inkMuted}>{t(c.codeSent ? 'auth.code.sub' : 'auth.email.sub')}</VoText>
+      </>
+    ),
+    [t, inkMuted, c.codeSent],
+  );
+  const busy = c.busy;
+  const providers = useMemo(() => <OtherProviders controller={c} busy={busy} />, [c, busy]);
   const openSitePage = async (path: string) => {
     if (!(await openWebAddress(sitePage(settings.siteBaseUrl, path)))) c.showError(t('error.open_link'));
   };
@@ -103,16 +135,8 @@ export function SignInScreen() {
         <View style={styles.cardBox}>
           <ClayCard>
             <View style={styles.column}>
-              <VoContinueAsButton
-                auth={auth}
-                onSignedIn={noop}
-                t={(key: string, fallback: string) => config.lookup(key) ?? fallback}
-                lookup={(key: string) => config.lookup(key)}
-              />
-              <VoText role="titleLarge" weight={800} heading>
-                {t('auth.title')}
-              </VoText>
-              <VoText color={clay.inkMuted}>{t(c.codeSent ? 'auth.code.sub' : 'auth.email.sub')}</VoText>
+              {continueAs}
+              {heading}
               <VoTextField
                 label={t('auth.email.label')}
                 example={t('auth.email.example')}
@@ -176,7 +200,7 @@ export function SignInScreen() {
                   onPressed={c.busy ? undefined : () => c.changeEmail()}
                 />
               ) : (
-                <OtherProviders controller={c} />
+                providers
               )}
             </View>
           </ClayCard>
