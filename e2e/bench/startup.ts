@@ -38,7 +38,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startWebServer, type WebSite } from 'vo_local_server';
 import { DevBackend } from '../support/devBackend';
-import { appDir, baselineDir, chromiumArgs, chromiumPath } from '../support/paths';
+import { appDir, baselineDir, chromiumArgs, chromiumPath, repoRoot } from '../support/paths';
 import { freePort } from '../support/ports';
 import { runToEnd } from '../support/processes';
 import { Stack } from '../support/stack';
@@ -58,7 +58,12 @@ const targets = {
   interactiveRatio: 1.5,
   signedInRatio: 2,
   keptRatio: 1.3,
-  firstFrameGzipKb: 185,
+  // The same limit as the test command's size budget: one number, in one file.
+  firstFrameGzipKb: (
+    JSON.parse(readFileSync(join(repoRoot, 'scripts', 'bundleBudget.json'), 'utf8')) as {
+      firstFrameGzipKb: number;
+    }
+  ).firstFrameGzipKb,
 };
 /** The processor speeds measured: full, and slowed as a mid-range phone's. */
 const cpuRates = [1, 4];
