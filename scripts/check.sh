@@ -92,7 +92,7 @@ check "Bundle exports (web, Android, iOS)" exports
 # (in a scratch folder, offline, no SDK): URL schemes, backups, permissions, keychain groups,
 # the linked native modules, one version and identifier. It prints what it read.
 native_projects() {
-  node --test --test-reporter=spec apps/vo_lumo_affiliate/plugins/nativeProjects.test.mjs
+  node --test --test-reporter=tap apps/vo_lumo_affiliate/plugins/nativeProjects.test.mjs
 }
 check "Native projects (expo prebuild)" native_projects
 
