@@ -1,5 +1,5 @@
-import { webcrypto } from 'node:crypto';
-import { type CryptoKeyHolder, MemoryKeyValueStore, type TextStorage, WebCryptoKeyValueStore } from 'vo_core';
+import { MemoryKeyValueStore, WebCryptoKeyValueStore } from 'vo_core';
+import { MapStorage, MemoryKeyHolder, testSubtle as subtle } from 'vo_core/test/webCryptoStandIns';
 
 import {
   type KeptRecord,
@@ -13,32 +13,6 @@ import {
   withKept,
 } from './KeptNumbers';
 
-const subtle = (globalThis.crypto?.subtle ?? webcrypto.subtle) as SubtleCrypto;
-
-/** Stands in for IndexedDB: holds the CryptoKey object itself, first save wins. */
-class MemoryKeyHolder implements CryptoKeyHolder {
-  key: CryptoKey | null = null;
-  async load() {
-    return this.key;
-  }
-  async saveIfAbsent(key: CryptoKey) {
-    this.key ??= key;
-    return this.key;
-  }
-}
-
-class MapStorage implements TextStorage {
-  values = new Map<string, string>();
-  getItem(k: string) {
-    return this.values.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.values.set(k, v);
-  }
-  removeItem(k: string) {
-    this.values.delete(k);
-  }
-}
 
 const profile = (code: string, status = 'approved') => ({ status, code, tier: 'Gold', qualified_count: 7 });
 const earnings = { available_minor: 4321, pending_minor: 100, paid_minor: 0, currency: 'EUR' };

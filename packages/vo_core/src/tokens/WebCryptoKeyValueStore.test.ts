@@ -1,36 +1,8 @@
-import { webcrypto } from 'node:crypto';
-
+import { MapStorage, MemoryKeyHolder, testSubtle as subtle } from '../../test/webCryptoStandIns';
 import { MemoryKeyValueStore } from './SecureKeyValueStore';
 import { SecureTokenStore } from './SecureTokenStore';
 import { VoAuthTokens } from './VoAuthTokens';
-import { type CryptoKeyHolder, type TextStorage, WebCryptoKeyValueStore } from './WebCryptoKeyValueStore';
-
-const subtle = (globalThis.crypto?.subtle ?? webcrypto.subtle) as SubtleCrypto;
-
-/** Stands in for IndexedDB: keeps the CryptoKey object itself, first save wins. */
-class MemoryKeyHolder implements CryptoKeyHolder {
-  key: CryptoKey | null = null;
-  async load() {
-    return this.key;
-  }
-  async saveIfAbsent(key: CryptoKey) {
-    this.key ??= key;
-    return this.key;
-  }
-}
-
-class MapStorage implements TextStorage {
-  values = new Map<string, string>();
-  getItem(k: string) {
-    return this.values.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.values.set(k, v);
-  }
-  removeItem(k: string) {
-    this.values.delete(k);
-  }
-}
+import { WebCryptoKeyValueStore } from './WebCryptoKeyValueStore';
 
 const setup = (holder = new MemoryKeyHolder(), storage = new MapStorage()) => ({
   holder,
