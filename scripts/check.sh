@@ -71,12 +71,14 @@ journeys() {
   ensure_chromium || return 1
   # Journeys of two runs at once share the build and result folders under e2e/ and
   # trip over each other, so they take turns.
-  if command -v flock >/dev/null; then
-    (cd e2e && flock /tmp/lumo-e2e.lock npx playwright test)
-  else
-    (cd e2e && npx playwright test)
-  fi
+  # What Playwright printed is kept, so the summary at the end can name the journeys that failed
+  # (a log cut to its tail still shows them).
+  local run=(npx playwright test)
+  command -v flock >/dev/null && run=(flock /tmp/lumo-e2e.lock "${run[@]}")
+  (cd e2e && "${run[@]}") 2>&1 | tee "$journeys_log"
 }
+journeys_log=$(mktemp "${TMPDIR:-/tmp}/lumo-journeys.XXXXXX")
+trap 'rm -f "$journeys_log"' EXIT
 check "Browser journeys" journeys
 
 exports() (
@@ -107,6 +109,13 @@ printf '\nTook %s s.\n' "$(($(date +%s) - started))"
 if [ ${#failed[@]} -gt 0 ]; then
   printf '\033[1mFailed:\033[0m\n'
   printf '  - %s\n' "${failed[@]}"
+  # Playwright's own list of the failed and flaky journeys, from the end of its report.
+  if grep -qE '^ +[0-9]+ (failed|flaky)' "$journeys_log"; then
+    printf '\033[1mJourneys that failed:\033[0m\n'
+    # The first lines of the first failure's report, then the list.
+    awk '/^  1\) /{on=1} /^ +[0-9]+ (failed|flaky|passed)/{on=0} /^  2\) /{on=0} on' "$journeys_log" | head -n 60
+    sed -n -E '/^ +[0-9]+ (failed|flaky)/,$p' "$journeys_log"
+  fi
   exit 1
 fi
 printf '\033[1mAll checks passed\033[0m\n'

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { pageFontsId } = require('./pageFonts.js');
+const { compileHint, hasCompileHint, startChunks, startScripts } = require('./compileHints.js');
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
@@ -197,6 +198,24 @@ export function checkPageAddresses(dir) {
 }
 
 /**
+ * The start-up scripts' compile hint (bundler/compileHints.js): each script the page loads and
+ * each start chunk opens with it, and every start chunk is in the export.
+ */
+export function checkCompileHints(dir) {
+  const files = startScripts(dir);
+  const missingChunks = startChunks.filter(
+    (chunk) => !files.some((file) => file.slice(file.lastIndexOf(sep) + 1).startsWith(`${chunk}-`)),
+  );
+  if (missingChunks.length) return `the export has no ${missingChunks.join(', ')} chunk to hint`;
+  const bare = files.filter((file) => existsSync(file) && !hasCompileHint(readFileSync(file, 'utf8')));
+  if (bare.length) {
+    const names = bare.map((file) => relative(dir, file).split(sep).join('/'));
+    return `the first line is not ${compileHint} in ${names.join(', ')}`;
+  }
+  return null;
+}
+
+/**
  * Every check over the export in `dir`: a list of `{ step, problem }` for the steps that did not
  * happen, and of `{ step, skipped }` for those that could not be checked. `firstScreen: false`
  * leaves out the rendered first screen (rendered only where a Chromium is found).
@@ -211,6 +230,7 @@ export function checkWebExport(dir, { firstScreen = true, barrels, root } = {}) 
   if (barrel.skipped) results.push({ step: barrelStep, skipped: barrel.skipped });
   plain("the first screen's fonts (bundler/pageFonts.js)", checkPageFonts(dir));
   if (firstScreen) plain('the rendered first screen (bundler/drawFirstScreen.mjs)', checkFirstScreen(dir));
+  plain("the start-up scripts' compile hint (bundler/compileHints.js)", checkCompileHints(dir));
   plain("the page's addresses", checkPageAddresses(dir));
   return results;
 }

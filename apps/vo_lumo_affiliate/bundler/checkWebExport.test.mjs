@@ -18,10 +18,13 @@ const { encode } = require('@jridgewell/sourcemap-codec');
 const { splitEntry } = require('./splitEntryScript.js');
 const { withFirstScreen } = require('./firstScreenPage.js');
 const { emittedFonts, fontsMarker, withPageFonts } = require('./pageFonts.js');
+const { compileHint, hintStartScripts, withCompileHint } = require('./compileHints.js');
+const { decode } = require('@jridgewell/sourcemap-codec');
 
 const web = '_expo/static/js/web';
 const runtime = `${web}/__expo-metro-runtime-1.js`;
 const entry = `${web}/index-abc.js`;
+const signedInChunk = `${web}/signedIn-def.js`;
 const fontFile = 'assets/__node_modules/@fontsource/inter/files/inter-latin-400-normal.0123.woff2';
 const barrel = 'packages/vo_design/src/index.ts';
 
@@ -65,13 +68,14 @@ function entryArtifacts(sources) {
 }
 
 /**
- * An export in a fresh folder: `split`, `fonts`, `firstScreen` say whether each step happened;
+ * An export in a fresh folder: `split`, `fonts`, `firstScreen`, `hints` say whether each step happened;
  * `sources` are the entry map's modules; `drop` lists files to leave out.
  */
 function writeExport({
   split = true,
   fonts = true,
   firstScreen = true,
+  hints = true,
   sources = ['/apps/vo_lumo_affiliate/index.ts', '/packages/vo_design/src/button/VoButton.tsx'],
   drop = [],
 } = {}) {
@@ -84,6 +88,7 @@ function writeExport({
   if (split) artifacts = splitEntry(artifacts);
   for (const artifact of artifacts) write(artifact.filename, artifact.source);
   write(fontFile, 'font');
+  write(signedInChunk, '__d(function(g,r,i,a,m,e,d){},7,[]);');
 
   const scripts = artifacts
     .filter((a) => a.type === 'js')
@@ -104,6 +109,7 @@ function writeExport({
   }
   write('index.html', html);
   for (const name of drop) rmSync(join(dir, name));
+  if (hints) hintStartScripts(dir);
   return dir;
 }
 
@@ -111,7 +117,11 @@ const check = (dir) => checkWebExport(dir, { barrels: [barrel], root: '/nowhere'
 
 describe('the web export checks', () => {
   test('an export where every step did its work passes', () => {
-    assert.ok(readFileSync(join(writeExport(), `${web}/index-abc.part1.js`), 'utf8').startsWith('__d('));
+    assert.ok(
+      readFileSync(join(writeExport({ hints: false }), `${web}/index-abc.part1.js`), 'utf8').startsWith(
+        '__d(',
+      ),
+    );
     assert.deepEqual(check(writeExport()), []);
   });
 
@@ -145,6 +155,18 @@ describe('the web export checks', () => {
       export: { drop: [fontFile] },
       step: /fonts/,
       says: /does not have: \/assets\/.*inter-latin-400-normal/,
+    },
+    {
+      name: 'start-up scripts without the compile hint',
+      export: { hints: false },
+      step: /compile hint/,
+      says: /first line is not .*index-abc\.part1\.js, .*signedIn-def\.js/,
+    },
+    {
+      name: 'an export without the signed-in chunk',
+      export: { drop: [signedInChunk] },
+      step: /compile hint/,
+      says: /no signedIn chunk/,
     },
     {
       name: 'a page without its rendered first screen',
@@ -186,6 +208,35 @@ describe('the web export checks', () => {
       checkWebExport(writeExport({ firstScreen: false }), { firstScreen: false, barrels: [] }),
       [],
     );
+  });
+});
+
+describe('the compile hint', () => {
+  test('opens the script once, and its map still maps each line of code where it did', () => {
+    const map = JSON.stringify({
+      version: 3,
+      sources: ['a.ts'],
+      names: [],
+      mappings: encode([[[0, 0, 3, 0]], [[2, 0, 9, 4]]]),
+    });
+    const once = withCompileHint('first();\nsecond();', map);
+    assert.equal(once.script, `${compileHint}\nfirst();\nsecond();`);
+    assert.deepEqual(decode(JSON.parse(once.map).mappings), [[], [[0, 0, 3, 0]], [[2, 0, 9, 4]]]);
+    assert.deepEqual(withCompileHint(once.script, once.map), once);
+    const indexed = withCompileHint(
+      'x();',
+      JSON.stringify({ version: 3, sections: [{ offset: { line: 0, column: 0 }, map: {} }] }),
+    );
+    assert.equal(JSON.parse(indexed.map).sections[0].offset.line, 1);
+    assert.equal(withCompileHint('x();', null).map, null);
+  });
+
+  test('a second run of the step leaves the export as the first left it', () => {
+    const dir = writeExport();
+    const before = readFileSync(join(dir, `${entry}.map`), 'utf8');
+    hintStartScripts(dir);
+    assert.equal(readFileSync(join(dir, `${entry}.map`), 'utf8'), before);
+    assert.equal(readFileSync(join(dir, signedInChunk), 'utf8').split(compileHint).length, 2);
   });
 });
 

@@ -5,7 +5,8 @@
 // 1. writes the first screen's font preloads and faces into index.html (pageFonts.js);
 // 2. renders the first screen into index.html (drawFirstScreen.mjs; left out, and said, without a
 //    Chromium);
-// 3. checks that every step which rewrites the export did its work (checkWebExport.mjs), the
+// 3. opens the start-up scripts with V8's compile hint (compileHints.js);
+// 4. checks that every step which rewrites the export did its work (checkWebExport.mjs), the
 //    bundler's own ones included (the entry script's split, the index-file import rewrite), and
 //    fails naming the step that did not.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -17,6 +18,7 @@ import { drawFirstScreen } from './drawFirstScreen.mjs';
 
 const require = createRequire(import.meta.url);
 const { emittedFonts, hasPageFonts, withPageFonts } = require('./pageFonts.js');
+const { hintStartScripts } = require('./compileHints.js');
 
 const dir = resolve(process.argv[2] ?? 'dist');
 
@@ -43,6 +45,10 @@ async function main() {
   const drawn = await step('the rendered first screen (bundler/drawFirstScreen.mjs)', () =>
     drawFirstScreen(dir),
   );
+
+  await step("the start-up scripts' compile hint (bundler/compileHints.js)", () => {
+    hintStartScripts(dir);
+  });
 
   const results = checkWebExport(dir, { firstScreen: drawn !== 'no-chromium' });
   for (const { step, skipped } of results) if (skipped) console.warn(`Not checked: ${step}: ${skipped}`);
