@@ -1,5 +1,5 @@
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { VoOverlayHost } from '../adaptive/VoOverlay';
 import { VoMotionContext, VoMotionProvider } from '../feedback/VoMotionContext';
@@ -9,6 +9,7 @@ import { buildTheme } from './buildTheme';
 import { loadVoFallbackFonts, loadVoMainFonts, voFirstFrameWaitsForFonts } from './loadVoFonts';
 import { voMarkThemeSettled } from './themeSettled';
 import { useAnimatedTokens } from './useAnimatedTokens';
+import { useDeviceScheme } from './useDeviceScheme';
 import type { VoThemeController } from './VoThemeController';
 import { VoThemeScope } from './VoThemeScope';
 
@@ -65,8 +66,7 @@ function useFontsReady(): boolean {
 }
 
 function ThemedHost({ controller, home, title, children }: VoAppProps) {
-  const scheme = useColorScheme();
-  const brightness: VoBrightness = scheme === 'dark' ? 'dark' : 'light';
+  const brightness: VoBrightness = useDeviceScheme();
   const version = useListenable(controller);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new notice means new choices
   const target = useMemo(() => controller.tokens(brightness), [controller, brightness, version]);
