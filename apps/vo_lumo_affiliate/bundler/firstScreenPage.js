@@ -135,11 +135,9 @@ function withFirstScreen(html, { light, dark, css }) {
     // Without scripts the screen would take typing it can never send.
     '<noscript><style>#root { display: none; }</style></noscript>',
   ].join('\n');
-  // Decided in the head, before the body is read: whether the rendered screen stays. Either way the
-  // scripts' files are fetched from the start (a preload of each), so they have arrived, and are
-  // compiled as they stream in, by the time the loader starts them: at once where the screen is
-  // dropped, after its first paint where it stays. A preload runs nothing, so the paint does not
-  // wait on it.
+  // Decided in the head, before the body is read: where the rendered screen is dropped, nothing is
+  // painted before the scripts, so their files are fetched from the start (a preload of each) as
+  // the page's own script tags would, instead of once the parser reaches the loader.
   const scripts = [...html.matchAll(deferredScript)].map((m) => m[1]);
   const decide = `<script>
 (function () {
@@ -153,13 +151,14 @@ function withFirstScreen(html, { light, dark, css }) {
     keep = false;
   }
   document.documentElement.setAttribute('${decisionAttribute}', keep ? 'kept' : 'dropped');
-  ${JSON.stringify(scripts)}.forEach(function (src) {
-    var link = document.createElement('link');
-    link.setAttribute('rel', 'preload');
-    link.setAttribute('as', 'script');
-    link.setAttribute('href', src);
-    document.head.appendChild(link);
-  });
+  if (!keep)
+    ${JSON.stringify(scripts)}.forEach(function (src) {
+      var link = document.createElement('link');
+      link.setAttribute('rel', 'preload');
+      link.setAttribute('as', 'script');
+      link.setAttribute('href', src);
+      document.head.appendChild(link);
+    });
 })();
 </script>`;
   const guard = `<script>

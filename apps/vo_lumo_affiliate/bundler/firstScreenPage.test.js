@@ -70,9 +70,11 @@ describe('the page with its first screen rendered in', () => {
   ])('%s: the root holds the markup of its first frame, or none', (_, path, options, expected) => {
     const window = open(path, options);
     expect(rootHolds(window)).toBe(expected);
-    // The scripts' files are fetched from the head on, whether they start at once or after the paint.
+    // Where nothing is drawn before the scripts, their files are fetched from the head on.
     const preloads = [...window.document.head.querySelectorAll('link[rel="preload"][as="script"]')];
-    expect(preloads.map((link) => link.getAttribute('href'))).toEqual(['/lib.js', '/app.js']);
+    expect(preloads.map((link) => link.getAttribute('href'))).toEqual(
+      expected === null ? ['/lib.js', '/app.js'] : [],
+    );
     // The other scheme's template is gone either way: each text is in the page once.
     expect(window.document.getElementById('vo-first-screen-dark')).toBeNull();
   });
