@@ -26,12 +26,16 @@ export class MemoryPreferences implements PreferencesStore {
 
 /**
  * The app's real services, built by start-up's own wiring, talking to `server` on loopback,
- * with the secure store, the preferences and the shared-account channel kept in memory.
+ * with the secure store, the preferences and the shared-account channel kept in memory. A
+ * `fetchFn` given stands between the services and the network (to see when requests leave).
  */
-export function testServices(server: LoopbackServer): ServiceSet {
+export function testServices(
+  server: LoopbackServer,
+  options: { fetchFn?: typeof nodeFetch } = {},
+): ServiceSet {
   return buildServices({
     settings: { ...buildSettings(), apiBaseUrl: server.baseUrl, accountsBaseUrl: server.baseUrl },
-    fetchFn: nodeFetch,
+    fetchFn: options.fetchFn ?? nodeFetch,
     preferences: new MemoryPreferences(),
     secureStore: new MemoryKeyValueStore(),
     sharedAccountChannel: unsupportedChannel('vo_core/shared_account'),

@@ -2,7 +2,7 @@ import { AuthStatus } from 'vo_core';
 
 import type { ServiceSet } from '../../pages/Services';
 import { testServices } from '../../test/appHarness';
-import { type Answer, LoopbackServer, type SeenRequest } from '../../test/loopbackServer';
+import { type Answer, LoopbackServer, nodeFetch, type SeenRequest } from '../../test/loopbackServer';
 import { codeFieldText, looksLikeEmail } from './looksLikeEmail';
 import { SignInController } from './SignInController';
 
@@ -191,6 +191,36 @@ describe('SignInController', () => {
       true,
       true,
     ]);
+  });
+
+  it('sends the code request before the screen hears of the busy state, which it then hears', async () => {
+    const order: string[] = [];
+    services = testServices(server, {
+      fetchFn: (input, init) => {
+        order.push('request sent');
+        return nodeFetch(input, init);
+      },
+    });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    routes['POST /v1/auth/otp/request'] = async () => {
+      await held;
+      return { status: 202, json: {} };
+    };
+    const c = controller();
+    c.setEmail('ada@example.com');
+    let drawnBusy!: () => void;
+    const busyHeard = new Promise<void>((r) => (drawnBusy = r));
+    c.addListener(() => {
+      order.push(c.busy ? 'busy heard' : 'idle heard');
+      if (c.busy) drawnBusy();
+    });
+    const asked = c.requestCode();
+    await busyHeard;
+    release();
+    await asked;
+    expect(order).toEqual(['request sent', 'busy heard', 'idle heard']);
+    expect(c.codeSent).toBe(true);
   });
 
   it('asks for one code however often it is asked while the request runs', async () => {

@@ -189,12 +189,16 @@ export class SignInController extends ChangeNotifier {
     }
   }
 
-  /** Runs one action at a time: while one is under way, another is ignored. */
+  /**
+   * Runs one action at a time: while one is under way, another is ignored (at once: `busy` is set
+   * before anything is awaited). The screen hears of the busy state a task later, so the action's
+   * request has left before the screen redraws for it, rather than after.
+   */
   private async run(action: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.error = null;
-    this.changed();
+    const notice = setTimeout(() => this.changed(), 0);
     try {
       await action();
     } catch (e) {
@@ -210,6 +214,7 @@ export class SignInController extends ChangeNotifier {
         else this.error = this.deps.humanText(e);
       }
     } finally {
+      clearTimeout(notice);
       if (!this.disposed) {
         this.busy = false;
         this.changed();
