@@ -34,6 +34,11 @@ const emptyRoot = '<div id="root"></div>';
 const storedSessionEntry = 'vo.secure.affiliate.refresh';
 /** The local storage entry of the stored configuration bundle. */
 const storedBundleEntry = 'vo.config.bundle';
+/**
+ * The root's attribute naming the scheme of the markup it keeps ("light" or "dark"): the device
+ * may change its scheme before the scripts run, and the hydration must draw the markup's.
+ */
+const markupSchemeAttribute = 'data-vo-markup-scheme';
 /** Where the login pop-up returns; that page draws nothing. */
 const loginCallbackPath = '/oauth/callback';
 
@@ -167,8 +172,10 @@ function withFirstScreen(html, { light, dark, css }) {
   var dark = document.getElementById('${darkId}');
   var keep = document.documentElement.getAttribute('${decisionAttribute}') === 'kept';
   if (!keep) root.textContent = '';
-  else if (typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches)
+  else if (typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches) {
     root.replaceChildren(dark.content);
+    root.setAttribute('${markupSchemeAttribute}', 'dark');
+  } else root.setAttribute('${markupSchemeAttribute}', 'light');
   dark.remove();
 })();
 </script>`;
@@ -181,4 +188,11 @@ function withFirstScreen(html, { light, dark, css }) {
     );
 }
 
-module.exports = { afterPaintType, hasFirstScreen, mergeSheets, withFirstScreen, withScriptsAfterPaint };
+module.exports = {
+  afterPaintType,
+  hasFirstScreen,
+  markupSchemeAttribute,
+  mergeSheets,
+  withFirstScreen,
+  withScriptsAfterPaint,
+};

@@ -4,7 +4,13 @@
 const { describe, expect, it } = require('@jest/globals');
 const { JSDOM } = require('jsdom');
 
-const { afterPaintType, hasFirstScreen, mergeSheets, withFirstScreen } = require('./firstScreenPage');
+const {
+  afterPaintType,
+  hasFirstScreen,
+  markupSchemeAttribute,
+  mergeSheets,
+  withFirstScreen,
+} = require('./firstScreenPage');
 
 const page = `<!doctype html>
 <html><head><title>Lumo</title></head>
@@ -70,6 +76,8 @@ describe('the page with its first screen rendered in', () => {
   ])('%s: the root holds the markup of its first frame, or none', (_, path, options, expected) => {
     const window = open(path, options);
     expect(rootHolds(window)).toBe(expected);
+    // The root names the scheme of the markup it keeps, which the hydration draws.
+    expect(window.document.getElementById('root').getAttribute(markupSchemeAttribute)).toBe(expected);
     // Where nothing is drawn before the scripts, their files are fetched from the head on.
     const preloads = [...window.document.head.querySelectorAll('link[rel="preload"][as="script"]')];
     expect(preloads.map((link) => link.getAttribute('href'))).toEqual(

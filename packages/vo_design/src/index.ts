@@ -12,6 +12,7 @@ export * from './theme/buildTheme';
 export * from './theme/VoThemeController';
 export * from './theme/VoThemeScope';
 export * from './theme/VoApp';
+export * from './theme/useDeviceScheme';
 export * from './theme/loadVoFonts';
 export * from './text/VoText';
 export * from './feedback/platformMotion';

@@ -6,6 +6,10 @@ import type { ComponentType, ReactElement } from 'react';
 // @ts-expect-error -- react-dom comes without type declarations here; it is only handed on.
 import * as ReactDOM from 'react-dom';
 import { AppRegistry } from 'react-native';
+import { voHydratingScheme } from 'vo_design';
+
+/** The root's attribute naming the scheme its markup was drawn in (bundler/firstScreenPage.js). */
+const markupSchemeAttribute = 'data-vo-markup-scheme';
 
 /** The one application the page registers and runs. */
 const appKey = 'main';
@@ -49,5 +53,9 @@ export function registerRoot(root: ComponentType): void {
     return;
   }
   const rootTag = document.getElementById('root');
-  AppRegistry.runApplication(appKey, { rootTag, hydrate: rootTag?.firstElementChild != null });
+  const hydrate = rootTag?.firstElementChild != null;
+  // The markup is in the scheme the device had when the page was read (bundler/firstScreenPage.js
+  // names it on the root); the hydration draws that one, and a newer one right after.
+  if (hydrate) voHydratingScheme(rootTag?.getAttribute(markupSchemeAttribute) === 'dark' ? 'dark' : 'light');
+  AppRegistry.runApplication(appKey, { rootTag, hydrate });
 }
