@@ -70,6 +70,17 @@ describe('SignInController', () => {
       now: () => Date.UTC(2026, 0, 5, 9, 30),
     });
 
+  /** Holds the backend's answers to code requests until the returned function is called. */
+  const holdCodeRequests = () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    routes['POST /v1/auth/otp/request'] = async () => {
+      await held;
+      return { status: 202, json: {} };
+    };
+    return release;
+  };
+
   const tokens = { access_token: 'a1', refresh_token: 'r1', expires_in: 3600, user: { name: 'Ada' } };
 
   it('enables the main button by the e-mail rule, then by six digits in the code step', async () => {
@@ -201,12 +212,7 @@ describe('SignInController', () => {
         return nodeFetch(input, init);
       },
     });
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    routes['POST /v1/auth/otp/request'] = async () => {
-      await held;
-      return { status: 202, json: {} };
-    };
+    const release = holdCodeRequests();
     const c = controller();
     c.setEmail('ada@example.com');
     let drawnBusy!: () => void;
@@ -224,12 +230,7 @@ describe('SignInController', () => {
   });
 
   it('asks for one code however often it is asked while the request runs', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    routes['POST /v1/auth/otp/request'] = async () => {
-      await held;
-      return { status: 202, json: {} };
-    };
+    const release = holdCodeRequests();
     const c = controller();
     c.setEmail('ada@example.com');
     const first = c.requestCode();
