@@ -19,6 +19,16 @@ async function scrollToEnd(page: Page, testID: string): Promise<void> {
   });
 }
 
+/**
+ * The box of `target` once it is drawn: a change of the window's size or of the scheme redraws
+ * the home shell, and for a moment the element may not be there to measure.
+ */
+async function drawnBox(target: Locator): Promise<Box> {
+  let box: Box | null = null;
+  await expect.poll(async () => (box = await target.boundingBox())).not.toBeNull();
+  return box!;
+}
+
 /** Whether the whole of `target` lies inside the window. */
 async function wholeInWindow(page: Page, target: Locator): Promise<boolean> {
   const box = (await target.boundingBox())!;
@@ -36,8 +46,8 @@ async function onTop(target: Locator): Promise<boolean> {
 }
 
 const sizes = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+  { name: 'phone', viewport: { width: 390, height: 844 }, frame: 'bottom-navigation-bar' },
+  { name: 'desktop', viewport: { width: 1280, height: 800 }, frame: 'navigation-rail' },
 ];
 
 test.describe('layout of lists and sheets', () => {
@@ -107,8 +117,13 @@ test.describe('layout of lists and sheets', () => {
         await switchColorScheme(page, scheme);
         for (const size of sizes) {
           await page.setViewportSize(size.viewport);
+          // The shell redraws in the frame of the new width (the rail from 840 wide, else the
+          // bar) before its list is scrolled and measured.
+          await expect(page.getByTestId(size.frame)).toBeVisible();
+          await expect(bubble).toBeVisible();
+          await expect(list).toBeVisible();
           await scrollToEnd(page, listID);
-          const bubbleBox = (await bubble.boundingBox())!;
+          const bubbleBox = await drawnBox(bubble);
           // Every control of the list, read where the list ends, stays clear of the bubble.
           const controls = await list.getByRole('button').all();
           for (const control of controls) {
