@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 /** Counts the requests the page sends with `method` to `pathname` (preflights are OPTIONS and not counted). */
 export function countRequests(page: Page, method: string, pathname: string): { readonly count: number } {
@@ -161,4 +161,23 @@ export function lowContrastTexts(page: Page, minimum = 3): Promise<LowContrast[]
     }
     return found;
   }, minimum);
+}
+
+/** A box on the page, in CSS pixels from the viewport's top left. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The box of `target` once it is drawn. An element asked for right after a redraw (a new window
+ * size, a scheme, a tab) may for a moment not be there to measure; the box is read again until it
+ * is, within the assertion timeout.
+ */
+export async function drawnBox(target: Locator): Promise<Box> {
+  let box: Box | null = null;
+  await expect.poll(async () => (box = await target.boundingBox())).not.toBeNull();
+  return box!;
 }

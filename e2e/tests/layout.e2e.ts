@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { switchColorScheme } from '../support/probes';
-
-type Box = { x: number; y: number; width: number; height: number };
+import { type Box, drawnBox, switchColorScheme } from '../support/probes';
 
 function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -19,19 +17,9 @@ async function scrollToEnd(page: Page, testID: string): Promise<void> {
   });
 }
 
-/**
- * The box of `target` once it is drawn: a change of the window's size or of the scheme redraws
- * the home shell, and for a moment the element may not be there to measure.
- */
-async function drawnBox(target: Locator): Promise<Box> {
-  let box: Box | null = null;
-  await expect.poll(async () => (box = await target.boundingBox())).not.toBeNull();
-  return box!;
-}
-
 /** Whether the whole of `target` lies inside the window. */
 async function wholeInWindow(page: Page, target: Locator): Promise<boolean> {
-  const box = (await target.boundingBox())!;
+  const box = await drawnBox(target);
   const view = page.viewportSize()!;
   return box.y >= 0 && box.x >= 0 && box.y + box.height <= view.height && box.x + box.width <= view.width;
 }
@@ -152,7 +140,7 @@ test.describe('layout of lists and sheets', () => {
         // Centred at the top, above the header and the introduction.
         expect(Math.abs(bar!.x + bar!.width / 2 - (box!.x + box!.width / 2))).toBeLessThanOrEqual(1);
         expect(bar!.y - box!.y).toBeLessThanOrEqual(12);
-        const header = (await sheet.getByText(/^Tovi is our AI assistant/).boundingBox())!;
+        const header = await drawnBox(sheet.getByText(/^Tovi is our AI assistant/));
         expect(bar!.y + bar!.height).toBeLessThanOrEqual(header.y);
         await shots.take(`chat-handle-${size.name}-${scheme}`);
         await page.keyboard.press('Escape');

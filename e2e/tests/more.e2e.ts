@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
 import { expect, test, type AppDriver } from '../support/fixtures';
-import { countRequests, lowContrastTexts } from '../support/probes';
+import { countRequests, drawnBox, lowContrastTexts } from '../support/probes';
 
 /** The payout row, named by its label and then the set-up steps still open. */
 const payoutRow = /^Payout details, ID check and tax form/;
@@ -72,8 +72,8 @@ test.describe('the More tab', () => {
     await app.button(payoutRow).click();
     const snack = page.getByRole('alert');
     await expect(snack).toBeVisible();
-    const snackBox = (await snack.boundingBox())!;
-    const barBox = (await page.getByRole('tablist').boundingBox())!;
+    const snackBox = await drawnBox(snack);
+    const barBox = await drawnBox(page.getByRole('tablist'));
     expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(barBox.y);
     await shots.take('more-payout-failed');
     await expect(app.selectedTab('More')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { backgroundAt, rgb } from '../support/probes';
+import { backgroundAt, drawnBox, rgb } from '../support/probes';
 
 const lightBackground = rgb('#F4F1EA');
 const darkBackground = rgb('#0F1A13');
@@ -40,7 +40,7 @@ function pressScale(control: Locator) {
 
 /** Holds the mouse down on `control`, then lets go again once `check` has run. */
 async function whilePressed<T>(page: Page, control: Locator, check: () => Promise<T>): Promise<T> {
-  const box = (await control.boundingBox())!;
+  const box = await drawnBox(control);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   try {

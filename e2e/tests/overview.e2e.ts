@@ -6,6 +6,7 @@ import { demoEmail, expect, test } from '../support/fixtures';
 import {
   backgroundAt,
   countRequests,
+  drawnBox,
   holdRequests,
   lowContrastTexts,
   rgb,
@@ -164,7 +165,7 @@ test.describe('the overview tab', () => {
     const profileCalls = countRequests(page, 'GET', VoRoutes.affiliateMe.path);
     const checkInCalls = countRequests(page, 'GET', VoRoutes.checkin.path);
     const funnelAnswer = await holdRequests(page, VoRoutes.affiliateFunnel.path);
-    const box = (await page.getByTestId('tier-card').boundingBox())!;
+    const box = await drawnBox(page.getByTestId('tier-card'));
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) {
@@ -242,7 +243,7 @@ test.describe('the overview tab', () => {
       );
       await shots.take('overview-new-affiliate');
       const funnelCalls = countRequests(page, 'GET', VoRoutes.affiliateFunnel.path);
-      const box = (await page.getByTestId('tier-card').boundingBox())!;
+      const box = await drawnBox(page.getByTestId('tier-card'));
       const x = box.x + box.width / 2;
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });

@@ -3,10 +3,11 @@ import { VoRoutes } from 'vo_core/contract';
 
 import type { DevBackend } from '../support/devBackend';
 import { expect, test, type AppDriver } from '../support/fixtures';
+import { drawnBox } from '../support/probes';
 
 /** Drags the list down from near its top with the mouse, far enough to refresh, and lets go. */
 async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
+  const box = await drawnBox(list);
   const x = box.x + box.width / 2;
   const y = box.y + 24;
   await page.mouse.move(x, y);

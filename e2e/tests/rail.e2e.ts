@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { axNodes, axRole } from '../support/axTree';
 import { expect, test } from '../support/fixtures';
-import { backgroundAt, rgb, switchColorScheme } from '../support/probes';
+import { backgroundAt, drawnBox, rgb, switchColorScheme } from '../support/probes';
 
 const tabs = ['Overview', 'Share', 'Earnings', 'More'];
 
@@ -29,7 +29,7 @@ test.describe('the home shell on a wide window', () => {
     await expect(bar).toHaveCount(0);
 
     // At the start side, the whole height, with the destinations from its top, one under another.
-    const railBox = (await rail.boundingBox())!;
+    const railBox = await drawnBox(rail);
     expect(railBox).toEqual({ x: 0, y: 0, width: 80, height: 800 });
     const boxes = await Promise.all(tabs.map((name) => app.tab(name).boundingBox()));
     for (const [i, box] of boxes.entries()) {
@@ -38,9 +38,9 @@ test.describe('the home shell on a wide window', () => {
       if (i > 0) expect(box!.y).toBeGreaterThanOrEqual(boxes[i - 1]!.y + boxes[i - 1]!.height);
     }
     // The page stands beside it: the title and the column begin right of the rail.
-    const title = (await page.getByTestId('home-title').boundingBox())!;
+    const title = await drawnBox(page.getByTestId('home-title'));
     expect(title.x).toBeGreaterThan(80);
-    const column = (await page.getByTestId('home-content').boundingBox())!;
+    const column = await drawnBox(page.getByTestId('home-content'));
     expect(column.width).toBe(640);
     expect(Math.abs(column.x - (80 + (1280 - 80 - 640) / 2))).toBeLessThanOrEqual(1);
 
@@ -79,7 +79,7 @@ test.describe('the home shell on a wide window', () => {
       await page.setViewportSize({ width, height: 800 });
       await expect(bar).toBeVisible();
       await expect(rail).toHaveCount(0);
-      const barBox = (await bar.boundingBox())!;
+      const barBox = await drawnBox(bar);
       expect(barBox.y + barBox.height).toBe(800);
       expect(barBox.width).toBe(width);
     }

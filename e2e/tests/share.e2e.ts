@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type AppDriver, type Shots } from '../support/fixtures';
 import { axNodes } from '../support/axTree';
 import { decodeQr, pngSize, readCardPicture } from '../support/images';
-import { lowContrastTexts, switchColorScheme } from '../support/probes';
+import { drawnBox, lowContrastTexts, switchColorScheme } from '../support/probes';
 
 const demoLink = 'https://affiliate.lumo.example/r/DANA24';
 const channels = ['whatsapp', 'tiktok', 'instagram', 'x'] as const;
@@ -296,8 +296,8 @@ test.describe('the share tab', () => {
         const card = page.getByTestId(`share-card-${channel}`);
         await card.scrollIntoViewIfNeeded();
         await card.screenshot({ path: shots.path(`preview-${channel}`), animations: 'disabled' });
-        const cardBox = (await card.boundingBox())!;
-        const badgeBox = (await page.getByTestId(`share-card-badge-${channel}`).boundingBox())!;
+        const cardBox = await drawnBox(card);
+        const badgeBox = await drawnBox(page.getByTestId(`share-card-badge-${channel}`));
         const colour = (id: string) =>
           page.getByTestId(id).evaluate((el) => getComputedStyle(el).backgroundColor);
         const downloading = page.waitForEvent('download');
@@ -362,7 +362,7 @@ test.describe('the share tab', () => {
     }) => {
       await app.signInAsNewAffiliate('/share');
       await expect(page.getByText('Your link', { exact: true })).toBeVisible();
-      const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+      const box = async (id: string) => await drawnBox(page.getByTestId(id));
       const x = await box('share-card-x');
       const xQr = await box('share-card-qr-x');
       expect(x.width).toBeCloseTo(420, 0);
