@@ -1,24 +1,11 @@
 import { webcrypto } from 'node:crypto';
 
 import { answer } from '../../test/loopbackServer';
+import { MapStorage } from '../../test/webCryptoStandIns';
 import { authFixture, tokenAnswer } from '../auth/testing/authFixture';
 import { AuthStatus } from './AuthStatus';
 import { platformSecureStore } from './platformSecureStore.web';
 import { SecureTokenStore } from './SecureTokenStore';
-
-/** The browser's local storage. */
-class PageStorage {
-  values = new Map<string, string>();
-  getItem(k: string) {
-    return this.values.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.values.set(k, v);
-  }
-  removeItem(k: string) {
-    this.values.delete(k);
-  }
-}
 
 const refusal = () =>
   new DOMException(
@@ -50,10 +37,10 @@ const before = new Map(
 const setGlobal = (name: (typeof globalsTouched)[number], value: unknown) =>
   Object.defineProperty(globalThis, name, { configurable: true, writable: true, value });
 
-let storage: PageStorage;
+let storage: MapStorage;
 
 beforeEach(() => {
-  storage = new PageStorage();
+  storage = new MapStorage();
   setGlobal('localStorage', storage);
   setGlobal('crypto', webcrypto);
 });
