@@ -13,12 +13,11 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startWebServer, type WebSite } from 'vo_local_server';
-import { baselineDir, chromiumPath } from '../support/paths';
-import { freePort } from '../support/ports';
+import type { WebSite } from 'vo_local_server';
+import { startBesideBaseline } from '../support/baselineSite';
+import { chromiumPath } from '../support/paths';
 import { runToEnd } from '../support/processes';
 import { Stack } from '../support/stack';
-import { exportWeb } from '../support/webExport';
 
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const targets = { performance: 98, cls: 0.02, lcpRatio: 1.3 };
@@ -143,15 +142,12 @@ function details(name: string, run: Run): void {
 
 async function main() {
   const stack = new Stack({ devGallery: false, faultProxy: false });
-  const baselineOut = join(stack.folder, 'web-baseline');
   let baselineSite: WebSite | null = null;
   try {
     console.log('Building both web exports and starting the local backend…');
-    const [addresses] = await Promise.all([
-      stack.start(),
-      exportWeb('baseline', baselineDir, baselineOut, {}, stack.folder),
-    ]);
-    baselineSite = await startWebServer(baselineOut, await freePort(), '127.0.0.1', { gzip: true });
+    const started = await startBesideBaseline(stack);
+    const { addresses } = started;
+    baselineSite = started.baselineSite;
     const app: Run[] = [];
     const base: Run[] = [];
     for (let i = 0; i < runs; i++) {
@@ -164,37 +160,39 @@ async function main() {
         app.push(await audit(addresses.webUrl, stack.folder, `app-${i}`));
       }
     }
-    if (process.env.LIGHTHOUSE_KEEP === '1' && runs === 0) {
+    // Audited at least once, the runs are summed up; then, asked for, both sites stay up.
+    if (runs > 0) report(app, base, stack.folder);
+    if (process.env.LIGHTHOUSE_KEEP === '1') {
       console.log(
         `app ${addresses.webUrl}  baseline ${baselineSite.url}  api ${addresses.apiUrl}  (Ctrl-C ends)`,
       );
-      await new Promise(() => undefined);
-    }
-    const appMid = summary('app', app);
-    const baseMid = summary('baseline', base);
-    details('app', appMid);
-    details('baseline', baseMid);
-    const score = median(app.map((r) => r.score));
-    const cls = median(app.map((r) => r.cls));
-    const ratio = median(app.map((r) => r.lcp)) / median(base.map((r) => r.lcp));
-    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-    console.log('');
-    console.log(
-      `target performance >= ${targets.performance}: ${verdict(score >= targets.performance)} (${score})`,
-    );
-    console.log(`target CLS <= ${targets.cls}: ${verdict(cls <= targets.cls)} (${cls.toFixed(3)})`);
-    console.log(
-      `target LCP <= ${targets.lcpRatio} x baseline: ${verdict(ratio <= targets.lcpRatio)} (${ratio.toFixed(2)}x)`,
-    );
-    console.log(`reports: ${stack.folder}`);
-    if (process.env.LIGHTHOUSE_KEEP === '1') {
-      console.log(`app ${addresses.webUrl}  baseline ${baselineSite.url}  (Ctrl-C ends)`);
       await new Promise(() => undefined);
     }
   } finally {
     await baselineSite?.close();
     await stack.stop();
   }
+}
+
+/** The medians of the app's and the baseline's runs, the median runs' details and the targets' verdicts. */
+function report(app: Run[], base: Run[], folder: string): void {
+  const appMid = summary('app', app);
+  const baseMid = summary('baseline', base);
+  details('app', appMid);
+  details('baseline', baseMid);
+  const score = median(app.map((r) => r.score));
+  const cls = median(app.map((r) => r.cls));
+  const ratio = median(app.map((r) => r.lcp)) / median(base.map((r) => r.lcp));
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  console.log('');
+  console.log(
+    `target performance >= ${targets.performance}: ${verdict(score >= targets.performance)} (${score})`,
+  );
+  console.log(`target CLS <= ${targets.cls}: ${verdict(cls <= targets.cls)} (${cls.toFixed(3)})`);
+  console.log(
+    `target LCP <= ${targets.lcpRatio} x baseline: ${verdict(ratio <= targets.lcpRatio)} (${ratio.toFixed(2)}x)`,
+  );
+  console.log(`reports: ${folder}`);
 }
 
 main().catch((error) => {

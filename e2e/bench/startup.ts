@@ -36,13 +36,12 @@ import { chromium, type Browser, type BrowserContext, type Page, type Request } 
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startWebServer, type WebSite } from 'vo_local_server';
+import type { WebSite } from 'vo_local_server';
+import { startBesideBaseline } from '../support/baselineSite';
 import { DevBackend } from '../support/devBackend';
-import { appDir, baselineDir, chromiumArgs, chromiumPath, repoRoot } from '../support/paths';
-import { freePort } from '../support/ports';
+import { appDir, chromiumArgs, chromiumPath, repoRoot } from '../support/paths';
 import { runToEnd } from '../support/processes';
 import { Stack } from '../support/stack';
-import { exportWeb } from '../support/webExport';
 import { keptLoad } from './keptStart';
 import { phaseNames, phasesOf, type LoadPhases, type Phase, type TraceEvent } from './startupTrace';
 
@@ -384,17 +383,14 @@ function medianPhases(list: LoadPhases[]): LoadPhases {
 
 async function main() {
   const stack = new Stack({ devGallery: false, faultProxy: false });
-  const baselineOut = join(stack.folder, 'web-baseline');
   let browser: Browser | null = null;
   let baselineSite: WebSite | null = null;
   try {
     console.log('Building both web exports and starting the local backend…');
-    const [addresses] = await Promise.all([
-      stack.start(),
-      exportWeb('baseline', baselineDir, baselineOut, {}, stack.folder),
-    ]);
+    const started = await startBesideBaseline(stack);
+    const { addresses, baselineOut } = started;
+    baselineSite = started.baselineSite;
     const backend = new DevBackend(addresses);
-    baselineSite = await startWebServer(baselineOut, await freePort(), '127.0.0.1', { gzip: true });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 
     // Cold starts. One warm-up load each, not counted: it takes the first-run costs of the
