@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { pageFontsId } = require('./pageFonts.js');
-const { compileHint, hasCompileHint, startChunks, startScripts } = require('./compileHints.js');
+const { compileHint, hasCompileHint, startChunkFiles, startChunks } = require('./compileHints.js');
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
@@ -195,6 +195,12 @@ export function checkPageAddresses(dir) {
   ];
   const missing = addresses.filter((address) => !existsSync(fileOf(dir, address)));
   return missing.length ? `index.html names files the export does not have: ${missing.join(', ')}` : null;
+}
+
+/** The export's start-up scripts, as paths: those the page loads, then the start chunks. */
+export function startScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...pageScripts(html).map((src) => fileOf(dir, src)), ...startChunkFiles(dir)];
 }
 
 /**

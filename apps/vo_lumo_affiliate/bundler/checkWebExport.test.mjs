@@ -11,14 +11,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { checkWebExport } from './checkWebExport.mjs';
+import { checkWebExport, startScripts } from './checkWebExport.mjs';
 
 const require = createRequire(import.meta.url);
 const { encode } = require('@jridgewell/sourcemap-codec');
 const { splitEntry } = require('./splitEntryScript.js');
 const { withFirstScreen } = require('./firstScreenPage.js');
 const { emittedFonts, fontsMarker, withPageFonts } = require('./pageFonts.js');
-const { compileHint, hintStartScripts, withCompileHint } = require('./compileHints.js');
+const { compileHint, hintScripts, withCompileHint } = require('./compileHints.js');
 const { decode } = require('@jridgewell/sourcemap-codec');
 
 const web = '_expo/static/js/web';
@@ -109,7 +109,7 @@ function writeExport({
   }
   write('index.html', html);
   for (const name of drop) rmSync(join(dir, name));
-  if (hints) hintStartScripts(dir);
+  if (hints) hintScripts(startScripts(dir));
   return dir;
 }
 
@@ -234,7 +234,7 @@ describe('the compile hint', () => {
   test('a second run of the step leaves the export as the first left it', () => {
     const dir = writeExport();
     const before = readFileSync(join(dir, `${entry}.map`), 'utf8');
-    hintStartScripts(dir);
+    hintScripts(startScripts(dir));
     assert.equal(readFileSync(join(dir, `${entry}.map`), 'utf8'), before);
     assert.equal(readFileSync(join(dir, signedInChunk), 'utf8').split(compileHint).length, 2);
   });

@@ -4,8 +4,8 @@
 // called. Nearly every function of these scripts runs before the first frame or the signed-in
 // home, so none is compiled for nothing. Browsers without the hint read it as a comment.
 //
-// The start-up scripts: those index.html loads, and the signed-in chunk a stored session asks
-// for at once. A source map beside a script gets one empty line in front, so it still maps every
+// The start-up scripts: those index.html loads (checkWebExport.mjs's `startScripts` reads them
+// with the chunks), and the signed-in chunk a stored session asks for at once. A source map beside a script gets one empty line in front, so it still maps every
 // line of the code to where it came from.
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -34,26 +34,19 @@ function withCompileHint(script, map) {
   return { script: `${compileHint}\n${script}`, map: movedMap };
 }
 
-/** The export's file an address of the page names (`/a/b.js` → `<dir>/a/b.js`). */
-const fileOf = (dir, address) => join(dir, decodeURIComponent(address.replace(/^\//, '').split(/[?#]/)[0]));
-
-/** The start-up scripts of the export in `dir`, as paths: the page's, then the start chunks. */
-function startScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const page = [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/gi)].map((m) => fileOf(dir, m[1]));
+/** The start chunks' files in the export in `dir` (paths). */
+function startChunkFiles(dir) {
   const folder = join(dir, scriptsFolder);
   const names = existsSync(folder) ? readdirSync(folder) : [];
-  const chunks = startChunks.flatMap((chunk) =>
+  return startChunks.flatMap((chunk) =>
     names
       .filter((name) => name.startsWith(`${chunk}-`) && name.endsWith('.js'))
       .map((name) => join(folder, name)),
   );
-  return [...page, ...chunks];
 }
 
-/** Puts the hint in front of each start-up script of the export (once); returns their paths. */
-function hintStartScripts(dir) {
-  const files = startScripts(dir);
+/** Puts the hint in front of each of `files` (once), moving its source map beside it down. */
+function hintScripts(files) {
   for (const file of files) {
     const script = readFileSync(file, 'utf8');
     if (hasCompileHint(script)) continue;
@@ -63,14 +56,6 @@ function hintStartScripts(dir) {
     writeFileSync(file, hinted.script);
     if (hinted.map != null) writeFileSync(mapFile, hinted.map);
   }
-  return files;
 }
 
-module.exports = {
-  compileHint,
-  hasCompileHint,
-  hintStartScripts,
-  startChunks,
-  startScripts,
-  withCompileHint,
-};
+module.exports = { compileHint, hasCompileHint, hintScripts, startChunkFiles, startChunks, withCompileHint };

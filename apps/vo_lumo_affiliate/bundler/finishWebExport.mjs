@@ -13,12 +13,12 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
-import { checkWebExport } from './checkWebExport.mjs';
+import { checkWebExport, startScripts } from './checkWebExport.mjs';
 import { drawFirstScreen } from './drawFirstScreen.mjs';
 
 const require = createRequire(import.meta.url);
 const { emittedFonts, hasPageFonts, withPageFonts } = require('./pageFonts.js');
-const { hintStartScripts } = require('./compileHints.js');
+const { hintScripts } = require('./compileHints.js');
 
 const dir = resolve(process.argv[2] ?? 'dist');
 
@@ -47,7 +47,7 @@ async function main() {
   );
 
   await step("the start-up scripts' compile hint (bundler/compileHints.js)", () => {
-    hintStartScripts(dir);
+    hintScripts(startScripts(dir));
   });
 
   const results = checkWebExport(dir, { firstScreen: drawn !== 'no-chromium' });
