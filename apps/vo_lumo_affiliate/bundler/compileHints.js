@@ -1,12 +1,13 @@
 // The start-up scripts of the web export open with V8's compile hint, a first line
 // `//# allFunctionsCalledOnLoad`: Chromium then compiles all their functions while it streams the
 // file in, off the main thread, instead of one by one on the main thread when each is first
-// called. Nearly every function of these scripts runs before the first frame or the signed-in
-// home, so none is compiled for nothing. Browsers without the hint read it as a comment.
+// called. Most of their functions run before the first frame or the signed-in home; the rest
+// (the tabs not yet chosen) cost background time only. Browsers without the hint read a comment.
 //
-// The start-up scripts: those index.html loads (checkWebExport.mjs's `startScripts` reads them
-// with the chunks), and the signed-in chunk a stored session asks for at once. A source map beside a script gets one empty line in front, so it still maps every
-// line of the code to where it came from.
+// The start-up scripts: those index.html loads (checkWebExport.mjs's `startScripts` reads them,
+// with the chunks), and the signed-in chunk a stored session asks for at once. A source map
+// beside a script gets one empty line in front, so it still maps every line of the code to where
+// it came from.
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
