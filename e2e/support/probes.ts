@@ -45,6 +45,9 @@ export function rgb(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
+/** The page's ground in each scheme, as computed styles write it: the palettes' own background. */
+export const pageGround = { light: rgb('#F4F1EA'), dark: rgb('#0F1A13') } as const;
+
 /**
  * Records, from the very first document mutation on, the order in which the
  * given texts first appear in the page. Read it with `textsSeen`.

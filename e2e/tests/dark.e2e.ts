@@ -1,9 +1,9 @@
 import { demoEmail, expect, test } from '../support/fixtures';
-import { backgroundAt, lowContrastTexts, rgb } from '../support/probes';
+import { backgroundAt, lowContrastTexts, pageGround } from '../support/probes';
 
 // Default page backgrounds of the two palettes.
-const darkBackground = rgb('#0F1A13');
-const lightBackground = rgb('#F4F1EA');
+const darkBackground = pageGround.dark;
+const lightBackground = pageGround.light;
 
 test.describe('the dark colour scheme', () => {
   test.use({ colorScheme: 'dark' });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { VoRoutes } from 'vo_core/contract';
 import { axNodes } from '../support/axTree';
 import { demoEmail, expect, test } from '../support/fixtures';
-import { backgroundAt, countRequests, holdRequests, rgb } from '../support/probes';
+import { backgroundAt, countRequests, holdRequests, pageGround } from '../support/probes';
 
 const title = 'Sign in to Lumo Affiliate';
 const field = '[data-testid="signIn.email"]';
@@ -110,17 +110,16 @@ test.describe('the sign-in screen rendered into the page', () => {
       page,
       app,
     }) => {
-      const ground = { light: rgb('#F4F1EA'), dark: rgb('#0F1A13') };
       await page.emulateMedia({ colorScheme: from, reducedMotion: 'reduce' });
       const release = await holdScripts(page);
       await page.goto('/', { waitUntil: 'commit' });
       await expect(app.signInTitle).toBeVisible();
-      expect(await backgroundAt(page, 5, 5)).toBe(ground[from]);
+      expect(await backgroundAt(page, 5, 5)).toBe(pageGround[from]);
       // The page's markup stays as it was drawn; the app, once it runs, draws the device's scheme.
       await page.emulateMedia({ colorScheme: to });
       release();
       await expect.poll(() => fieldHydrated(page)).toBe(true);
-      await expect.poll(() => backgroundAt(page, 5, 5)).toBe(ground[to]);
+      await expect.poll(() => backgroundAt(page, 5, 5)).toBe(pageGround[to]);
       await expect(page.locator('html')).toHaveAttribute('data-vo-theme', to);
     });
   }

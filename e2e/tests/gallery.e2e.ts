@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { backgroundAt, lowContrastTexts, rgb, type LowContrast } from '../support/probes';
+import { backgroundAt, type LowContrast, lowContrastTexts, pageGround } from '../support/probes';
 
 const materials = ['glass', 'neumorphism', 'clay', 'skeuomorphism'] as const;
 const brightnesses = [
-  { name: 'light', background: rgb('#F4F1EA') },
-  { name: 'dark', background: rgb('#0F1A13') },
+  { name: 'light', background: pageGround.light },
+  { name: 'dark', background: pageGround.dark },
 ] as const;
 
 /** Grows the viewport to the gallery's whole height, so one screenshot holds every component. */

@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { backgroundAt, drawnBox, rgb } from '../support/probes';
+import { backgroundAt, drawnBox, pageGround } from '../support/probes';
 
-const lightBackground = rgb('#F4F1EA');
-const darkBackground = rgb('#0F1A13');
+const lightBackground = pageGround.light;
+const darkBackground = pageGround.dark;
 
 /**
  * The CSS animations and transitions running on the page, as what they move and how; busy

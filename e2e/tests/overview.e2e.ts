@@ -9,7 +9,7 @@ import {
   drawnBox,
   holdRequests,
   lowContrastTexts,
-  rgb,
+  pageGround,
   switchColorScheme,
 } from '../support/probes';
 
@@ -195,7 +195,7 @@ test.describe('the overview tab', () => {
 
     // Dark, and the desktop width.
     await switchColorScheme(page, 'dark');
-    await expect.poll(() => backgroundAt(page, 5, 5)).toBe(rgb('#0F1A13'));
+    await expect.poll(() => backgroundAt(page, 5, 5)).toBe(pageGround.dark);
     await shots.take('overview-dark-phone');
     expect(await lowContrastTexts(page)).toEqual([]);
     expect(await axeViolations(page)).toEqual([]);
@@ -207,7 +207,7 @@ test.describe('the overview tab', () => {
     await switchColorScheme(page, 'light');
     // At this width the navigation rail stands at the left edge: the page's own ground is read
     // at the right.
-    await expect.poll(() => backgroundAt(page, 1275, 5)).toBe(rgb('#F4F1EA'));
+    await expect.poll(() => backgroundAt(page, 1275, 5)).toBe(pageGround.light);
     await shots.take('overview-light-desktop');
     await page.setViewportSize({ width: 390, height: 844 });
     await barsSettled(page);
